@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+
+import { loadConfig, type ServerConfig } from './config';
+import { ServerEventBus, type ServerContext } from './context';
+import { openDatabase } from './db';
+import { installErrorHandling } from './http';
+import { seedDemoRider } from './riders';
+import { registerAuthRoutes } from './routes/auth';
+
+export interface BuildOptions extends Partial<ServerConfig> {
+  now?: () => number;
+  logger?: boolean;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  io: SocketServer;
+  ctx: ServerContext;
+  close(): Promise<void>;
+}
+
+/** Each feature adds its HTTP routes here. */
+const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [registerAuthRoutes];
+
+/** Each feature that runs in the background (realtime rooms, the fleet) starts here. */
+const services: ((ctx: ServerContext, io: SocketServer) => () => void)[] = [];
+
+export async function buildServer(options: BuildOptions = {}): Promise<RunningServer> {
+  const { now, logger, ...overrides } = options;
+  const config = loadConfig(process.env, overrides);
+  const ctx: ServerContext = {
+    db: openDatabase(config.databasePath),
+    config,
+    now: now ?? Date.now,
+    events: new ServerEventBus(),
+  };
+  await seedDemoRider(ctx);
+
+  const app = Fastify({ logger: logger ?? false, bodyLimit: 64 * 1024 });
+  installErrorHandling(app);
+  for (const register of routeModules) register(app, ctx);
+  if (config.webRoot) serveWebApp(app, config.webRoot);
+
+  const io = new SocketServer(app.server, { cors: { origin: true } });
+  const stops = services.map((start) => start(ctx, io));
+
+  return {
+    app,
+    io,
+    ctx,
+    async close() {
+      for (const stop of stops) stop();
+      io.close();
+      await app.close();
+      ctx.db.close();
+    },
+  };
+}
+
+/** The exported web build, with every non-API path answered by the single page. */
+function serveWebApp(app: FastifyInstance, webRoot: string): void {
+  const root = path.resolve(webRoot);
+  if (!fs.existsSync(path.join(root, 'index.html'))) return;
+  app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'] });
+  app.setNotFoundHandler((request, reply) => {
+    const isPage =
+      request.method === 'GET' &&
+      !request.url.startsWith('/api/') &&
+      !path.extname(request.url.split('?')[0]);
+    if (isPage) return reply.type('text/html').sendFile('index.html');
+    return reply
+      .status(404)
+      .send({ error: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` });
+  });
+}

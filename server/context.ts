@@ -1,0 +1,22 @@
+import { EventEmitter } from 'node:events';
+
+import type { ServerConfig } from './config';
+import type { Db } from './db';
+import type { RideRecord } from './rides/store';
+
+/** Events that the realtime layer forwards to rooms. */
+export interface ServerEvents {
+  'ride:update': [ride: RideRecord];
+  'driver:location': [payload: { rideId: string; driverId: string; lat: number; lng: number; at: string }];
+  'ride:message': [payload: { rideId: string; message: Record<string, unknown> }];
+}
+
+export class ServerEventBus extends EventEmitter<ServerEvents> {}
+
+export interface ServerContext {
+  db: Db;
+  config: ServerConfig;
+  /** Milliseconds since the epoch; tests may replace it. */
+  now(): number;
+  events: ServerEventBus;
+}

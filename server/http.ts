@@ -1,0 +1,88 @@
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+
+import { verifyAccessToken } from './auth/tokens';
+import type { ServerContext } from './context';
+
+/** A refusal with a status and a message the rider can read; answered as `{ error }`. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface RiderRow {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  role: string;
+}
+
+function bearerToken(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+export function findRider(ctx: ServerContext, riderId: string): RiderRow | undefined {
+  return ctx.db.prepare('SELECT id, name, email, phone, role FROM riders WHERE id = ?').get(riderId) as
+    RiderRow | undefined;
+}
+
+/** The rider whose valid access token the request carries, as a 401 otherwise. */
+export async function requireRider(ctx: ServerContext, request: FastifyRequest): Promise<RiderRow> {
+  const token = bearerToken(request.headers.authorization);
+  if (!token) throw new HttpError(401, 'Sign in to continue');
+  const riderId = await verifyAccessToken(ctx, token);
+  const rider = riderId ? findRider(ctx, riderId) : undefined;
+  if (!rider) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+  return rider;
+}
+
+/** Every failure leaves as `{ error }`; bad input is a 4xx, never a 500. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.status).send({ error: error.message });
+    }
+    if (error.validation) {
+      return reply.status(400).send({ error: validationMessage(error) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ error: clientErrorMessage(error, status) });
+    }
+    request.log.error(error);
+    return reply.status(500).send({ error: 'Something went wrong on our side. Please try again.' });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ error: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` });
+  });
+}
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return 'Invalid request';
+  const where = first.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
+  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
+  if (missing) return `${where ? `${where}.` : ''}${missing} is required`;
+  return where ? `${where} ${first.message ?? 'is invalid'}` : `Request ${first.message ?? 'is invalid'}`;
+}
+
+function clientErrorMessage(error: FastifyError, status: number): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'Request body must be valid JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Request body is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Request body must be JSON';
+    default:
+      return status === 404 ? 'Not found' : error.message || 'Invalid request';
+  }
+}

@@ -1,0 +1,24 @@
+import { buildServer } from './app';
+
+async function main(): Promise<void> {
+  const server = await buildServer({ logger: false });
+  const { config } = server.ctx;
+  const address = await server.app.listen({ port: config.port, host: config.host });
+  const url = address.replace('[::1]', 'localhost');
+  console.log(`Quorvane development backend at ${url}`);
+  if (config.webRoot) console.log(`Rider app:       ${url}/`);
+  if (config.demoRider)
+    console.log(`Demo account:    ${config.demoRider.email} / ${config.demoRider.password}`);
+  console.log(`Fleet speed:     ×${config.simSpeed}`);
+  const stop = async () => {
+    await server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

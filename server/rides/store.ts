@@ -1,0 +1,97 @@
+import { randomUUID } from 'node:crypto';
+
+import type { ServerContext } from '../context';
+
+/**
+ * A ride as the app receives it: the whole record is kept as JSON so fields added by later
+ * features travel untouched. `riderId` stays on the server and is stripped from answers.
+ */
+export interface RideRecord {
+  id: string;
+  status: string;
+  scheduledAt: string;
+  createdAt: string;
+  updatedAt: string;
+  [field: string]: unknown;
+}
+
+interface RideRow {
+  id: string;
+  rider_id: string;
+  record: string;
+}
+
+export interface StoredRide {
+  riderId: string;
+  ride: RideRecord;
+}
+
+function fromRow(row: RideRow): StoredRide {
+  return { riderId: row.rider_id, ride: JSON.parse(row.record) as RideRecord };
+}
+
+export function createRide(
+  ctx: ServerContext,
+  riderId: string,
+  fields: { status: string; scheduledAt: string; [field: string]: unknown },
+): RideRecord {
+  const now = ctx.now();
+  const stamp = new Date(now).toISOString();
+  const ride: RideRecord = { ...fields, id: randomUUID(), createdAt: stamp, updatedAt: stamp };
+  ctx.db
+    .prepare(
+      'INSERT INTO rides (id, rider_id, status, scheduled_at, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(ride.id, riderId, ride.status, ride.scheduledAt, JSON.stringify(ride), now, now);
+  ctx.events.emit('ride:update', ride);
+  return ride;
+}
+
+export function getStoredRide(ctx: ServerContext, rideId: string): StoredRide | undefined {
+  const row = ctx.db.prepare('SELECT id, rider_id, record FROM rides WHERE id = ?').get(rideId) as
+    RideRow | undefined;
+  return row ? fromRow(row) : undefined;
+}
+
+/** The rider's own ride; another rider's ride is as good as missing. */
+export function getRideForRider(ctx: ServerContext, riderId: string, rideId: string): RideRecord | undefined {
+  const stored = getStoredRide(ctx, rideId);
+  return stored && stored.riderId === riderId ? stored.ride : undefined;
+}
+
+export function listRidesForRider(ctx: ServerContext, riderId: string): RideRecord[] {
+  const rows = ctx.db
+    .prepare('SELECT id, rider_id, record FROM rides WHERE rider_id = ?')
+    .all(riderId) as RideRow[];
+  return rows.map((row) => fromRow(row).ride);
+}
+
+export function listRidesInStatus(ctx: ServerContext, statuses: readonly string[]): StoredRide[] {
+  if (statuses.length === 0) return [];
+  const rows = ctx.db
+    .prepare(`SELECT id, rider_id, record FROM rides WHERE status IN (${statuses.map(() => '?').join(', ')})`)
+    .all(...statuses) as RideRow[];
+  return rows.map(fromRow);
+}
+
+/**
+ * Lays `patch` over the stored ride; a field set to `undefined` is removed. Every change is
+ * announced as `ride:update` with the whole record.
+ */
+export function updateRide(ctx: ServerContext, rideId: string, patch: Partial<RideRecord>): RideRecord {
+  const stored = getStoredRide(ctx, rideId);
+  if (!stored) throw new Error(`No ride ${rideId}`);
+  const now = ctx.now();
+  const merged: RideRecord = {
+    ...stored.ride,
+    ...patch,
+    id: stored.ride.id,
+    updatedAt: new Date(now).toISOString(),
+  };
+  for (const key of Object.keys(merged)) if (merged[key] === undefined) delete merged[key];
+  ctx.db
+    .prepare('UPDATE rides SET status = ?, scheduled_at = ?, record = ?, updated_at = ? WHERE id = ?')
+    .run(merged.status, merged.scheduledAt, JSON.stringify(merged), now, rideId);
+  ctx.events.emit('ride:update', merged);
+  return merged;
+}

@@ -1,0 +1,160 @@
+/** @jest-environment node */
+import type { RunningServer } from '../app';
+import { signedInRider, startTestServer } from '../testing';
+
+let server: RunningServer;
+let clock = Date.parse('2026-06-01T12:00:00Z');
+
+beforeEach(async () => {
+  clock = Date.parse('2026-06-01T12:00:00Z');
+  server = await startTestServer({
+    now: () => clock,
+    demoRider: { name: 'Demo', email: 'demo@example.test', phone: '+12125550100', password: 'demo-password' },
+  });
+});
+afterEach(() => server.close());
+
+function post(url: string, payload: unknown, headers: Record<string, string> = {}) {
+  return server.app.inject({ method: 'POST', url, payload: payload as object, headers });
+}
+
+async function login() {
+  const res = await post('/api/auth/login', { email: '  DEMO@example.test ', password: 'demo-password' });
+  expect(res.statusCode).toBe(200);
+  return res.json() as { accessToken: string; refreshToken: string; user: Record<string, unknown> };
+}
+
+describe('sign-in', () => {
+  it('answers tokens and the rider for the seeded demo account, ignoring e-mail case', async () => {
+    const body = await login();
+    expect(body.user).toEqual({
+      id: expect.any(String),
+      name: 'Demo',
+      email: 'demo@example.test',
+      phone: '+12125550100',
+      role: 'rider',
+    });
+    const me = await server.app.inject({
+      url: '/api/auth/me',
+      headers: { authorization: `Bearer ${body.accessToken}` },
+    });
+    expect(me.json()).toEqual(body.user);
+  });
+
+  it.each([
+    ['wrong password', { email: 'demo@example.test', password: 'nope' }, 401],
+    ['unknown e-mail', { email: 'who@example.test', password: 'demo-password' }, 401],
+    ['missing password', { email: 'demo@example.test' }, 400],
+    ['empty e-mail', { email: '', password: 'x' }, 400],
+    ['array body', [1, 2], 400],
+  ])('refuses %s with an error text', async (_, payload, status) => {
+    const res = await post('/api/auth/login', payload);
+    expect(res.statusCode).toBe(status);
+    expect(typeof res.json().error).toBe('string');
+  });
+
+  it('gives the same message for a wrong password and an unknown e-mail', async () => {
+    const a = await post('/api/auth/login', { email: 'demo@example.test', password: 'nope' });
+    const b = await post('/api/auth/login', { email: 'who@example.test', password: 'nope' });
+    expect(a.json().error).toBe(b.json().error);
+  });
+});
+
+describe('malformed requests', () => {
+  it.each([
+    ['invalid JSON', '{"email":', 'application/json'],
+    ['an oversized body', JSON.stringify({ email: 'a'.repeat(70_000), password: 'x' }), 'application/json'],
+    ['a non-JSON content type', 'email=a', 'text/plain'],
+  ])('answer 4xx with an error for %s', async (_, payload, contentType) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload,
+      headers: { 'content-type': contentType },
+    });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(typeof res.json().error).toBe('string');
+  });
+
+  it('answers unknown routes with 404 and an error', async () => {
+    const res = await server.app.inject({ url: '/api/nothing-here' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error).toMatch(/nothing-here/);
+  });
+});
+
+describe('access tokens', () => {
+  it.each([
+    ['no token', undefined],
+    ['a garbage token', 'Bearer not-a-token'],
+    ['a token signed with another secret', 'Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJl'],
+  ])('refuses %s with 401', async (_, authorization) => {
+    const res = await server.app.inject({
+      url: '/api/auth/me',
+      headers: authorization ? { authorization } : {},
+    });
+    expect(res.statusCode).toBe(401);
+    expect(typeof res.json().error).toBe('string');
+  });
+
+  it('expires after its lifetime', async () => {
+    const { accessToken } = await login();
+    clock += server.ctx.config.accessTokenTtlSeconds * 1000 + 1000;
+    const res = await server.app.inject({
+      url: '/api/auth/me',
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('refresh', () => {
+  it('rotates: each refresh token works once and yields a new pair', async () => {
+    const first = await login();
+    const res = await post('/api/auth/refresh', { refreshToken: first.refreshToken });
+    expect(res.statusCode).toBe(200);
+    const second = res.json();
+    expect(second.refreshToken).not.toBe(first.refreshToken);
+    const me = await server.app.inject({
+      url: '/api/auth/me',
+      headers: { authorization: `Bearer ${second.accessToken}` },
+    });
+    expect(me.statusCode).toBe(200);
+    expect((await post('/api/auth/refresh', { refreshToken: second.refreshToken })).statusCode).toBe(200);
+  });
+
+  it('revokes the whole family when a spent token comes back', async () => {
+    const first = await login();
+    const second = (await post('/api/auth/refresh', { refreshToken: first.refreshToken })).json();
+    const reuse = await post('/api/auth/refresh', { refreshToken: first.refreshToken });
+    expect(reuse.statusCode).toBe(401);
+    expect((await post('/api/auth/refresh', { refreshToken: second.refreshToken })).statusCode).toBe(401);
+    // Another session of the same rider is untouched.
+    const other = await login();
+    expect((await post('/api/auth/refresh', { refreshToken: other.refreshToken })).statusCode).toBe(200);
+  });
+
+  it('refuses unknown and expired refresh tokens', async () => {
+    expect((await post('/api/auth/refresh', { refreshToken: 'made-up' })).statusCode).toBe(401);
+    const { refreshToken } = await login();
+    clock += 31 * 86_400_000;
+    expect((await post('/api/auth/refresh', { refreshToken })).statusCode).toBe(401);
+  });
+});
+
+describe('push token', () => {
+  it('stores the token of the signed-in rider and answers 204', async () => {
+    const rider = await signedInRider(server);
+    const res = await post('/api/auth/push-token', { pushToken: 'ExponentPushToken[abc]' }, rider.auth);
+    expect(res.statusCode).toBe(204);
+    const row = server.ctx.db.prepare('SELECT push_token FROM riders WHERE id = ?').get(rider.id) as {
+      push_token: string;
+    };
+    expect(row.push_token).toBe('ExponentPushToken[abc]');
+  });
+
+  it('needs a token', async () => {
+    expect((await post('/api/auth/push-token', { pushToken: 'x' })).statusCode).toBe(401);
+  });
+});

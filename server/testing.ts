@@ -1,0 +1,35 @@
+import { buildServer, type BuildOptions, type RunningServer } from './app';
+import { issueSession } from './auth/tokens';
+import { createRider, type NewRider } from './riders';
+
+export const TEST_SECRET = 'test-token-secret-0123456789';
+
+/** The real server on a throw-away database, as the tests use it. */
+export function startTestServer(options: BuildOptions = {}): Promise<RunningServer> {
+  return buildServer({
+    databasePath: ':memory:',
+    tokenSecret: TEST_SECRET,
+    demoRider: null,
+    simSpeed: 1000,
+    ...options,
+  });
+}
+
+let riderCount = 0;
+
+/** A new rider with a signed-in session. */
+export async function signedInRider(
+  server: RunningServer,
+  fields: Partial<NewRider> = {},
+): Promise<{ id: string; accessToken: string; refreshToken: string; auth: { authorization: string } }> {
+  riderCount += 1;
+  const id = await createRider(server.ctx, {
+    name: `Test Rider ${riderCount}`,
+    email: `rider${riderCount}-${Date.now()}@example.test`,
+    phone: `+1212555${String(1000 + riderCount).slice(-4)}`,
+    password: 'correct horse battery',
+    ...fields,
+  });
+  const tokens = await issueSession(server.ctx, id);
+  return { id, ...tokens, auth: { authorization: `Bearer ${tokens.accessToken}` } };
+}
