@@ -1,0 +1,26 @@
+/** Riders that the end-to-end server creates at start, one per test file that needs its own. */
+export interface E2eAccount {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+function account(key: string, index: number): E2eAccount {
+  return {
+    name: `E2E ${key[0].toUpperCase()}${key.slice(1)} Rider`,
+    email: `${key}@e2e.test`,
+    phone: `+1646555${String(2000 + index).slice(-4)}`,
+    password: `e2e-${key}-password`,
+  };
+}
+
+export const E2E_ACCOUNTS = {
+  session: account('session', 1),
+  booking: account('booking', 2),
+  rides: account('rides', 3),
+  live: account('live', 4),
+  account: account('account', 5),
+  history: account('history', 6),
+  spare: account('spare', 7),
+} as const;

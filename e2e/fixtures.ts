@@ -1,0 +1,49 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+import type { E2eAccount } from './accounts';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function leavesLoopback(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return false;
+    return !LOOPBACK_HOSTS.has(hostname) && !hostname.startsWith('127.');
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Every test runs with a guard that aborts any request that would leave this machine, and
+ * records what it aborted so a test fails loudly instead of hanging on the network.
+ */
+export const test = base.extend<{ blockedRequests: string[] }>({
+  blockedRequests: [
+    async ({ context }, use) => {
+      const blocked: string[] = [];
+      await context.route('**/*', (route) => {
+        const url = route.request().url();
+        if (leavesLoopback(url)) {
+          blocked.push(url);
+          return route.abort('blockedbyclient');
+        }
+        return route.continue();
+      });
+      await use(blocked);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Signs in through the sign-in screen and waits for the Book tab. */
+export async function signIn(page: Page, account: Pick<E2eAccount, 'email' | 'password'>): Promise<void> {
+  await page.goto('/login');
+  const email = page.getByPlaceholder('you@example.com');
+  await email.fill(account.email);
+  await page.getByPlaceholder('••••••••').fill(account.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByText('Book a Ride')).toBeVisible();
+}

@@ -1,0 +1,29 @@
+// The development backend as the end-to-end tests use it: a throw-away database, a fast
+// fleet, the exported web app, and one rider per test file.
+import { buildServer } from '../server/app';
+import { createRider } from '../server/riders';
+import { WEB_ROOT } from '../scripts/lib/webBuild';
+import { E2E_ACCOUNTS } from './accounts';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.E2E_PORT);
+  const server = await buildServer({
+    databasePath: ':memory:',
+    port,
+    host: '127.0.0.1',
+    webRoot: WEB_ROOT,
+    simSpeed: Number(process.env.SIM_SPEED ?? 60),
+    accessTokenTtlSeconds: Number(process.env.ACCESS_TOKEN_TTL_SECONDS ?? 900),
+  });
+  for (const account of Object.values(E2E_ACCOUNTS)) await createRider(server.ctx, account);
+  await server.app.listen({ port, host: '127.0.0.1' });
+  console.log(`e2e backend on http://127.0.0.1:${port}`);
+  const stop = () => server.close().then(() => process.exit(0));
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
