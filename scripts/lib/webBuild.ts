@@ -24,17 +24,58 @@ export function webBuildIsStale(): boolean {
   return INPUTS.some((input) => newestModification(path.join(ROOT, input)) > built);
 }
 
-/** Exports the web app to dist/ when it is missing or older than its sources. */
+const LOCK = path.join(ROOT, '.web-build.lock');
+
+function sleep(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/** One build at a time on this machine; a lock older than ten minutes is a leftover. */
+function withBuildLock(run: () => void): void {
+  for (;;) {
+    try {
+      fs.mkdirSync(LOCK);
+      break;
+    } catch {
+      const age = Date.now() - (fs.statSync(LOCK, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > 10 * 60_000) fs.rmSync(LOCK, { recursive: true, force: true });
+      else sleep(500);
+    }
+  }
+  try {
+    run();
+  } finally {
+    fs.rmSync(LOCK, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Exports the web app to dist/ when it is missing or older than its sources. The export goes
+ * to a scratch folder first and replaces dist/ in one step, so a server that is serving the
+ * old build never sees half a new one.
+ */
 export function ensureWebBuild({ force = false } = {}): void {
   if (!force && !webBuildIsStale()) return;
-  console.log('Building the web app (expo export)...');
-  const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  withBuildLock(() => {
+    if (!force && !webBuildIsStale()) return;
+    console.log('Building the web app (expo export)...');
+    const started = Date.now();
+    const scratch = `${WEB_ROOT}.building-${process.pid}`;
+    const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', scratch], {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    });
+    if (result.status !== 0) {
+      fs.rmSync(scratch, { recursive: true, force: true });
+      throw new Error('The web build failed (see the output above)');
+    }
+    fs.writeFileSync(path.join(scratch, '.build-stamp'), new Date(started).toISOString());
+    fs.utimesSync(path.join(scratch, '.build-stamp'), new Date(started), new Date(started));
+    const previous = `${WEB_ROOT}.previous-${process.pid}`;
+    if (fs.existsSync(WEB_ROOT)) fs.renameSync(WEB_ROOT, previous);
+    fs.renameSync(scratch, WEB_ROOT);
+    fs.rmSync(previous, { recursive: true, force: true });
+    console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   });
-  if (result.status !== 0) throw new Error('The web build failed (see the output above)');
-  fs.writeFileSync(STAMP, new Date().toISOString());
-  console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
