@@ -1,0 +1,30 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { MenuRow } from './MenuRow';
+
+describe('MenuRow', () => {
+  it('shows the title and subtitle with the chevron, and calls onPress on a tap', () => {
+    const onPress = jest.fn();
+    render(<MenuRow icon="💳" title="Payment" subtitle="Add a debit card" onPress={onPress} />);
+
+    expect(screen.getByText('Add a debit card')).toBeOnTheScreen();
+    expect(screen.getByText('›')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Payment' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves out an empty subtitle', () => {
+    render(<MenuRow icon="📄" title="Terms of Service" subtitle="" onPress={() => {}} />);
+
+    const texts = screen.UNSAFE_getAllByType(Text).map((text) => text.props.children);
+    expect(texts).toEqual(['📄', 'Terms of Service', '›']);
+  });
+
+  it('shows the given right-hand element in place of the chevron', () => {
+    render(<MenuRow icon="📞" title="Call" onPress={() => {}} right={<Text>Now</Text>} />);
+
+    expect(screen.getByText('Now')).toBeOnTheScreen();
+    expect(screen.queryByText('›')).toBeNull();
+  });
+});

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing } from '../shell/theme';
+
+export type RowContentProps = { icon: string; title: string; subtitle?: string; right: ReactNode };
+
+/** The icon tile, the title with its optional subtitle, and the right-hand element of a row. */
+export function RowContent({ icon, title, subtitle, right }: RowContentProps) {
+  return (
+    <>
+      <View style={styles.iconTile}>
+        <Text style={styles.icon}>{icon}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {right}
+    </>
+  );
+}
+
+export const rowStyle = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+}).row;
+
+const styles = StyleSheet.create({
+  iconTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceElevated,
+  },
+  icon: { fontSize: 20 },
+  texts: { flex: 1, justifyContent: 'center' },
+  title: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  subtitle: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
+});

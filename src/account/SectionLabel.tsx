@@ -1,0 +1,21 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, spacing } from '../shell/theme';
+
+export function SectionLabel({ children }: { children: string }) {
+  return (
+    <Text style={styles.label} accessibilityRole="header">
+      {children.toUpperCase()}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    color: colors.textMuted,
+    fontSize: 12,
+    letterSpacing: 1,
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
+  },
+});
