@@ -1,0 +1,119 @@
+import { API_BASE } from '../platform/settings';
+import { isRecord } from '../shell/json';
+import { clearTokens, getAccessToken, getRefreshToken, parseTokenPair, storeTokens } from './tokenStore';
+
+/** A failed response: `message` is fit to show the rider as it is. */
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+/** A successful response whose body is not what the call expects. */
+export class UnexpectedResponseError extends Error {
+  constructor() {
+    super('The server sent an answer the app cannot read');
+    this.name = 'UnexpectedResponseError';
+  }
+}
+
+export type ApiRequest = {
+  method?: string;
+  headers?: Record<string, string>;
+  /** JSON text. */
+  body?: string;
+};
+
+type HeaderTable = Record<string, string>;
+
+const JSON_HEADERS: HeaderTable = { 'Content-Type': 'application/json' };
+
+let refreshInFlight: Promise<string | null> | null = null;
+
+/**
+ * One call to the backend with the stored access token. An expired token is renewed once and the
+ * call repeated; the answer is the parsed JSON body, or undefined for 204.
+ */
+export async function api(path: string, request: ApiRequest = {}, allowRefresh = true): Promise<unknown> {
+  const accessToken = await getAccessToken();
+  let headers = { ...JSON_HEADERS };
+  for (const [name, value] of Object.entries(request.headers ?? {}))
+    headers = withHeader(headers, name, value);
+  if (accessToken) headers = withHeader(headers, 'Authorization', `Bearer ${accessToken}`);
+
+  const response = await fetch(`${API_BASE}${path}`, {
+    method: request.method ?? 'GET',
+    headers,
+    body: request.body,
+  });
+
+  if (response.status === 401 && allowRefresh && accessToken) {
+    if (!(await refreshAccessToken())) throw new ApiError('Session expired', 401);
+    return api(path, request, false);
+  }
+  if (!response.ok) throw new ApiError(await errorMessage(response, response.statusText), response.status);
+  if (response.status === 204) return undefined;
+  return response.json();
+}
+
+/**
+ * Renews the access token with the stored refresh token; every caller that asks while a renewal
+ * is running shares it. Yields the new access token, or null after deleting both tokens.
+ */
+export function refreshAccessToken(): Promise<string | null> {
+  refreshInFlight ??= renewTokens().finally(() => {
+    refreshInFlight = null;
+  });
+  return refreshInFlight;
+}
+
+async function renewTokens(): Promise<string | null> {
+  try {
+    const refreshToken = await getRefreshToken();
+    if (refreshToken) {
+      const tokens = parseTokenPair(await postWithoutToken('/api/auth/refresh', { refreshToken }, ''));
+      if (tokens) {
+        await storeTokens(tokens);
+        return tokens.accessToken;
+      }
+    }
+  } catch {
+    // A refused refresh, no connection or a broken store all end the stored session alike.
+  }
+  await clearTokens().catch(() => undefined);
+  return null;
+}
+
+/**
+ * A POST that carries no token and never refreshes: for the calls made before the rider holds
+ * one. A failure becomes an ApiError with the server's `error`, else `fallbackMessage`.
+ */
+export async function postWithoutToken(
+  path: string,
+  payload: unknown,
+  fallbackMessage: string,
+): Promise<unknown> {
+  const response = await fetch(`${API_BASE}${path}`, {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: JSON.stringify(payload),
+  });
+  if (!response.ok) throw new ApiError(await errorMessage(response, fallbackMessage), response.status);
+  return response.json();
+}
+
+async function errorMessage(response: Response, fallback: string): Promise<string> {
+  const body: unknown = await response.json().catch(() => null);
+  return isRecord(body) && typeof body.error === 'string' && body.error !== '' ? body.error : fallback;
+}
+
+/** Header names are case-insensitive: a new value replaces any spelling of the same name. */
+function withHeader(headers: HeaderTable, name: string, value: string): HeaderTable {
+  const lowerName = name.toLowerCase();
+  const kept = Object.entries(headers).filter(([existing]) => existing.toLowerCase() !== lowerName);
+  return { ...Object.fromEntries(kept), [name]: value };
+}

@@ -1,0 +1,14 @@
+export { api, ApiError, refreshAccessToken, postWithoutToken, UnexpectedResponseError } from './client';
+export type { ApiRequest } from './client';
+export { clearTokens, getAccessToken, getRefreshToken, storeTokens } from './tokenStore';
+export { fetchMe, loginRequest, signupRequest } from './auth';
+export type { SignInResponse, SignupPayload } from './auth';
+export {
+  geocodeAddress,
+  placeDetails,
+  placesAutocomplete,
+  routeGeometry,
+  routeMapPreviewImageUrl,
+  routeMapPreviewUrl,
+} from './places';
+export type { PlaceSuggestion } from './places';

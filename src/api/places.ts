@@ -1,0 +1,82 @@
+import { API_BASE } from '../platform/settings';
+import type { LatLng, RidePlace, RoutePoint } from '../rides/ride';
+import { isRecord } from '../shell/json';
+import { api, UnexpectedResponseError } from './client';
+import { formQuery, numberText } from './query';
+
+/** One place search suggestion. */
+export type PlaceSuggestion = { placeId: string; description: string };
+
+export async function geocodeAddress(address: string): Promise<RidePlace> {
+  return ridePlace(await api('/api/geocode', { method: 'POST', body: JSON.stringify({ address }) }));
+}
+
+export async function placesAutocomplete(input: string, bias?: LatLng): Promise<PlaceSuggestion[]> {
+  const pairs: [string, string][] = [['input', input]];
+  if (bias) pairs.push(['lat', numberText(bias.lat)], ['lng', numberText(bias.lng)]);
+  const body = await api(`/api/places/autocomplete?${formQuery(pairs)}`);
+  if (!Array.isArray(body)) throw new UnexpectedResponseError();
+  return body.filter(isPlaceSuggestion);
+}
+
+export async function placeDetails(placeId: string): Promise<RidePlace> {
+  return ridePlace(await api(`/api/places/details?placeId=${encodeURIComponent(placeId)}`));
+}
+
+/** The road route between two points; the caller's point records are sent whole. */
+export async function routeGeometry(pickup: LatLng, dropoff: LatLng): Promise<RoutePoint[]> {
+  const body = await api('/api/places/route', { method: 'POST', body: JSON.stringify({ pickup, dropoff }) });
+  if (!isRecord(body)) throw new UnexpectedResponseError();
+  if (body.points == null) return [];
+  if (!Array.isArray(body.points)) throw new UnexpectedResponseError();
+  return body.points.filter(isRoutePoint);
+}
+
+/** A rendered map of the route, or null when the server has none or the call fails. */
+export async function routeMapPreviewUrl(
+  pickup: LatLng,
+  dropoff: LatLng,
+  points: RoutePoint[],
+): Promise<string | null> {
+  try {
+    const body = await api('/api/places/route/map', {
+      method: 'POST',
+      body: JSON.stringify({ pickup, dropoff, points }),
+    });
+    return isRecord(body) && typeof body.url === 'string' && body.url !== '' ? body.url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The address of a route image, for an image view to load without a token. */
+export function routeMapPreviewImageUrl(pickup: LatLng, dropoff: LatLng): string {
+  const query = formQuery([
+    ['pickupLat', numberText(pickup.lat)],
+    ['pickupLng', numberText(pickup.lng)],
+    ['dropoffLat', numberText(dropoff.lat)],
+    ['dropoffLng', numberText(dropoff.lng)],
+  ]);
+  return `${API_BASE}/api/places/route/map-image?${query}`;
+}
+
+function ridePlace(body: unknown): RidePlace {
+  if (!isRecord(body)) throw new UnexpectedResponseError();
+  const { formatted, lat, lng } = body;
+  if (typeof formatted !== 'string' || !isCoordinate(lat) || !isCoordinate(lng)) {
+    throw new UnexpectedResponseError();
+  }
+  return { ...body, formatted, lat, lng };
+}
+
+function isPlaceSuggestion(value: unknown): value is PlaceSuggestion {
+  return isRecord(value) && typeof value.placeId === 'string' && typeof value.description === 'string';
+}
+
+function isRoutePoint(value: unknown): value is RoutePoint {
+  return isRecord(value) && isCoordinate(value.latitude) && isCoordinate(value.longitude);
+}
+
+function isCoordinate(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
