@@ -1,0 +1,10 @@
+// The rules library's one entry point; the development backend imports it too, so the modules
+// behind it import nothing outside this folder.
+export * from './fares';
+export * from './tolls';
+export * from './staff';
+export * from './expenses';
+export * from './releaseReasons';
+export * from './vehicleNumbers';
+export * from './passengerHours';
+export * from './dispatch';
