@@ -1,0 +1,69 @@
+import type { FareBreakdown, ServiceCategoryKey } from '../rules';
+
+/** A point in decimal degrees: a driver position, a search bias, a pickup point. */
+export type LatLng = { lat: number; lng: number };
+
+/** One point of a route line, in decimal degrees. */
+export type RoutePoint = { latitude: number; longitude: number };
+
+/** In the order a ride passes through them. */
+export const RIDE_STATUSES = [
+  'scheduled',
+  'confirmed',
+  'assigned',
+  'en_route',
+  'arrived',
+  'in_progress',
+  'awaiting_eta_approval',
+  'completed',
+  'cancelled',
+] as const;
+
+export type RideStatus = (typeof RIDE_STATUSES)[number];
+
+export type RideTripType = 'point_to_point' | 'airport' | 'hourly';
+
+/** A place as the booking sent it; the server may carry more fields. */
+export type RidePlace = {
+  formatted: string;
+  lat: number;
+  lng: number;
+};
+
+export type AssignedDriver = {
+  name: string;
+  licensePlate?: string | null;
+  photoUrl?: string | null;
+  carBrand?: string | null;
+  carModel?: string | null;
+  carColor?: string | null;
+  rating?: number | null;
+};
+
+/**
+ * The ride as the server sends it. The app never changes one: a newer copy replaces the old
+ * one whole. Fields the server adds beyond these are carried along untouched.
+ */
+export type Ride = {
+  id: string;
+  // A status the app does not know yet still arrives and must be handled as "any other".
+  status: RideStatus | (string & {});
+  /** ISO 8601; the booking sends it in UTC. */
+  scheduledAt: string;
+  pickup: RidePlace;
+  /** For an hourly ride, the pickup place again. */
+  dropoff: RidePlace;
+  tripType: RideTripType;
+  category: ServiceCategoryKey;
+  note?: string | null;
+  /** What the rider pays, before any tip. */
+  lockedFare: number;
+  /** Shown only when isRenderableFareBreakdown accepts it. */
+  lockedFareBreakdown?: FareBreakdown | null;
+  tipAmount?: number | null;
+  assignedDriver?: AssignedDriver | null;
+  /** For the driver's realtime room. */
+  driverId?: string | null;
+  driverLocation?: LatLng | null;
+  riderNotice?: string | null;
+};
