@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DateTimeDialog, type DateTimeDialogMode } from '../platform/dateTimeDialogs';
+import { colors, spacing } from '../shell/theme';
+import { clampSchedule, formatSchedule, minimumScheduleDate, withDay, withTimeOfDay } from './schedule';
+
+type Props = {
+  value: Date;
+  onChange: (value: Date) => void;
+};
+
+type OpenDialog = { mode: DateTimeDialogMode; minimum: Date };
+
+/** The pickup time: a date dialog, then a time dialog; every confirmed step is reported at once. */
+export function ScheduleDateTimeField({ value, onChange }: Props) {
+  // The minimum is taken when a dialog opens and holds while it is open.
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+
+  const open = (mode: DateTimeDialogMode) => setDialog({ mode, minimum: minimumScheduleDate() });
+
+  const onConfirm = (picked: Date) => {
+    if (!dialog) return;
+    if (dialog.mode === 'date') {
+      onChange(clampSchedule(withDay(value, picked), dialog.minimum));
+      open('time');
+    } else {
+      onChange(clampSchedule(withTimeOfDay(value, picked), dialog.minimum));
+      setDialog(null);
+    }
+  };
+
+  const text = formatSchedule(value);
+
+  return (
+    <View style={styles.container}>
+      <Text style={styles.label}>Schedule Date and Time</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Schedule Date and Time, ${text}`}
+        onPress={() => open('date')}
+        style={styles.row}
+      >
+        <Text style={styles.icon}>📅</Text>
+        <Text style={styles.value}>{text}</Text>
+        <Text style={styles.chevron}>▼</Text>
+      </Pressable>
+      {dialog ? (
+        <DateTimeDialog
+          key={dialog.mode}
+          mode={dialog.mode}
+          value={value}
+          minimumDate={dialog.mode === 'date' ? dialog.minimum : undefined}
+          onConfirm={onConfirm}
+          onCancel={() => setDialog(null)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: spacing.xs },
+  label: { color: colors.textMuted, fontSize: 13 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: 12,
+    paddingHorizontal: spacing.md,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  icon: { fontSize: 16 },
+  value: { flex: 1, color: colors.text, fontSize: 16 },
+  chevron: { color: colors.textMuted, fontSize: 10 },
+});

@@ -1,0 +1,91 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing } from '../shell/theme';
+import { DATE_TIME_DIALOG_MINUTE_STEP, type DateTimeDialogProps } from './dateTimeDialogTypes';
+
+export type { DateTimeDialogMode, DateTimeDialogProps } from './dateTimeDialogTypes';
+
+export function DateTimeDialog(props: DateTimeDialogProps) {
+  return Platform.OS === 'android' ? <AndroidDialog {...props} /> : <SheetDialog {...props} />;
+}
+
+/**
+ * Android has a real dialog. It is opened once on mount through the imperative call: the picker
+ * component would open it again whenever its callbacks change identity.
+ */
+function AndroidDialog({ mode, value, minimumDate, onConfirm, onCancel }: DateTimeDialogProps) {
+  const handlers = useRef({ onConfirm, onCancel });
+  const [start] = useState({ value, minimumDate });
+
+  useEffect(() => {
+    handlers.current = { onConfirm, onCancel };
+  });
+
+  useEffect(() => {
+    DateTimePickerAndroid.open({
+      mode,
+      value: start.value,
+      minimumDate: mode === 'date' ? start.minimumDate : undefined,
+      minuteInterval: DATE_TIME_DIALOG_MINUTE_STEP,
+      onValueChange: (_event, picked) => handlers.current.onConfirm(picked),
+      onDismiss: () => handlers.current.onCancel(),
+    });
+    return () => {
+      void DateTimePickerAndroid.dismiss(mode);
+    };
+  }, [mode, start]);
+
+  return null;
+}
+
+/** iOS has only an inline picker, so it sits in a bottom sheet that confirms or cancels the draft. */
+function SheetDialog({ mode, value, minimumDate, onConfirm, onCancel }: DateTimeDialogProps) {
+  const [draft, setDraft] = useState(value);
+
+  return (
+    <Modal transparent animationType="slide" onRequestClose={onCancel}>
+      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel="Close" />
+      <View style={styles.sheet}>
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={spacing.sm}>
+            <Text style={styles.cancel}>Cancel</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => onConfirm(draft)} hitSlop={spacing.sm}>
+            <Text style={styles.done}>Done</Text>
+          </Pressable>
+        </View>
+        <DateTimePicker
+          mode={mode}
+          display="spinner"
+          value={draft}
+          minimumDate={mode === 'date' ? minimumDate : undefined}
+          minuteInterval={DATE_TIME_DIALOG_MINUTE_STEP}
+          themeVariant="dark"
+          textColor={colors.text}
+          onValueChange={(_event, picked) => setDraft(picked)}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingBottom: spacing.xl,
+  },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    padding: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  cancel: { color: colors.textMuted, fontSize: 16 },
+  done: { color: colors.gold, fontSize: 16, fontWeight: '700' },
+});
