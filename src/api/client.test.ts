@@ -2,65 +2,38 @@ import { ApiError, api } from './client';
 import { loginRequest } from './auth';
 import { placeDetails, placesAutocomplete, routeGeometry, routeMapPreviewImageUrl } from './places';
 import { numberText } from './query';
+import { fakeFetch, jsonResponse, memorySecureStore, type FetchHandler, type SentRequest } from './testing';
 import { getAccessToken, getRefreshToken, storeTokens } from './tokenStore';
 
 jest.mock('../platform/settings', () => ({ API_BASE: 'https://api.test' }));
 
-jest.mock('../platform/secureStore', () => {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    deleteItem: async (key: string) => void items.delete(key),
-    clearAll: () => items.clear(),
-  };
-});
+jest.mock('../platform/secureStore', () => jest.requireActual('./testing').memorySecureStore());
 
-type SentRequest = { url: string; method: string; headers: Record<string, string>; body?: string };
-type Handler = (request: SentRequest) => Response | Promise<Response>;
-
-const sent: SentRequest[] = [];
-let handler: Handler;
-
-function json(status: number, body: unknown, statusText = ''): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    statusText,
-    headers: { 'Content-Type': 'application/json' },
-  });
-}
+const store: ReturnType<typeof memorySecureStore> = jest.requireMock('../platform/secureStore');
+let sent: SentRequest[] = [];
+let handler: FetchHandler;
 
 function requestsTo(path: string): SentRequest[] {
   return sent.filter((request) => request.url === `https://api.test${path}`);
 }
 
 /** A backend that accepts one access token and renews it with one refresh token. */
-function backend({ valid = 'new-access', refreshStatus = 200 } = {}): Handler {
+function backend({ valid = 'new-access', refreshStatus = 200 } = {}): FetchHandler {
   return ({ url, headers }) => {
     if (url.endsWith('/api/auth/refresh')) {
       return refreshStatus === 200
-        ? json(200, { accessToken: 'new-access', refreshToken: 'new-refresh' })
-        : json(refreshStatus, { error: 'Refresh token revoked' }, 'Unauthorized');
+        ? jsonResponse(200, { accessToken: 'new-access', refreshToken: 'new-refresh' })
+        : jsonResponse(refreshStatus, { error: 'Refresh token revoked' }, 'Unauthorized');
     }
     if (headers.Authorization !== `Bearer ${valid}`)
-      return json(401, { error: 'Token expired' }, 'Unauthorized');
-    return json(200, { path: url.replace('https://api.test', '') });
+      return jsonResponse(401, { error: 'Token expired' }, 'Unauthorized');
+    return jsonResponse(200, { path: url.replace('https://api.test', '') });
   };
 }
 
 beforeEach(() => {
-  sent.length = 0;
-  (jest.requireMock('../platform/secureStore') as { clearAll: () => void }).clearAll();
-  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const request: SentRequest = {
-      url: String(input),
-      method: init?.method ?? 'GET',
-      headers: { ...(init?.headers as Record<string, string>) },
-      body: init?.body as string | undefined,
-    };
-    sent.push(request);
-    return handler(request);
-  });
+  store.items.clear();
+  sent = fakeFetch((request) => handler(request));
 });
 
 describe('api: token refresh', () => {
@@ -105,7 +78,7 @@ describe('api: token refresh', () => {
     expect(requestsTo('/api/rides')[0].headers.Authorization).toBeUndefined();
   });
 
-  it.each<[string, Handler]>([
+  it.each<[string, FetchHandler]>([
     ['refused', backend({ refreshStatus: 401 })],
     [
       'unreachable',
@@ -116,7 +89,8 @@ describe('api: token refresh', () => {
     ],
     [
       'answered without tokens',
-      (request) => (request.url.endsWith('/refresh') ? json(200, { accessToken: 'x' }) : backend()(request)),
+      (request) =>
+        request.url.endsWith('/refresh') ? jsonResponse(200, { accessToken: 'x' }) : backend()(request),
     ],
   ])(
     'deletes both tokens and fails with "Session expired" when the refresh is %s',
@@ -159,8 +133,12 @@ describe('api: responses and headers', () => {
   });
 
   it.each<[string, Response, string]>([
-    ['the server’s error text', json(404, { error: 'Ride not found' }, 'Not Found'), 'Ride not found'],
-    ['the status text for an empty error', json(404, { error: '' }, 'Not Found'), 'Not Found'],
+    [
+      'the server’s error text',
+      jsonResponse(404, { error: 'Ride not found' }, 'Not Found'),
+      'Ride not found',
+    ],
+    ['the status text for an empty error', jsonResponse(404, { error: '' }, 'Not Found'), 'Not Found'],
     [
       'the status text for a body that is not JSON',
       new Response('<html>', { status: 502, statusText: 'Bad Gateway' }),
@@ -186,7 +164,7 @@ describe('api: responses and headers', () => {
   });
 
   it('sends JSON content type on every call, lets the caller replace headers, and puts the stored token last', async () => {
-    handler = () => json(200, {});
+    handler = () => jsonResponse(200, {});
     const headers = { 'content-type': 'text/plain', Authorization: 'Bearer caller', 'X-Trace': '1' };
 
     await api('/api/rides', { headers });
@@ -210,7 +188,7 @@ describe('api: responses and headers', () => {
 describe('sign-in call', () => {
   it('goes out without a token and fails with the server’s message or "Login failed"', async () => {
     await storeTokens({ accessToken: 'stored', refreshToken: 'r' });
-    handler = () => json(401, { error: 'Invalid email or password' });
+    handler = () => jsonResponse(401, { error: 'Invalid email or password' });
     await expect(loginRequest('rider@example.com', ' secret ')).rejects.toMatchObject({
       message: 'Invalid email or password',
       status: 401,
@@ -230,8 +208,8 @@ describe('query encoding', () => {
   it('encodes search input as a form does and adds the bias point only when given', async () => {
     handler = ({ url }) =>
       url.includes('/details')
-        ? json(200, { formatted: 'JFK Terminal 4', lat: 40.6441, lng: -73.7823 })
-        : json(200, [{ placeId: 'p1', description: 'JFK Terminal 4' }]);
+        ? jsonResponse(200, { formatted: 'JFK Terminal 4', lat: 40.6441, lng: -73.7823 })
+        : jsonResponse(200, [{ placeId: 'p1', description: 'JFK Terminal 4' }]);
 
     await placesAutocomplete('5th Ave & 42nd St');
     await placesAutocomplete('jfk', { lat: 40.6413, lng: -73.7781 });
@@ -270,7 +248,7 @@ describe('route geometry', () => {
     [{ points: null }, []],
     [{}, []],
   ])('reads the points of %j', async (body, points) => {
-    handler = () => json(200, body);
+    handler = () => jsonResponse(200, body);
 
     await expect(routeGeometry({ lat: 40.7, lng: -74 }, { lat: 40.8, lng: -73.9 })).resolves.toEqual(points);
   });

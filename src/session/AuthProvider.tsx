@@ -1,0 +1,82 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { fetchMe, loginRequest, signupRequest, type SignInResponse, type SignupPayload } from '../api/auth';
+import { clearTokens, getAccessToken, storeTokens } from '../api/tokenStore';
+import { registerForPushNotifications } from './pushRegistration';
+import type { Rider } from './rider';
+
+export type { Rider } from './rider';
+
+export type AuthValue = {
+  user: Rider | null;
+  loading: boolean;
+  login: (email: string, password: string) => Promise<void>;
+  signup: (payload: SignupPayload) => Promise<void>;
+  logout: () => Promise<void>;
+};
+
+const AuthContext = createContext<AuthValue | null>(null);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<Rider | null>(null);
+  const [loading, setLoading] = useState(true);
+  // Counts sign-ins and sign-outs, so that a start-up check that ends after one changes nothing.
+  const sessionChanges = useRef(0);
+
+  useEffect(() => {
+    let mounted = true;
+    const changesAtStart = sessionChanges.current;
+    restoreSession().then((rider) => {
+      if (!mounted) return;
+      if (sessionChanges.current === changesAtStart) setUser(rider);
+      setLoading(false);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const operations = useMemo(() => {
+    const signIn = async (response: SignInResponse) => {
+      await storeTokens(response);
+      sessionChanges.current += 1;
+      setUser(response.user);
+      startPushRegistration();
+    };
+    return {
+      login: async (email: string, password: string) => signIn(await loginRequest(email, password)),
+      signup: async (payload: SignupPayload) => signIn(await signupRequest(payload)),
+      logout: async () => {
+        await clearTokens();
+        sessionChanges.current += 1;
+        setUser(null);
+      },
+    };
+  }, []);
+
+  const value = useMemo(() => ({ user, loading, ...operations }), [user, loading, operations]);
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthProvider');
+  return value;
+}
+
+/** The rider of the stored tokens, or null; any failure ends the stored session silently. */
+async function restoreSession(): Promise<Rider | null> {
+  try {
+    if (!(await getAccessToken())) return null;
+    const rider = await fetchMe();
+    startPushRegistration();
+    return rider;
+  } catch {
+    await clearTokens().catch(() => undefined);
+    return null;
+  }
+}
+
+function startPushRegistration(): void {
+  registerForPushNotifications().catch(() => undefined);
+}
