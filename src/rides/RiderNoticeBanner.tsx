@@ -1,0 +1,36 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing } from '../shell/theme';
+
+export const NOTICE_ORANGE = '#E67E22';
+
+type Props = { message: string };
+
+/** A notice from the office about the ride. */
+export function RiderNoticeBanner({ message }: Props) {
+  return (
+    <View style={styles.banner}>
+      <Text style={styles.title}>Ride update</Text>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: colors.surfaceElevated,
+    borderColor: NOTICE_ORANGE,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  title: {
+    color: NOTICE_ORANGE,
+    fontSize: 12,
+    fontWeight: 'bold',
+    textTransform: 'uppercase',
+    letterSpacing: 1,
+  },
+  message: { color: colors.text },
+});
