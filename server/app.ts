@@ -11,6 +11,9 @@ import { openDatabase } from './db';
 import { installErrorHandling } from './http';
 import { seedDemoRider } from './riders';
 import { registerAuthRoutes } from './routes/auth';
+import { registerSignupRoutes } from './routes/signup';
+import { registerVerificationRoutes } from './routes/verification';
+import { registerDevCodesPage } from './verification/devCodesPage';
 
 export interface BuildOptions extends Partial<ServerConfig> {
   now?: () => number;
@@ -25,7 +28,12 @@ export interface RunningServer {
 }
 
 /** Each feature adds its HTTP routes here. */
-const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [registerAuthRoutes];
+const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
+  registerAuthRoutes,
+  registerVerificationRoutes,
+  registerSignupRoutes,
+  registerDevCodesPage,
+];
 
 /** Each feature that runs in the background (realtime rooms, the fleet) starts here. */
 const services: ((ctx: ServerContext, io: SocketServer) => () => void)[] = [];

@@ -49,4 +49,34 @@ export const migrations: Migration[] = [
       CREATE INDEX rides_status ON rides(status);
     `,
   },
+  {
+    version: 6,
+    name: 'sign-up verification',
+    sql: `
+      CREATE TABLE email_codes (
+        email TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        wrong_tries INTEGER NOT NULL,
+        consumed_at INTEGER,
+        window_started_at INTEGER NOT NULL,
+        sends_in_window INTEGER NOT NULL
+      );
+      CREATE TABLE verification_tokens (
+        token_hash TEXT PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('phone', 'email')),
+        subject TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE mail_outbox (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        recipient TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        body TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+
+import { MIN_PASSWORD_LENGTH, PASSWORD_RULE } from '../auth/passwords';
+import { issueSession } from '../auth/tokens';
+import type { ServerContext } from '../context';
+import { findRider, HttpError } from '../http';
+import { createRider } from '../riders';
+import {
+  INVALID_EMAIL,
+  INVALID_PHONE,
+  isPlausibleEmail,
+  isUsE164,
+  normalizeEmail,
+} from '../verification/addresses';
+import { isValidVerificationToken, spendVerificationTokens } from '../verification/verificationTokens';
+
+interface SignupBody {
+  name: string;
+  email: string;
+  password: string;
+  phone: string;
+  phoneVerificationToken: string;
+  emailVerificationToken: string;
+}
+
+const signupSchema = {
+  body: {
+    type: 'object',
+    required: ['name', 'email', 'password', 'phone', 'phoneVerificationToken', 'emailVerificationToken'],
+    properties: {
+      name: { type: 'string', maxLength: 100 },
+      email: { type: 'string', maxLength: 320 },
+      password: { type: 'string', maxLength: 200 },
+      phone: { type: 'string', maxLength: 32 },
+      phoneVerificationToken: { type: 'string', maxLength: 200 },
+      emailVerificationToken: { type: 'string', maxLength: 200 },
+    },
+  },
+} as const;
+
+const EMAIL_TAKEN = 'An account with this email already exists. Sign in instead.';
+const PHONE_TAKEN = 'An account with this phone number already exists. Sign in instead.';
+
+function isUniqueViolation(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
+}
+
+function takenMessage(ctx: ServerContext, email: string, phone: string): string | null {
+  if (ctx.db.prepare('SELECT 1 FROM riders WHERE email = ? COLLATE NOCASE').get(email)) return EMAIL_TAKEN;
+  if (ctx.db.prepare('SELECT 1 FROM riders WHERE phone = ?').get(phone)) return PHONE_TAKEN;
+  return null;
+}
+
+export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post<{ Body: SignupBody }>('/api/auth/signup', { schema: signupSchema }, async (request, reply) => {
+    const body = request.body;
+    const name = body.name.trim();
+    const email = normalizeEmail(body.email);
+    const phone = body.phone.trim();
+    if (!name) throw new HttpError(400, 'Enter your full name');
+    if (!isPlausibleEmail(email)) throw new HttpError(400, INVALID_EMAIL);
+    if (!isUsE164(phone)) throw new HttpError(400, INVALID_PHONE);
+    if (body.password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, PASSWORD_RULE);
+    if (!isValidVerificationToken(ctx, body.phoneVerificationToken, 'phone', phone)) {
+      throw new HttpError(
+        400,
+        'Your phone verification has expired or does not match. Verify your phone again.',
+      );
+    }
+    if (!isValidVerificationToken(ctx, body.emailVerificationToken, 'email', email)) {
+      throw new HttpError(
+        400,
+        'Your email verification has expired or does not match. Verify your email again.',
+      );
+    }
+    const taken = takenMessage(ctx, email, phone);
+    if (taken) throw new HttpError(409, taken);
+
+    if (!spendVerificationTokens(ctx, [body.phoneVerificationToken, body.emailVerificationToken])) {
+      throw new HttpError(400, 'These verifications were already used. Verify your phone and email again.');
+    }
+    let riderId: string;
+    try {
+      riderId = await createRider(ctx, { name, email, phone, password: body.password });
+    } catch (error) {
+      // Another sign-up took the address or the number while the password was being hashed.
+      if (isUniqueViolation(error)) throw new HttpError(409, takenMessage(ctx, email, phone) ?? EMAIL_TAKEN);
+      throw error;
+    }
+    const session = await issueSession(ctx, riderId);
+    return reply.status(201).send({ ...session, user: findRider(ctx, riderId) });
+  });
+}

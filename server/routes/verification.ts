@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { HttpError } from '../http';
+import {
+  INVALID_EMAIL,
+  INVALID_PHONE,
+  isPlausibleEmail,
+  isUsE164,
+  normalizeEmail,
+} from '../verification/addresses';
+import { confirmEmailCode, EMAIL_CODE_TTL_MS, issueEmailCode } from '../verification/emailCodes';
+import { phoneNumberOfIdToken } from '../verification/firebasePhone';
+import { recordMail } from '../verification/outbox';
+import { issueVerificationToken } from '../verification/verificationTokens';
+
+const phoneSchema = {
+  body: {
+    type: 'object',
+    required: ['idToken', 'phone'],
+    properties: {
+      idToken: { type: 'string', minLength: 1, maxLength: 8192 },
+      phone: { type: 'string', minLength: 1, maxLength: 32 },
+    },
+  },
+} as const;
+
+const emailSendSchema = {
+  body: {
+    type: 'object',
+    required: ['email'],
+    properties: { email: { type: 'string', minLength: 1, maxLength: 320 } },
+  },
+} as const;
+
+const emailConfirmSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'code'],
+    properties: {
+      email: { type: 'string', minLength: 1, maxLength: 320 },
+      code: { type: 'string', minLength: 1, maxLength: 32 },
+    },
+  },
+} as const;
+
+function plausibleEmail(address: string): string {
+  const email = normalizeEmail(address);
+  if (!isPlausibleEmail(email)) throw new HttpError(400, INVALID_EMAIL);
+  return email;
+}
+
+export function registerVerificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post<{ Body: { idToken: string; phone: string } }>(
+    '/api/auth/verify/firebase/phone',
+    { schema: phoneSchema },
+    async (request) => {
+      const phone = request.body.phone.trim();
+      if (!isUsE164(phone)) throw new HttpError(400, INVALID_PHONE);
+      const lookup = await phoneNumberOfIdToken(ctx.config.firebaseProjectId, request.body.idToken);
+      if (!lookup.ok && lookup.reason === 'unavailable') {
+        throw new HttpError(503, 'Phone verification is unavailable right now. Try again in a moment.');
+      }
+      if (!lookup.ok) throw new HttpError(401, 'Phone verification failed. Request a new SMS code.');
+      if (lookup.phoneNumber !== phone) {
+        throw new HttpError(400, 'The verified phone number does not match the number you entered.');
+      }
+      return { verificationToken: issueVerificationToken(ctx, 'phone', phone) };
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/api/auth/verify/email/send',
+    { schema: emailSendSchema },
+    async (request) => {
+      const email = plausibleEmail(request.body.email);
+      const code = issueEmailCode(ctx, email);
+      recordMail(ctx, {
+        recipient: email,
+        subject: `${code} is your Quorvane verification code`,
+        body: `Enter ${code} in the Quorvane app to verify your email. The code expires in ${EMAIL_CODE_TTL_MS / 60_000} minutes.`,
+      });
+      return {
+        sent: true,
+        expiresInSeconds: EMAIL_CODE_TTL_MS / 1000,
+        ...(ctx.config.devMode ? { devCode: code } : {}),
+      };
+    },
+  );
+
+  app.post<{ Body: { email: string; code: string } }>(
+    '/api/auth/verify/email/confirm',
+    { schema: emailConfirmSchema },
+    async (request) => {
+      const email = plausibleEmail(request.body.email);
+      confirmEmailCode(ctx, email, request.body.code.trim());
+      return { verificationToken: issueVerificationToken(ctx, 'email', email) };
+    },
+  );
+}

@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { latestSmsCodes, type SmsCode } from './emulatorSmsCodes';
+import { latestMail, type OutboxMail } from './outbox';
+
+// Development only: the codes a person trying the app needs to finish a sign-up, since no SMS
+// or mail really leaves this machine.
+
+export const DEV_CODES_PATH = '/dev/codes';
+const LISTED = 10;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function smsSection(codes: SmsCode[] | null, emulatorHost: string | undefined): string {
+  if (!emulatorHost) return '<p>No phone-auth emulator is configured (FIREBASE_AUTH_EMULATOR_HOST).</p>';
+  if (codes === null) return `<p>The phone-auth emulator at ${escapeHtml(emulatorHost)} does not answer.</p>`;
+  if (codes.length === 0) return '<p>No SMS codes yet.</p>';
+  const rows = codes
+    .slice(0, LISTED)
+    .map((c) => `<tr><td>${escapeHtml(c.phoneNumber)}</td><td class="code">${escapeHtml(c.code)}</td></tr>`);
+  return `<table><tr><th>Phone</th><th>Code</th></tr>${rows.join('')}</table>`;
+}
+
+function mailSection(mail: OutboxMail[]): string {
+  if (mail.length === 0) return '<p>No emails yet.</p>';
+  const rows = mail.map(
+    (m) =>
+      `<tr><td>${new Date(m.createdAt).toISOString()}</td><td>${escapeHtml(m.recipient)}</td><td>${escapeHtml(m.subject)}</td></tr>`,
+  );
+  return `<table><tr><th>Sent</th><th>To</th><th>Subject</th></tr>${rows.join('')}</table>`;
+}
+
+export async function renderDevCodesPage(
+  ctx: ServerContext,
+  emulatorHost: string | undefined,
+): Promise<string> {
+  const codes = emulatorHost ? await latestSmsCodes(emulatorHost, ctx.config.firebaseProjectId) : null;
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta http-equiv="refresh" content="5">
+<title>Verification codes</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 2rem; background: #0a0a0a; color: #f5f5f5; }
+  table { border-collapse: collapse; margin-bottom: 2rem; }
+  th, td { border: 1px solid #2a2a2a; padding: 0.4rem 0.8rem; text-align: left; }
+  .code { font-family: monospace; font-size: 1.2rem; color: #c9a962; }
+</style></head>
+<body>
+<h1>Verification codes</h1>
+<h2>SMS (newest first)</h2>
+${smsSection(codes, emulatorHost)}
+<h2>Email (newest first)</h2>
+${mailSection(latestMail(ctx, LISTED))}
+</body></html>`;
+}
+
+export function registerDevCodesPage(app: FastifyInstance, ctx: ServerContext): void {
+  if (!ctx.config.devMode) return;
+  app.get(DEV_CODES_PATH, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(await renderDevCodesPage(ctx, process.env.FIREBASE_AUTH_EMULATOR_HOST)),
+  );
+}
