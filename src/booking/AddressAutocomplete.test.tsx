@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { placeDetails, placesAutocomplete, type PlaceSuggestion } from '../api/places';
+import type { LatLng } from '../rides/ride';
+import { AddressAutocomplete, type ChosenPlace } from './AddressAutocomplete';
+
+jest.mock('../api/places', () => ({ placesAutocomplete: jest.fn(), placeDetails: jest.fn() }));
+
+const autocomplete = jest.mocked(placesAutocomplete);
+const details = jest.mocked(placeDetails);
+
+const JFK: PlaceSuggestion = { placeId: 'jfk', description: 'JFK Airport, Queens, NY' };
+const BRYANT: PlaceSuggestion = { placeId: 'bryant', description: 'Bryant Park, New York, NY' };
+const JFK_PLACE = { placeId: 'old-id', formatted: 'JFK Airport, Queens, NY', lat: 40.6413, lng: -73.7781 };
+
+/** A promise the test settles by hand, to order answers as it likes. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderField(location?: LatLng) {
+  const selected: (ChosenPlace | null)[] = [];
+  function Host() {
+    const [query, setQuery] = useState('');
+    return (
+      <AddressAutocomplete
+        label="Pickup"
+        placeholder="123 Main St, New York, NY"
+        query={query}
+        onChangeQuery={setQuery}
+        onSelect={(place) => selected.push(place)}
+        location={location}
+      />
+    );
+  }
+  render(<Host />);
+  return selected;
+}
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Pickup'), text);
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  autocomplete.mockReset().mockResolvedValue([JFK, BRYANT]);
+  details.mockReset().mockResolvedValue(JFK_PLACE);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('AddressAutocomplete search', () => {
+  it('searches once, 300 ms after the last keystroke, with the trimmed text', async () => {
+    renderField();
+    type('B');
+    type('Br');
+    await wait(299);
+    expect(autocomplete).not.toHaveBeenCalled();
+    type('Bry ');
+    await wait(300);
+    expect(autocomplete).toHaveBeenCalledTimes(1);
+    expect(autocomplete).toHaveBeenCalledWith('Bry', undefined);
+    expect(screen.getByText('📍 JFK Airport, Queens, NY')).toBeTruthy();
+    expect(screen.getByText(/Powered by/)).toBeTruthy();
+  });
+
+  it.each(['J', ' J'])('sends nothing for %p and closes an open list', async (text) => {
+    renderField();
+    type('JF');
+    await wait(300);
+    type(text);
+    await wait(300);
+    expect(autocomplete).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/📍/)).toBeNull();
+  });
+
+  it('keeps the list and the attribution closed for an empty or failed search', async () => {
+    renderField();
+    autocomplete.mockResolvedValueOnce([]).mockRejectedValueOnce(new Error('offline'));
+    type('zz');
+    await wait(300);
+    expect(screen.queryByText(/Powered by/)).toBeNull();
+    type('zzz');
+    await wait(300);
+    expect(screen.queryByText(/Powered by/)).toBeNull();
+  });
+
+  it('drops an answer that comes back after the text changed', async () => {
+    renderField();
+    const late = deferred<PlaceSuggestion[]>();
+    autocomplete.mockReturnValueOnce(late.promise).mockResolvedValueOnce([BRYANT]);
+    type('JF');
+    await wait(300);
+    type('Bry');
+    await wait(300);
+    await act(async () => late.resolve([JFK]));
+    expect(screen.getByText('📍 Bryant Park, New York, NY')).toBeTruthy();
+    expect(screen.queryByText('📍 JFK Airport, Queens, NY')).toBeNull();
+  });
+
+  it('sends the bias point given at the keystroke', async () => {
+    renderField({ lat: 40.75, lng: -73.99 });
+    type('JFK');
+    await wait(300);
+    expect(autocomplete).toHaveBeenCalledWith('JFK', { lat: 40.75, lng: -73.99 });
+  });
+});
+
+describe('AddressAutocomplete choice', () => {
+  async function chooseJfk() {
+    type('JF');
+    await wait(300);
+    fireEvent.press(screen.getByRole('button', { name: JFK.description }));
+  }
+
+  it('copies the description, reports the details with the suggestion id and shows the check mark', async () => {
+    const selected = renderField();
+    await chooseJfk();
+    await act(async () => {});
+    expect(screen.getByLabelText('Pickup').props.value).toBe(JFK.description);
+    expect(details).toHaveBeenCalledWith('jfk');
+    expect(selected[selected.length - 1]).toEqual({ ...JFK_PLACE, placeId: 'jfk' });
+    expect(screen.getByText('✓')).toBeTruthy();
+    expect(screen.queryByText(/📍/)).toBeNull();
+    expect(autocomplete).toHaveBeenCalledTimes(1);
+
+    type(`${JFK.description}x`);
+    expect(screen.queryByText('✓')).toBeNull();
+    expect(selected[selected.length - 1]).toBeNull();
+  });
+
+  it('leaves no place and no check mark when the details fail', async () => {
+    const selected = renderField();
+    details.mockRejectedValueOnce(new Error('offline'));
+    await chooseJfk();
+    await act(async () => {});
+    expect(selected[selected.length - 1]).toBeNull();
+    expect(screen.queryByText('✓')).toBeNull();
+    expect(screen.getByLabelText('Pickup').props.value).toBe(JFK.description);
+  });
+
+  it('drops details that arrive after the rider typed on', async () => {
+    const selected = renderField();
+    const late = deferred<typeof JFK_PLACE>();
+    details.mockReturnValueOnce(late.promise);
+    await chooseJfk();
+    type('Penn');
+    await act(async () => late.resolve(JFK_PLACE));
+    expect(selected[selected.length - 1]).toBeNull();
+    expect(screen.queryByText('✓')).toBeNull();
+  });
+});

@@ -1,0 +1,200 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { placeDetails, placesAutocomplete, type PlaceSuggestion } from '../api/places';
+import type { LatLng, RidePlace } from '../rides/ride';
+import { colors, spacing } from '../shell/theme';
+
+/** A place the rider picked from the suggestions: the place details with the suggestion's id. */
+export type ChosenPlace = RidePlace & { placeId: string };
+
+type Props = {
+  label: string;
+  placeholder: string;
+  query: string;
+  onChangeQuery: (text: string) => void;
+  onSelect: (place: ChosenPlace | null) => void;
+  /** Suggestions near this point come first. */
+  location?: LatLng;
+};
+
+/** Suggestions and the text they were found for: a list is only ever shown for that text. */
+type SearchResult = { text: string; suggestions: PlaceSuggestion[] };
+
+export const SEARCH_DELAY_MS = 300;
+const MIN_SEARCH_LENGTH = 2;
+
+const ATTRIBUTION_LETTERS = [
+  { letter: 'G', color: '#4285F4' },
+  { letter: 'o', color: '#EA4335' },
+  { letter: 'o', color: '#FBBC05' },
+  { letter: 'g', color: '#4285F4' },
+  { letter: 'l', color: '#34A853' },
+  { letter: 'e', color: '#EA4335' },
+];
+
+export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, onSelect, location }: Props) {
+  const [result, setResult] = useState<SearchResult | null>(null);
+  const [busy, setBusy] = useState(false);
+  // The description whose details arrived; the check mark shows while the text still reads it.
+  const [confirmedText, setConfirmedText] = useState<string | null>(null);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Each keystroke and each choice starts a new generation; answers of an older one are dropped.
+  const generation = useRef(0);
+
+  useEffect(
+    () => () => {
+      generation.current += 1;
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    },
+    [],
+  );
+
+  const startGeneration = (): number => {
+    generation.current += 1;
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+    return generation.current;
+  };
+
+  const search = async (text: string, bias: LatLng | undefined, current: number) => {
+    const trimmed = text.trim();
+    if (trimmed.length < MIN_SEARCH_LENGTH) {
+      setResult(null);
+      return;
+    }
+    setBusy(true);
+    try {
+      const suggestions = await placesAutocomplete(trimmed, bias);
+      if (current === generation.current) setResult({ text, suggestions });
+    } catch {
+      if (current === generation.current) setResult(null);
+    } finally {
+      if (current === generation.current) setBusy(false);
+    }
+  };
+
+  const onChangeText = (text: string) => {
+    const current = startGeneration();
+    onChangeQuery(text);
+    onSelect(null);
+    setConfirmedText(null);
+    setBusy(false);
+    const bias = location;
+    searchTimer.current = setTimeout(() => void search(text, bias, current), SEARCH_DELAY_MS);
+  };
+
+  const choose = async (suggestion: PlaceSuggestion) => {
+    const current = startGeneration();
+    onChangeQuery(suggestion.description);
+    setResult(null);
+    setConfirmedText(null);
+    setBusy(true);
+    try {
+      const details = await placeDetails(suggestion.placeId);
+      if (current !== generation.current) return;
+      onSelect({ ...details, placeId: suggestion.placeId });
+      setConfirmedText(suggestion.description);
+    } catch {
+      if (current === generation.current) onSelect(null);
+    } finally {
+      if (current === generation.current) setBusy(false);
+    }
+  };
+
+  const suggestions = result && result.text === query ? result.suggestions : [];
+  const confirmed = confirmedText !== null && confirmedText === query;
+
+  return (
+    <View style={styles.container}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.inputRow}>
+        <TextInput
+          accessibilityLabel={label}
+          value={query}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.textMuted}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+        />
+        <View style={styles.status}>
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.gold} />
+          ) : confirmed ? (
+            <Text style={styles.check} accessibilityLabel={`${label} confirmed`}>
+              ✓
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      {suggestions.length > 0 ? (
+        <View style={styles.list}>
+          {suggestions.map((suggestion, index) => (
+            <Pressable
+              key={suggestion.placeId}
+              accessibilityRole="button"
+              accessibilityLabel={suggestion.description}
+              onPress={() => void choose(suggestion)}
+              style={({ pressed }) => [styles.row, index > 0 && styles.separator, pressed && styles.rowPressed]}
+            >
+              <Text style={styles.rowText} numberOfLines={2}>
+                📍 {suggestion.description}
+              </Text>
+            </Pressable>
+          ))}
+          <Attribution />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Attribution() {
+  return (
+    <View style={[styles.attribution, styles.separator]}>
+      <Text style={styles.attributionText}>
+        Powered by{' '}
+        {ATTRIBUTION_LETTERS.map(({ letter, color }, index) => (
+          <Text key={index} style={[styles.attributionLetter, { color }]}>
+            {letter}
+          </Text>
+        ))}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: spacing.xs },
+  label: { color: colors.textMuted, fontSize: 13 },
+  inputRow: { justifyContent: 'center' },
+  input: {
+    paddingVertical: 12,
+    paddingLeft: spacing.md,
+    paddingRight: 40,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontSize: 16,
+  },
+  status: { position: 'absolute', right: 12 },
+  check: { color: colors.gold, fontWeight: '700', fontSize: 16 },
+  list: {
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  row: { paddingVertical: 12, paddingHorizontal: spacing.md },
+  rowPressed: { backgroundColor: colors.surfaceElevated },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  rowText: { color: colors.text, fontSize: 15 },
+  attribution: { alignItems: 'flex-end', paddingVertical: 6, paddingHorizontal: spacing.md },
+  attributionText: { color: colors.textMuted, fontSize: 11 },
+  attributionLetter: { fontWeight: '700' },
+});
