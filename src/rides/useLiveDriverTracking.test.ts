@@ -1,0 +1,146 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { Ride } from './ride';
+import { fakeSocketIo } from './testing/fakeSocketIo';
+import { useLiveDriverTracking } from './useLiveDriverTracking';
+
+jest.mock('socket.io-client', () => jest.requireActual('./testing/fakeSocketIo').fakeSocketIoModule);
+jest.mock('../api/tokenStore', () => ({ getAccessToken: jest.fn(async () => 'token') }));
+
+const enRoute: Ride = {
+  id: 'r1',
+  status: 'en_route',
+  scheduledAt: '2030-03-05T15:07:00Z',
+  pickup: { formatted: '350 5th Ave', lat: 40.7484, lng: -73.9857 },
+  dropoff: { formatted: 'JFK', lat: 40.6413, lng: -73.7781 },
+  tripType: 'point_to_point',
+  category: 'lux',
+  lockedFare: 120,
+  driverId: 'd1',
+  driverLocation: { lat: 40.7, lng: -73.9 },
+};
+
+function track(ride: Ride | null) {
+  return renderHook(({ followed }: { followed: Ride | null }) => useLiveDriverTracking(followed), {
+    initialProps: { followed: ride },
+  });
+}
+
+const rideRoom = (id = 'r1') => fakeSocketIo.joined('join:ride', id);
+const driverRoom = (id = 'd1') => fakeSocketIo.joined('join:driver', id);
+
+function connectAll(): void {
+  act(() => fakeSocketIo.openSockets.forEach((socket) => socket.connect()));
+}
+
+beforeEach(() => fakeSocketIo.reset());
+
+describe('outside en_route', () => {
+  it.each([
+    ['no ride', null],
+    ['a scheduled ride with a stored position', { ...enRoute, status: 'scheduled' }],
+    ['an arrived ride', { ...enRoute, status: 'arrived' }],
+  ])('%s: no position and no connection', (_name, ride) => {
+    const { result } = track(ride);
+    expect(result.current).toBeNull();
+    expect(fakeSocketIo.sockets).toHaveLength(0);
+  });
+});
+
+describe('in en_route', () => {
+  it("outputs the record's position at once and joins the ride's and the driver's rooms", () => {
+    const { result } = track(enRoute);
+    expect(result.current).toEqual({ lat: 40.7, lng: -73.9 });
+    connectAll();
+    expect(rideRoom()).toHaveLength(1);
+    expect(driverRoom()).toHaveLength(1);
+  });
+
+  it('waits without a position until the first one arrives, from either room', () => {
+    const { result } = track({ ...enRoute, driverLocation: null });
+    expect(result.current).toBeNull();
+    connectAll();
+    act(() => driverRoom()[0].receive('driver:location', { lat: 40.71, lng: -73.91, heading: 90 }));
+    expect(result.current).toEqual({ lat: 40.71, lng: -73.91 });
+    act(() => rideRoom()[0].receive('driver:location', { lat: 40.72, lng: -73.92 }));
+    expect(result.current).toEqual({ lat: 40.72, lng: -73.92 });
+  });
+
+  it('without a driverId opens only the ride-room connection', () => {
+    track({ ...enRoute, driverId: null });
+    connectAll();
+    expect(fakeSocketIo.openSockets).toHaveLength(1);
+    expect(rideRoom()).toHaveLength(1);
+  });
+
+  it('keeps a newer channel position over a reloaded record with the same coordinates', () => {
+    const { result, rerender } = track(enRoute);
+    connectAll();
+    act(() => rideRoom()[0].receive('driver:location', { lat: 40.75, lng: -73.95 }));
+    rerender({ followed: { ...enRoute, driverLocation: { lat: 40.7, lng: -73.9 } } });
+    expect(result.current).toEqual({ lat: 40.75, lng: -73.95 });
+    // A record that has moved is newer than the channel.
+    rerender({ followed: { ...enRoute, driverLocation: { lat: 40.74, lng: -73.94 } } });
+    expect(result.current).toEqual({ lat: 40.74, lng: -73.94 });
+    expect(fakeSocketIo.sockets).toHaveLength(2);
+  });
+
+  it('takes ride:update positions, keeps its position without one and clears it in another status', () => {
+    const { result } = track(enRoute);
+    connectAll();
+    const room = rideRoom()[0];
+    act(() => room.receive('ride:update', { ...enRoute, driverLocation: { lat: 40.73, lng: -73.93 } }));
+    expect(result.current).toEqual({ lat: 40.73, lng: -73.93 });
+    act(() => room.receive('ride:update', { ...enRoute, driverLocation: undefined }));
+    expect(result.current).toEqual({ lat: 40.73, lng: -73.93 });
+    act(() => room.receive('ride:update', { ...enRoute, status: 'arrived' }));
+    expect(result.current).toBeNull();
+  });
+
+  it('on a new driverId closes the old driver room before opening the new one, ride room untouched', () => {
+    const { rerender } = track(enRoute);
+    connectAll();
+    const [rideSocket] = rideRoom();
+    const [oldDriverSocket] = driverRoom('d1');
+    let socketsOpenedWhenClosed = 0;
+    jest.spyOn(oldDriverSocket, 'close').mockImplementation(() => {
+      socketsOpenedWhenClosed = fakeSocketIo.sockets.length;
+      oldDriverSocket.closed = true;
+      return oldDriverSocket;
+    });
+    rerender({ followed: { ...enRoute, driverId: 'd2' } });
+    expect(oldDriverSocket.closed).toBe(true);
+    expect(socketsOpenedWhenClosed).toBe(2);
+    expect(fakeSocketIo.sockets).toHaveLength(3);
+    connectAll();
+    expect(driverRoom('d2')).toHaveLength(1);
+    expect(rideSocket.closed).toBe(false);
+    expect(fakeSocketIo.openSockets).toEqual([rideSocket, driverRoom('d2')[0]]);
+  });
+
+  it('does not carry one ride’s driver position over to another ride', () => {
+    const { result, rerender } = track(enRoute);
+    rerender({ followed: { ...enRoute, id: 'r2', driverLocation: null } });
+    expect(result.current).toBeNull();
+  });
+});
+
+describe('leaving', () => {
+  it('closes both connections and outputs none at once when the ride leaves en_route', () => {
+    const { result, rerender } = track(enRoute);
+    rerender({ followed: { ...enRoute, status: 'arrived' } });
+    expect(result.current).toBeNull();
+    expect(fakeSocketIo.openSockets).toHaveLength(0);
+    // Back on the way: a fresh pair, with no stale position from before.
+    rerender({ followed: { ...enRoute, driverLocation: null } });
+    expect(result.current).toBeNull();
+    expect(fakeSocketIo.openSockets).toHaveLength(2);
+  });
+
+  it('closes both connections when the screen goes', () => {
+    const { unmount } = track(enRoute);
+    unmount();
+    expect(fakeSocketIo.sockets).toHaveLength(2);
+    expect(fakeSocketIo.openSockets).toHaveLength(0);
+  });
+});
