@@ -4,6 +4,7 @@ import { buildServer } from '../server/app';
 import { createRider } from '../server/riders';
 import { WEB_ROOT } from '../scripts/lib/webBuild';
 import { E2E_ACCOUNTS } from './accounts';
+import { seedHistory } from './seedHistory';
 
 async function main(): Promise<void> {
   const port = Number(process.env.E2E_PORT);
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
     accessTokenTtlSeconds: Number(process.env.ACCESS_TOKEN_TTL_SECONDS ?? 900),
   });
   for (const account of Object.values(E2E_ACCOUNTS)) await createRider(server.ctx, account);
+  seedHistory(server.ctx);
   await server.app.listen({ port, host: '127.0.0.1' });
   console.log(`e2e backend on http://127.0.0.1:${port}`);
   const stop = () => server.close().then(() => process.exit(0));
