@@ -1,0 +1,116 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SERVICE_CATEGORIES } from '../rules';
+import { formatUSD } from '../shell/money';
+import { colors, spacing } from '../shell/theme';
+import type { Ride } from './ride';
+import { formatRideDetailDate } from './rideDates';
+import { isPollingStatus, statusLabel, titleCase } from './rideStatus';
+
+// The sections of the ride detail page, top to bottom; each draws one part of the ride.
+
+export function StatusBanner({ status }: { status: string }) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.caption}>Status</Text>
+      <Text style={styles.statusLabel}>{statusLabel(status)}</Text>
+      {isPollingStatus(status) ? <Text style={styles.hint}>Auto-refreshing every 5s</Text> : null}
+    </View>
+  );
+}
+
+export function ScheduleSection({ scheduledAt }: { scheduledAt: string }) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.caption}>Schedule</Text>
+      <Text style={styles.text}>{formatRideDetailDate(scheduledAt)}</Text>
+    </View>
+  );
+}
+
+export function RouteSection({ ride }: { ride: Ride }) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.caption}>Route</Text>
+      <Text style={styles.text}>{ride.pickup.formatted || 'Pickup'}</Text>
+      <Text style={styles.arrow}>↓</Text>
+      <Text style={styles.text}>{ride.dropoff.formatted || 'Drop-off'}</Text>
+    </View>
+  );
+}
+
+export function DetailsSection({ ride }: { ride: Ride }) {
+  const note = typeof ride.note === 'string' ? ride.note : '';
+  return (
+    <View style={styles.box}>
+      <Text style={styles.caption}>Details</Text>
+      <Text style={styles.text}>{titleCase(`Trip: ${String(ride.tripType ?? '')}`)}</Text>
+      <Text style={styles.text}>{titleCase(`Category: ${categoryLabel(ride.category)}`)}</Text>
+      {note ? <Text style={styles.text}>{titleCase(`Note: ${note}`)}</Text> : null}
+    </View>
+  );
+}
+
+/** With a usable breakdown the price opens the receipt; without one it only shows the fare and tip. */
+export function PriceSection({
+  ride,
+  onOpenBreakdown,
+}: {
+  ride: Ride;
+  onOpenBreakdown: (() => void) | null;
+}) {
+  const fare = `$${formatUSD(ride.lockedFare)}`;
+  if (onOpenBreakdown) {
+    return (
+      <Pressable
+        style={[styles.box, styles.priceBar]}
+        onPress={onOpenBreakdown}
+        accessibilityRole="button"
+        accessibilityLabel="Total price"
+      >
+        <View style={styles.priceLabels}>
+          <Text style={styles.priceTitle}>Total price</Text>
+          <Text style={styles.hint}>Tap for full receipt details</Text>
+        </View>
+        <Text style={styles.fare}>{fare}</Text>
+        <Text style={styles.mark}>▲</Text>
+      </Pressable>
+    );
+  }
+  const tip = typeof ride.tipAmount === 'number' && ride.tipAmount > 0 ? ride.tipAmount : null;
+  return (
+    <View style={styles.box}>
+      <Text style={styles.caption}>Locked Fare</Text>
+      <Text style={styles.fare}>{fare}</Text>
+      {tip !== null ? <Text style={styles.tip}>+ ${formatUSD(tip)} tip</Text> : null}
+    </View>
+  );
+}
+
+function categoryLabel(category: string): string {
+  return Object.hasOwn(SERVICE_CATEGORIES, category)
+    ? SERVICE_CATEGORIES[category as keyof typeof SERVICE_CATEGORIES].label
+    : String(category);
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  caption: { color: colors.textMuted, fontSize: 12, textTransform: 'uppercase', letterSpacing: 1 },
+  statusLabel: { color: colors.gold, fontSize: 22, fontWeight: 'bold' },
+  hint: { color: colors.textMuted, fontSize: 12 },
+  text: { color: colors.text, fontSize: 15 },
+  arrow: { color: colors.gold, fontSize: 16 },
+  priceBar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  priceLabels: { flex: 1, gap: 2 },
+  priceTitle: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  fare: { color: colors.gold, fontSize: 24, fontWeight: 'bold' },
+  mark: { color: colors.gold, fontSize: 12 },
+  tip: { color: colors.success },
+});

@@ -1,0 +1,271 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { showAlert, type AlertButton } from '../platform/alert';
+import { RideDetailView } from './RideDetailView';
+import type { Ride } from './ride';
+import { addTip, answerEtaApproval, cancelRide, fetchRide } from './ridesApi';
+import { fakeSocketIo } from './testing/fakeSocketIo';
+import { DRIVER, rideFixture } from './testing/rideFixture';
+
+jest.mock('socket.io-client', () => jest.requireActual('./testing/fakeSocketIo').fakeSocketIoModule);
+jest.mock('../api/tokenStore', () => ({ getAccessToken: () => Promise.resolve('token') }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./ridesApi');
+
+const loadRide = jest.mocked(fetchRide);
+const alert = jest.mocked(showAlert);
+
+beforeEach(() => {
+  for (const mock of [
+    loadRide,
+    alert,
+    jest.mocked(cancelRide),
+    jest.mocked(addTip),
+    jest.mocked(answerEtaApproval),
+  ]) {
+    mock.mockReset();
+  }
+  jest.useFakeTimers();
+  fakeSocketIo.reset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function showDetail(ride: Ride) {
+  loadRide.mockResolvedValue(ride);
+  const view = render(<RideDetailView rideId={ride.id} />);
+  await act(async () => undefined);
+  return view;
+}
+
+function rideSocket() {
+  const [socket] = fakeSocketIo.openSockets;
+  return socket;
+}
+
+async function pushUpdate(ride: Ride) {
+  await act(async () => rideSocket().receive('ride:update', ride));
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Presses the alert button named `text` of the latest alert titled `title`. */
+function chooseInAlert(title: string, text: string) {
+  const call = alert.mock.calls.filter(([shownTitle]) => shownTitle === title).at(-1);
+  const button = (call?.[2] ?? []).find((candidate: AlertButton) => candidate.text === text);
+  act(() => button?.onPress?.());
+}
+
+describe('status table', () => {
+  it.each([
+    ['scheduled', 'Booked — matching starts 15 min before pickup', true, false, true],
+    ['confirmed', 'Finding your driver', true, false, true],
+    ['assigned', 'Driver assigned', true, true, true],
+    ['en_route', null, true, true, true],
+    ['arrived', 'Driver has arrived', true, true, true],
+    ['in_progress', 'Ride in progress', true, true, false],
+    ['awaiting_eta_approval', 'ETA update pending', true, false, true],
+    ['completed', 'COMPLETED', false, false, false],
+    ['cancelled', 'CANCELLED', false, false, false],
+    ['on_hold_by_office', 'ON HOLD BY OFFICE', false, false, true],
+  ])('%s: label %j, polling %p, chat %p, cancel %p', async (status, label, polls, chat, cancel) => {
+    await showDetail(rideFixture({ status, assignedDriver: DRIVER, tipAmount: 0 }));
+
+    if (label) expect(screen.getByText(label)).toBeTruthy();
+    else expect(screen.queryByText('Status')).toBeNull();
+    expect(screen.queryByText('Auto-refreshing every 5s') !== null).toBe(polls && label !== null);
+    expect(screen.queryByRole('button', { name: 'Chat with driver' }) !== null).toBe(chat);
+    expect(screen.queryByRole('button', { name: 'Cancel Ride' }) !== null).toBe(cancel);
+    expect(screen.getByText('John Smith')).toBeTruthy();
+
+    await advance(5000);
+    expect(loadRide).toHaveBeenCalledTimes(polls ? 2 : 1);
+  });
+});
+
+describe('keeping the ride current', () => {
+  it('restarts the poll period on each status change and stops polling once completed', async () => {
+    await showDetail(rideFixture({ status: 'scheduled' }));
+    await advance(3000);
+    await pushUpdate(rideFixture({ status: 'confirmed' }));
+    await advance(3000);
+    expect(loadRide).toHaveBeenCalledTimes(1);
+
+    loadRide.mockResolvedValue(rideFixture({ status: 'completed' }));
+    await advance(2000);
+    expect(loadRide).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('COMPLETED')).toBeTruthy();
+    await advance(20000);
+    expect(loadRide).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes each ride:update whole, so fields it lacks disappear', async () => {
+    await showDetail(rideFixture({ status: 'scheduled', riderNotice: 'Gate B is closed' }));
+    expect(screen.getByText('Gate B is closed')).toBeTruthy();
+    await pushUpdate(rideFixture({ status: 'assigned', assignedDriver: DRIVER }));
+    expect(screen.queryByText('Gate B is closed')).toBeNull();
+    expect(screen.getByText('Driver assigned')).toBeTruthy();
+    expect(screen.getByText('Plate: T123456C')).toBeTruthy();
+  });
+
+  it('reports a failed first load and shows "Ride not found"; a failed poll changes nothing', async () => {
+    loadRide.mockRejectedValueOnce(new Error('Ride not found on server'));
+    render(<RideDetailView rideId="ride-1" />);
+    await act(async () => undefined);
+    expect(alert).toHaveBeenCalledWith('Error', 'Ride not found on server');
+    expect(screen.getByText('Ride not found')).toBeTruthy();
+
+    await pushUpdate(rideFixture({ status: 'assigned' }));
+    loadRide.mockRejectedValueOnce(new Error('offline'));
+    await advance(5000);
+    expect(screen.getByText('Driver assigned')).toBeTruthy();
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a reload that was sent before a newer record arrived', async () => {
+    await showDetail(rideFixture({ status: 'assigned' }));
+    let answerPoll: (ride: Ride) => void = () => undefined;
+    loadRide.mockImplementationOnce(() => new Promise((resolve) => (answerPoll = resolve)));
+    await advance(5000);
+    await pushUpdate(rideFixture({ status: 'cancelled' }));
+    await act(async () => answerPoll(rideFixture({ status: 'assigned' })));
+    expect(screen.getByText('CANCELLED')).toBeTruthy();
+  });
+
+  it('closes its connection and stops polling when it goes', async () => {
+    const view = await showDetail(rideFixture({ status: 'assigned' }));
+    rideSocket().connect();
+    expect(fakeSocketIo.joined('join:ride', 'ride-1')).toHaveLength(1);
+    view.unmount();
+    expect(fakeSocketIo.openSockets).toHaveLength(0);
+    await advance(20000);
+    expect(loadRide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('price', () => {
+  it('opens the receipt from the total price bar', async () => {
+    await showDetail(rideFixture({ status: 'completed', tipAmount: 6.48 }));
+    expect(screen.getByText('$43.17')).toBeTruthy();
+    expect(screen.queryByText('Amount paid')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Total price' }));
+    expect(screen.getByText('Amount paid')).toBeTruthy();
+    expect(screen.getByText('$49.65')).toBeTruthy();
+  });
+
+  it('shows the locked fare with its tip when the breakdown is unusable', async () => {
+    await showDetail(rideFixture({ status: 'completed', lockedFareBreakdown: null, tipAmount: 5 }));
+    expect(screen.getByText('Locked Fare')).toBeTruthy();
+    expect(screen.getByText('+ $5.00 tip')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Total price' })).toBeNull();
+  });
+
+  it('shows trip details in capitals, an unknown category raw, and no empty note', async () => {
+    await showDetail(rideFixture({ category: 'stretch' as Ride['category'], note: '' }));
+    expect(screen.getByText('Trip: Point To Point')).toBeTruthy();
+    expect(screen.getByText('Category: Stretch')).toBeTruthy();
+    expect(screen.queryByText(/Note:/)).toBeNull();
+  });
+});
+
+describe('actions', () => {
+  it('cancels only after confirmation and shows the answer', async () => {
+    await showDetail(rideFixture({ status: 'assigned' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel Ride' }));
+    chooseInAlert('Cancel Ride', 'Keep Ride');
+    expect(cancelRide).not.toHaveBeenCalled();
+
+    jest.mocked(cancelRide).mockResolvedValue(rideFixture({ status: 'cancelled' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel Ride' }));
+    chooseInAlert('Cancel Ride', 'Cancel Ride');
+    await act(async () => undefined);
+    expect(cancelRide).toHaveBeenCalledWith('ride-1');
+    expect(screen.getByText('CANCELLED')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel Ride' })).toBeNull();
+  });
+
+  it('reports a failed cancellation with its fallback text', async () => {
+    await showDetail(rideFixture({ status: 'assigned' }));
+    jest.mocked(cancelRide).mockRejectedValue(new Error(''));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel Ride' }));
+    chooseInAlert('Cancel Ride', 'Cancel Ride');
+    await act(async () => undefined);
+    expect(alert).toHaveBeenLastCalledWith('Error', 'Cancel failed');
+    expect(screen.getByText('Driver assigned')).toBeTruthy();
+  });
+
+  it.each([
+    ['10%', '$4.32', 4.32],
+    ['15%', '$6.48', 6.48],
+    ['20%', '$8.63', 8.63],
+  ])('tips %s of 43.17 as %s', async (percent, amount, sent) => {
+    await showDetail(rideFixture({ status: 'completed' }));
+    jest.mocked(addTip).mockResolvedValue(rideFixture({ status: 'completed', tipAmount: sent }));
+    fireEvent.press(screen.getByRole('button', { name: `${percent} ${amount}` }));
+    await act(async () => undefined);
+    expect(addTip).toHaveBeenCalledWith('ride-1', sent);
+    expect(alert).toHaveBeenCalledWith('Thank you!', `A ${amount} tip was added.`);
+    expect(screen.queryByText('Add a tip for your driver')).toBeNull();
+  });
+
+  it.each([
+    ['12a.5b', '12.5', 12.5],
+    ['1.2.3', '1.2.3', 1.2],
+    ['7.5', '7.5', 7.5],
+    ['123456789', '1234567', 1234567],
+  ])('keeps %j as %j in the custom field and submits %p', async (typed, kept, sent) => {
+    await showDetail(rideFixture({ status: 'completed' }));
+    jest.mocked(addTip).mockResolvedValue(rideFixture({ status: 'completed', tipAmount: sent }));
+    fireEvent.press(screen.getByRole('button', { name: 'Other amount' }));
+    fireEvent.changeText(screen.getByLabelText('Tip amount'), typed);
+    expect(screen.getByLabelText('Tip amount').props.value).toBe(kept);
+    fireEvent.press(screen.getByRole('button', { name: 'Add tip' }));
+    await act(async () => undefined);
+    expect(addTip).toHaveBeenCalledWith('ride-1', sent);
+    expect(alert).toHaveBeenCalledWith('Thank you!', `A $${sent.toFixed(2)} tip was added.`);
+  });
+
+  it.each(['0', '0.00', '.', ''])('refuses the custom amount %j without a request', async (typed) => {
+    await showDetail(rideFixture({ status: 'completed' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Other amount' }));
+    fireEvent.changeText(screen.getByLabelText('Tip amount'), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Add tip' }));
+    await act(async () => undefined);
+    expect(alert).toHaveBeenCalledWith('Invalid amount', 'Please enter a tip greater than $0.');
+    expect(addTip).not.toHaveBeenCalled();
+  });
+
+  it('keeps the custom amount and the section after a failed tip', async () => {
+    await showDetail(rideFixture({ status: 'completed' }));
+    jest.mocked(addTip).mockRejectedValue(new Error('Tip already added'));
+    fireEvent.press(screen.getByRole('button', { name: 'Other amount' }));
+    fireEvent.changeText(screen.getByLabelText('Tip amount'), '5');
+    fireEvent.press(screen.getByRole('button', { name: 'Add tip' }));
+    await act(async () => undefined);
+    expect(alert).toHaveBeenCalledWith('Error', 'Tip already added');
+    expect(screen.getByLabelText('Tip amount').props.value).toBe('5');
+  });
+
+  it.each([
+    ['Decline', false],
+    ['Approve', true],
+  ])('answers the ETA approval with %s', async (button, approved) => {
+    await showDetail(rideFixture({ status: 'awaiting_eta_approval', lockedFare: 51.2 }));
+    expect(screen.getByText('Traffic conditions changed. New fare: $51.20')).toBeTruthy();
+    jest.mocked(answerEtaApproval).mockResolvedValue(rideFixture({ status: 'in_progress' }));
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await act(async () => undefined);
+    expect(answerEtaApproval).toHaveBeenCalledWith('ride-1', approved);
+    expect(screen.getByText('Ride in progress')).toBeTruthy();
+  });
+});

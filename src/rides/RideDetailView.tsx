@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AssignedDriverCard } from '../live/AssignedDriverCard';
+import { isRenderableFareBreakdown } from '../shell/money';
+import { colors, spacing } from '../shell/theme';
+import { CancelRideButton } from './CancelRideButton';
+import { ChargesBottomSheet } from './ChargesBottomSheet';
+import { ChatWithDriverButton } from './ChatWithDriverButton';
+import { EtaApprovalSection } from './EtaApprovalSection';
+import { assignedDriverOf } from './readRide';
+import type { RideEmbeds } from './rideEmbeds';
+import { useRideActions } from './rideActions';
+import {
+  DetailsSection,
+  PriceSection,
+  RouteSection,
+  ScheduleSection,
+  StatusBanner,
+} from './RideDetailSections';
+import { RiderNoticeBanner } from './RiderNoticeBanner';
+import { canCancel, offersChat, visibleNotice } from './rideStatus';
+import { TipSection } from './TipSection';
+import { useLiveDriverTracking } from './useLiveDriverTracking';
+import { useRideDetail } from './useRideDetail';
+
+type Props = RideEmbeds & { rideId: string };
+
+/** One ride with its status, driver, route, price and the rider's actions, kept current while open. */
+export function RideDetailView({ rideId, ChatModal, TrackingMap }: Props) {
+  const { ride, loading, showRide } = useRideDetail(rideId);
+  const driverLocation = useLiveDriverTracking(ride);
+  const actions = useRideActions(rideId, showRide);
+  const [breakdownOpen, setBreakdownOpen] = useState(false);
+  const [chatOpen, setChatOpen] = useState(false);
+
+  if (loading) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" color={colors.gold} />
+      </View>
+    );
+  }
+  if (!ride) {
+    return (
+      <View style={styles.centered}>
+        <Text style={styles.muted}>Ride not found</Text>
+      </View>
+    );
+  }
+
+  const notice = visibleNotice(ride);
+  const driver = assignedDriverOf(ride);
+  const breakdown = isRenderableFareBreakdown(ride.lockedFareBreakdown) ? ride.lockedFareBreakdown : null;
+  const tipOffered = ride.status === 'completed' && (ride.tipAmount === undefined || ride.tipAmount === null);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {notice ? <RiderNoticeBanner message={notice} /> : null}
+      {driver ? <AssignedDriverCard driver={driver} /> : null}
+      {offersChat(ride) ? <ChatWithDriverButton onPress={() => setChatOpen(true)} /> : null}
+      {ride.status === 'en_route' ? (
+        TrackingMap ? (
+          <TrackingMap
+            pickup={ride.pickup}
+            driverLocation={driverLocation ?? undefined}
+            pickupLabel={ride.pickup.formatted}
+          />
+        ) : null
+      ) : (
+        <StatusBanner status={ride.status} />
+      )}
+      <ScheduleSection scheduledAt={ride.scheduledAt} />
+      <RouteSection ride={ride} />
+      <DetailsSection ride={ride} />
+      <PriceSection ride={ride} onOpenBreakdown={breakdown ? () => setBreakdownOpen(true) : null} />
+      <ChargesBottomSheet
+        visible={breakdownOpen}
+        onClose={() => setBreakdownOpen(false)}
+        breakdown={breakdown}
+        title="Price breakdown"
+        totalOverride={ride.lockedFare}
+        tipAmount={ride.tipAmount}
+      />
+      {tipOffered ? (
+        <TipSection lockedFare={ride.lockedFare} tipping={actions.tipping} onSubmit={actions.submitTip} />
+      ) : null}
+      {ride.status === 'awaiting_eta_approval' ? (
+        <EtaApprovalSection
+          newFare={ride.lockedFare}
+          approving={actions.approving}
+          onAnswer={actions.handleEtaApproval}
+        />
+      ) : null}
+      {canCancel(ride.status) ? (
+        <CancelRideButton cancelling={actions.cancelling} onCancel={actions.handleCancel} />
+      ) : null}
+      {chatOpen && ChatModal ? <ChatModal rideId={rideId} onClose={() => setChatOpen(false)} /> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.md, gap: spacing.md },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  muted: { color: colors.textMuted },
+});

@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { formatUSD } from '../shell/money';
+import { colors, spacing } from '../shell/theme';
+import { ActionButton } from './ActionButton';
+import { CUSTOM_TIP_MAX_LENGTH, parseTipAmount, sanitizeTipText, TIP_PRESETS } from './rideActions';
+
+type Props = {
+  lockedFare: number;
+  tipping: boolean;
+  /** Resolves true once the tip is recorded. */
+  onSubmit: (amount: number) => Promise<boolean>;
+};
+
+export function TipSection({ lockedFare, tipping, onSubmit }: Props) {
+  const [customOpen, setCustomOpen] = useState(false);
+  const [customText, setCustomText] = useState('');
+
+  async function submitCustom() {
+    if (await onSubmit(parseTipAmount(customText))) {
+      setCustomOpen(false);
+      setCustomText('');
+    }
+  }
+
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title}>Add a tip for your driver</Text>
+      <Text style={styles.muted}>100% of your tip goes to the driver.</Text>
+      <View style={styles.presets}>
+        {TIP_PRESETS.map((fraction) => {
+          const percent = `${Math.round(fraction * 100)}%`;
+          const amount = `$${formatUSD(lockedFare * fraction)}`;
+          return (
+            <ActionButton
+              key={fraction}
+              label={`${percent} ${amount}`}
+              variant="outlined"
+              disabled={tipping}
+              onPress={() => void onSubmit(lockedFare * fraction)}
+              style={styles.preset}
+            >
+              <Text style={styles.presetPercent}>{percent}</Text>
+              <Text style={styles.muted}>{amount}</Text>
+            </ActionButton>
+          );
+        })}
+      </View>
+      {customOpen ? (
+        <View style={styles.custom}>
+          <View style={styles.amountRow}>
+            <Text style={styles.dollar}>$</Text>
+            <TextInput
+              accessibilityLabel="Tip amount"
+              value={customText}
+              onChangeText={(text) => setCustomText(sanitizeTipText(text))}
+              placeholder="0.00"
+              placeholderTextColor={colors.textMuted}
+              keyboardType="decimal-pad"
+              maxLength={CUSTOM_TIP_MAX_LENGTH}
+              autoFocus
+              style={styles.input}
+            />
+          </View>
+          <ActionButton label="Add tip" busy={tipping} onPress={() => void submitCustom()} />
+        </View>
+      ) : (
+        <ActionButton
+          label="Other amount"
+          variant="outlined"
+          disabled={tipping}
+          dimWhenDisabled={false}
+          onPress={() => setCustomOpen(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  title: { color: colors.text, fontWeight: 'bold', fontSize: 16 },
+  muted: { color: colors.textMuted },
+  presets: { flexDirection: 'row', gap: spacing.sm },
+  preset: { flex: 1, gap: 2 },
+  presetPercent: { color: colors.gold, fontWeight: 'bold', fontSize: 16 },
+  custom: { gap: spacing.sm },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dollar: { color: colors.gold, fontSize: 20, fontWeight: 'bold' },
+  input: {
+    flex: 1,
+    color: colors.text,
+    backgroundColor: colors.surfaceElevated,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: spacing.sm,
+    fontSize: 18,
+  },
+});

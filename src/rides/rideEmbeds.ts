@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+
+import type { LatLng, RidePlace } from './ride';
+
+export type ChatModalProps = { rideId: string; onClose: () => void };
+
+export type TrackingMapProps = { pickup: RidePlace; driverLocation?: LatLng; pickupLabel?: string };
+
+/**
+ * The live tracking map and the chat window that the ride screens embed. Until one is given its
+ * place stays empty: the chat button still follows the ride's status but opens nothing.
+ */
+export type RideEmbeds = {
+  ChatModal?: ComponentType<ChatModalProps>;
+  TrackingMap?: ComponentType<TrackingMapProps>;
+};

@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../platform/alert';
+import { failureMessage } from './failureMessage';
+import { readRide } from './readRide';
+import { connectRideSocket } from './realtime';
+import type { Ride } from './ride';
+import { isPollingStatus, POLL_INTERVAL_MS } from './rideStatus';
+import { fetchRide } from './ridesApi';
+
+export type RideDetail = {
+  ride: Ride | null;
+  loading: boolean;
+  /** Shows a ride that an action answered with. */
+  showRide: (ride: Ride) => void;
+};
+
+/**
+ * One ride, kept current while the screen is open: a first load, a reload every few seconds
+ * while the ride is under way, and every `ride:update` of its room.
+ */
+export function useRideDetail(rideId: string): RideDetail {
+  const [ride, setRide] = useState<Ride | null>(null);
+  const [loading, setLoading] = useState(true);
+  // Counts the records shown; a reload sent before a newer record arrived is stale when it lands.
+  const shownCount = useRef(0);
+
+  const showRide = useCallback((next: Ride) => {
+    shownCount.current += 1;
+    setRide(next);
+  }, []);
+
+  const reload = useCallback(
+    (isCurrent: () => boolean): Promise<void> => {
+      const sentAfter = shownCount.current;
+      return fetchRide(rideId).then((loaded) => {
+        if (isCurrent() && shownCount.current === sentAfter) showRide(loaded);
+      });
+    },
+    [rideId, showRide],
+  );
+
+  useEffect(() => {
+    let open = true;
+    reload(() => open)
+      .catch((error: unknown) => {
+        if (open) showAlert('Error', failureMessage(error, 'Failed to load ride'));
+      })
+      .finally(() => {
+        if (open) setLoading(false);
+      });
+
+    const connection = connectRideSocket(rideId);
+    connection.on('ride:update', (payload: unknown) => {
+      const updated = readRide(payload);
+      if (updated) showRide(updated);
+    });
+    return () => {
+      open = false;
+      connection.close();
+    };
+  }, [rideId, reload, showRide]);
+
+  // Each change of status restarts the period; finished rides are not reloaded.
+  const status = ride?.status;
+  useEffect(() => {
+    if (status === undefined || !isPollingStatus(status)) return;
+    let polling = true;
+    const timer = setInterval(() => {
+      reload(() => polling).catch(() => undefined);
+    }, POLL_INTERVAL_MS);
+    return () => {
+      polling = false;
+      clearInterval(timer);
+    };
+  }, [status, reload]);
+
+  return { ride, loading, showRide };
+}
