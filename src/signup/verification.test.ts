@@ -1,0 +1,153 @@
+import type { PhoneAuthService } from '../platform/phoneAuthTypes';
+import { createPhoneVerification, INVALID_NUMBER_MESSAGE } from './phoneVerification';
+import {
+  confirmEmailVerification,
+  formatEmailVerificationMessage,
+  resendEmailVerification,
+  sendEmailVerification,
+} from './verification';
+
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+const realFetch = global.fetch;
+beforeEach(() => {
+  fetchMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+afterAll(() => {
+  global.fetch = realFetch;
+});
+
+function answer(status: number, body: unknown) {
+  fetchMock.mockResolvedValueOnce(
+    new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
+  );
+}
+
+function sentBody(call: number): unknown {
+  return JSON.parse(String(fetchMock.mock.calls[call][1].body));
+}
+
+/** A phone-auth service whose SMS n accepts only the code `code-n`. */
+function fakePhoneService() {
+  let sms = 0;
+  let signedIn = false;
+  const service: jest.Mocked<PhoneAuthService> = {
+    startPhoneSignIn: jest.fn(async () => {
+      const expected = `code-${++sms}`;
+      return {
+        confirm: async (code: string) => {
+          if (code !== expected)
+            throw Object.assign(new Error('Firebase: Error (auth/invalid-verification-code).'), {
+              code: 'auth/invalid-verification-code',
+            });
+          signedIn = true;
+        },
+      };
+    }),
+    currentUser: jest.fn(async () => (signedIn ? { freshIdToken: async () => 'id-token' } : null)),
+    signOut: jest.fn(async () => {
+      signedIn = false;
+    }),
+  };
+  return service;
+}
+
+describe('phone verification', () => {
+  it('refuses a number outside the US rules before any SMS', async () => {
+    const service = fakePhoneService();
+    const phone = createPhoneVerification(service);
+    await expect(phone.sendPhoneOtp('+11125550123')).rejects.toThrow(INVALID_NUMBER_MESSAGE);
+    expect(service.startPhoneSignIn).not.toHaveBeenCalled();
+  });
+
+  it('needs an SMS first, and again after sign-out', async () => {
+    const phone = createPhoneVerification(fakePhoneService());
+    await expect(phone.confirmPhoneOtp('code-1')).rejects.toThrow('Send a phone verification code first');
+    await phone.sendPhoneOtp('+12125550123');
+    await phone.signOutFirebase();
+    await expect(phone.confirmPhoneOtp('code-1')).rejects.toThrow('Send a phone verification code first');
+  });
+
+  it('exchanges the fresh ID token with the number of the SMS for the backend token', async () => {
+    const phone = createPhoneVerification(fakePhoneService());
+    await phone.sendPhoneOtp('+12125550123');
+    answer(200, { verificationToken: 'phone-token' });
+    await expect(phone.confirmPhoneOtp(' code-1 ')).resolves.toBe('phone-token');
+    expect(fetchMock.mock.calls[0][0]).toMatch(/\/api\/auth\/verify\/firebase\/phone$/);
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(sentBody(0)).toEqual({ idToken: 'id-token', phone: '+12125550123' });
+  });
+
+  it('confirms against the latest SMS after a resend', async () => {
+    const phone = createPhoneVerification(fakePhoneService());
+    await phone.sendPhoneOtp('+12125550123');
+    await phone.sendPhoneOtp('+12125550123');
+    await expect(phone.confirmPhoneOtp('code-1')).rejects.toThrow('auth/invalid-verification-code');
+    answer(200, { verificationToken: 'phone-token' });
+    await expect(phone.confirmPhoneOtp('code-2')).resolves.toBe('phone-token');
+  });
+
+  it('keeps the earlier confirmation when a resend fails, with the service message', async () => {
+    const service = fakePhoneService();
+    const phone = createPhoneVerification(service);
+    await phone.sendPhoneOtp('+12125550123');
+    service.startPhoneSignIn.mockRejectedValueOnce({ code: 'auth/too-many-requests' });
+    await expect(phone.sendPhoneOtp('+12125550123')).rejects.toThrow(
+      'Too many attempts. Wait a few minutes, then try again.',
+    );
+    answer(200, { verificationToken: 'phone-token' });
+    await expect(phone.confirmPhoneOtp('code-1')).resolves.toBe('phone-token');
+  });
+
+  it('passes on the backend refusal, and yields null when the answer holds no token', async () => {
+    const phone = createPhoneVerification(fakePhoneService());
+    await phone.sendPhoneOtp('+12125550123');
+    answer(400, { error: 'The verified phone number does not match the number you entered.' });
+    await expect(phone.confirmPhoneOtp('code-1')).rejects.toThrow('does not match');
+    answer(200, {});
+    await expect(phone.confirmPhoneOtp('code-1')).resolves.toBeNull();
+  });
+});
+
+describe('e-mail verification', () => {
+  it.each([
+    ['send', () => sendEmailVerification('  Jane.Doe@Example.COM ')],
+    ['resend', () => resendEmailVerification('  Jane.Doe@Example.COM ')],
+  ])('%s posts the address trimmed and in lower case', async (_, call) => {
+    answer(200, { sent: true, devCode: '123456' });
+    await expect(call()).resolves.toEqual({ devCode: '123456' });
+    expect(fetchMock.mock.calls[0][0]).toMatch(/\/api\/auth\/verify\/email\/send$/);
+    expect(sentBody(0)).toEqual({ email: 'jane.doe@example.com' });
+  });
+
+  it('confirms with the trimmed code and yields the token', async () => {
+    answer(200, { verificationToken: 'email-token' });
+    await expect(confirmEmailVerification(' Jane@Example.com', ' 123456 ')).resolves.toBe('email-token');
+    expect(sentBody(0)).toEqual({ email: 'jane@example.com', code: '123456' });
+  });
+
+  it.each([
+    ['no error field', { message: 'x' }, 'Request failed'],
+    ['an unreadable body', 'oops', 'Request failed'],
+    ['an empty error text', { error: '' }, ''],
+    [
+      'an error text',
+      { error: 'This code has expired. Request a new code.' },
+      'This code has expired. Request a new code.',
+    ],
+  ])('fails a refused call with %s as a plain error', async (_, body, message) => {
+    answer(400, body);
+    const failure = await confirmEmailVerification('a@b.c', '1').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(message);
+    expect(failure).not.toHaveProperty('status');
+  });
+
+  it.each([
+    [{ devCode: '654321' }, 'Dev mode — your email code is 654321'],
+    [{ devCode: '' }, 'We sent a 6-digit code to your email. Enter it below.'],
+    [{}, 'We sent a 6-digit code to your email. Enter it below.'],
+  ])('shows %p as %p', (result, message) => {
+    expect(formatEmailVerificationMessage(result)).toBe(message);
+  });
+});
