@@ -32,7 +32,7 @@ function fakePhoneService() {
   let sms = 0;
   let signedIn = false;
   const service: jest.Mocked<PhoneAuthService> = {
-    startPhoneSignIn: jest.fn(async () => {
+    startPhoneSignIn: jest.fn(async (_phoneNumber: string) => {
       const expected = `code-${++sms}`;
       return {
         confirm: async (code: string) => {
