@@ -1,0 +1,185 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { routeGeometry } from '../api';
+import type { LatLng, RidePlace, RoutePoint } from '../rides/ride';
+import { colors, spacing } from '../shell/theme';
+import { SchematicTrackingMap } from './SchematicTrackingMap';
+import { toCoord } from './trackingProjection';
+
+type Props = {
+  pickup: RidePlace;
+  driverLocation?: LatLng | null;
+  pickupLabel?: string | null;
+};
+
+// A burst of positions asks for one route, for the last of them.
+const ROUTE_DEBOUNCE_MS = 500;
+const PULSE_MS = 900;
+const LIVE_GREEN = '#22c55e';
+const DRIVER_BLUE = '#2563EB';
+
+/** The driver's way to the pickup, redrawn from each new position, with a live badge and a legend. */
+export function LivePickupTrackingMap({ pickup, driverLocation, pickupLabel }: Props) {
+  const driverLat = driverLocation?.lat;
+  const driverLng = driverLocation?.lng;
+  const pickupLat = pickup.lat;
+  const pickupLng = pickup.lng;
+  // Held by value, so that a reloaded record with the same coordinates starts nothing.
+  const driverCoord = useMemo(
+    () =>
+      driverLat === undefined || driverLng === undefined ? null : toCoord({ lat: driverLat, lng: driverLng }),
+    [driverLat, driverLng],
+  );
+  const pickupCoord = useMemo(() => toCoord({ lat: pickupLat, lng: pickupLng }), [pickupLat, pickupLng]);
+
+  const [route, setRoute] = useState<RoutePoint[]>([]);
+  const [routeLoading, setRouteLoading] = useState(false);
+  const [pulse, setPulse] = useState(false);
+  const [seenDriver, setSeenDriver] = useState<RoutePoint | null>(null);
+  const [seenPickup, setSeenPickup] = useState(pickupCoord);
+
+  // A new position shows the loading corner and the pulse at once; no position empties the route.
+  if (driverCoord !== seenDriver || pickupCoord !== seenPickup) {
+    if (driverCoord !== seenDriver) setPulse(driverCoord !== null);
+    setSeenDriver(driverCoord);
+    setSeenPickup(pickupCoord);
+    setRouteLoading(driverCoord !== null);
+    if (!driverCoord) setRoute([]);
+  }
+
+  useEffect(() => {
+    if (!driverCoord) return;
+    let superseded = false;
+    const settle = (points: RoutePoint[]) => {
+      if (superseded) return;
+      setRoute(points);
+      setRouteLoading(false);
+    };
+    const timer = setTimeout(() => {
+      const from = { lat: driverCoord.latitude, lng: driverCoord.longitude };
+      const to = { lat: pickupCoord.latitude, lng: pickupCoord.longitude };
+      routeGeometry(from, to).then(settle, () => settle([]));
+    }, ROUTE_DEBOUNCE_MS);
+    return () => {
+      superseded = true;
+      clearTimeout(timer);
+    };
+  }, [driverCoord, pickupCoord]);
+
+  useEffect(() => {
+    if (!driverCoord) return;
+    const timer = setTimeout(() => setPulse(false), PULSE_MS);
+    return () => clearTimeout(timer);
+  }, [driverCoord]);
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <View style={styles.titles}>
+          <Text style={styles.title}>Driver en route to pickup</Text>
+          {pickupLabel ? (
+            <Text style={styles.pickupLabel} numberOfLines={1}>
+              {pickupLabel}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.badge}>
+          <View style={styles.liveDotSlot}>
+            <View style={styles.liveDot} />
+            {pulse ? <View testID="live-pulse" style={[styles.liveDot, styles.pulseDot]} /> : null}
+          </View>
+          <Text style={styles.liveText}>Live</Text>
+        </View>
+      </View>
+
+      <View style={styles.mapArea}>
+        {driverCoord ? (
+          <>
+            <SchematicTrackingMap pickupCoord={pickupCoord} driverCoord={driverCoord} routePoints={route} />
+            {routeLoading ? (
+              <View style={styles.loadingCorner} testID="route-loading">
+                <ActivityIndicator size="small" color={colors.gold} />
+              </View>
+            ) : null}
+          </>
+        ) : (
+          <View style={styles.waiting}>
+            <ActivityIndicator color={colors.gold} />
+            <Text style={styles.waitingText}>Waiting for driver location…</Text>
+          </View>
+        )}
+      </View>
+
+      <View style={styles.legend}>
+        <LegendDot color={DRIVER_BLUE} label="Driver" />
+        <LegendDot color={colors.gold} label="Pickup" />
+      </View>
+    </View>
+  );
+}
+
+function LegendDot({ color, label }: { color: string; label: string }) {
+  return (
+    <View style={styles.legendItem}>
+      <View style={[styles.legendDot, { backgroundColor: color }]} />
+      <Text style={styles.legendText}>{label}</Text>
+    </View>
+  );
+}
+
+const LIVE_DOT = 8;
+const LEGEND_DOT = 10;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderColor: colors.gold,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  titles: { flexShrink: 1, gap: 2 },
+  title: { color: colors.gold, fontSize: 16, fontWeight: '600' },
+  pickupLabel: { color: colors.textMuted, fontSize: 12, maxWidth: 220 },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  liveDotSlot: { width: LIVE_DOT, height: LIVE_DOT },
+  liveDot: {
+    position: 'absolute',
+    width: LIVE_DOT,
+    height: LIVE_DOT,
+    borderRadius: LIVE_DOT / 2,
+    backgroundColor: LIVE_GREEN,
+  },
+  pulseDot: { opacity: 0.5 },
+  liveText: { color: LIVE_GREEN, fontSize: 12, fontWeight: '600' },
+  mapArea: {
+    height: 200,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  waitingText: { color: colors.textMuted },
+  loadingCorner: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    padding: 4,
+    borderRadius: 999,
+    backgroundColor: colors.surface,
+  },
+  legend: { flexDirection: 'row', gap: spacing.md },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  legendDot: {
+    width: LEGEND_DOT,
+    height: LEGEND_DOT,
+    borderRadius: LEGEND_DOT / 2,
+    borderWidth: 1,
+    borderColor: '#fff',
+  },
+  legendText: { color: colors.textMuted, fontSize: 12 },
+});
