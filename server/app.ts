@@ -8,7 +8,7 @@ import { Server as SocketServer } from 'socket.io';
 import { loadConfig, type ServerConfig } from './config';
 import { ServerEventBus, type ServerContext } from './context';
 import { openDatabase } from './db';
-import { installErrorHandling } from './http';
+import { answerNotFound, installErrorHandling } from './http';
 import { seedDemoRider } from './riders';
 import { registerAuthRoutes } from './routes/auth';
 import { registerSignupRoutes } from './routes/signup';
@@ -52,7 +52,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
   const app = Fastify({ logger: logger ?? false, bodyLimit: 64 * 1024 });
   installErrorHandling(app);
   for (const register of routeModules) register(app, ctx);
-  if (config.webRoot) serveWebApp(app, config.webRoot);
+  if (!config.webRoot || !serveWebApp(app, config.webRoot)) app.setNotFoundHandler(answerNotFound);
 
   const io = new SocketServer(app.server, { cors: { origin: true } });
   const stops = services.map((start) => start(ctx, io));
@@ -71,9 +71,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
 }
 
 /** The exported web build, with every non-API path answered by the single page. */
-function serveWebApp(app: FastifyInstance, webRoot: string): void {
+function serveWebApp(app: FastifyInstance, webRoot: string): boolean {
   const root = path.resolve(webRoot);
-  if (!fs.existsSync(path.join(root, 'index.html'))) return;
+  if (!fs.existsSync(path.join(root, 'index.html'))) return false;
   app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
     const isPage =
@@ -81,8 +81,7 @@ function serveWebApp(app: FastifyInstance, webRoot: string): void {
       !request.url.startsWith('/api/') &&
       !path.extname(request.url.split('?')[0]);
     if (isPage) return reply.type('text/html').sendFile('index.html');
-    return reply
-      .status(404)
-      .send({ error: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` });
+    return answerNotFound(request, reply);
   });
+  return true;
 }

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { verifyAccessToken } from './auth/tokens';
 import type { ServerContext } from './context';
@@ -59,9 +59,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     request.log.error(error);
     return reply.status(500).send({ error: 'Something went wrong on our side. Please try again.' });
   });
-  app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ error: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` });
-  });
+}
+
+/** The answer for a path that no route serves. */
+export function answerNotFound(request: FastifyRequest, reply: FastifyReply): void {
+  reply.status(404).send({ error: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` });
 }
 
 function validationMessage(error: FastifyError): string {
