@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';
 import { ActionButton } from './ActionButton';
-import { NOTICE_ORANGE } from './RiderNoticeBanner';
+import { NOTICE_ORANGE } from './rideStatus';
 
 type Props = {
   /** The ride's locked fare, which is already the new fare. */

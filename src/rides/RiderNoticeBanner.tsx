@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../shell/theme';
-
-export const NOTICE_ORANGE = '#E67E22';
+import { NOTICE_ORANGE } from './rideStatus';
 
 type Props = { message: string };
 

@@ -1,7 +1,11 @@
+import { colors } from '../shell/theme';
 import { assignedDriverOf } from './readRide';
 import { RIDE_STATUSES, type Ride, type RideStatus } from './ride';
 
 export const POLL_INTERVAL_MS = 5000;
+
+/** The colour of office notices and of a pending ETA approval. */
+export const NOTICE_ORANGE = '#E67E22';
 
 const FINISHED_STATUSES: readonly RideStatus[] = ['completed', 'cancelled'];
 
@@ -74,4 +78,20 @@ export function titleCase(value: string): string {
   return value
     .replaceAll('_', ' ')
     .replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+const STATUS_COLORS: Partial<Record<RideStatus, string>> = {
+  confirmed: colors.gold,
+  assigned: colors.gold,
+  en_route: '#3498DB',
+  arrived: '#9B59B6',
+  in_progress: colors.success,
+  completed: colors.textMuted,
+  cancelled: colors.error,
+  awaiting_eta_approval: NOTICE_ORANGE,
+};
+
+/** The colour of a status in a trip row; scheduled and unknown statuses are muted. */
+export function statusColor(status: string): string {
+  return STATUS_COLORS[status as RideStatus] ?? colors.textMuted;
 }

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
+import { useArrivalOrder } from './arrivalOrder';
 import { failureMessage } from './failureMessage';
 import { readRide } from './readRide';
 import { connectRideSocket } from './realtime';
@@ -22,22 +23,24 @@ export type RideDetail = {
 export function useRideDetail(rideId: string): RideDetail {
   const [ride, setRide] = useState<Ride | null>(null);
   const [loading, setLoading] = useState(true);
-  // Counts the records shown; a reload sent before a newer record arrived is stale when it lands.
-  const shownCount = useRef(0);
+  const order = useArrivalOrder();
 
-  const showRide = useCallback((next: Ride) => {
-    shownCount.current += 1;
-    setRide(next);
-  }, []);
+  const showRide = useCallback(
+    (next: Ride) => {
+      order.landed();
+      setRide(next);
+    },
+    [order],
+  );
 
   const reload = useCallback(
     (isCurrent: () => boolean): Promise<void> => {
-      const sentAfter = shownCount.current;
+      const sent = order.mark();
       return fetchRide(rideId).then((loaded) => {
-        if (isCurrent() && shownCount.current === sentAfter) showRide(loaded);
+        if (isCurrent() && order.isFresh(sent)) showRide(loaded);
       });
     },
-    [rideId, showRide],
+    [rideId, order, showRide],
   );
 
   useEffect(() => {

@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatUSD } from '../shell/money';
+import { colors, spacing } from '../shell/theme';
+import { assignedDriverOf } from './readRide';
+import type { Ride } from './ride';
+import { formatTripDate } from './rideDates';
+import { statusColor, titleCase } from './rideStatus';
+
+type Props = { ride: Ride; onPress: () => void };
+
+export function TripRow({ ride, onPress }: Props) {
+  const driver = assignedDriverOf(ride);
+  const plate = driver?.licensePlate ? ` · ${driver.licensePlate}` : '';
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Trip from ${ride.pickup.formatted}`}
+    >
+      <View style={styles.header}>
+        <Text style={styles.date}>{formatTripDate(ride.scheduledAt)}</Text>
+        <Text style={[styles.status, { color: statusColor(ride.status) }]}>{titleCase(ride.status)}</Text>
+      </View>
+      <Text style={styles.place} numberOfLines={1}>
+        {ride.pickup.formatted}
+      </Text>
+      <Text style={styles.arrow}>↓</Text>
+      <Text style={styles.place} numberOfLines={1}>
+        {ride.dropoff.formatted}
+      </Text>
+      {driver ? (
+        <Text style={styles.driver} numberOfLines={1}>
+          Driver: {driver.name}
+          {plate}
+        </Text>
+      ) : null}
+      <Text style={styles.fare}>${formatUSD(ride.lockedFare)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  header: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  date: { color: colors.text, fontWeight: '600' },
+  status: { fontWeight: '600' },
+  place: { color: colors.text },
+  arrow: { color: colors.gold },
+  driver: { color: colors.gold },
+  fare: { color: colors.gold, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { Ride } from './ride';
+import type { ChatModalProps, TrackingMapProps } from './rideEmbeds';
+import { fetchRides } from './ridesApi';
+import { fakeSocketIo } from './testing/fakeSocketIo';
+import { DRIVER, rideFixture } from './testing/rideFixture';
+import { TripsView } from './TripsView';
+
+jest.mock('socket.io-client', () => jest.requireActual('./testing/fakeSocketIo').fakeSocketIoModule);
+jest.mock('../api/tokenStore', () => ({ getAccessToken: () => Promise.resolve('token') }));
+jest.mock('./ridesApi');
+
+const mockPush = jest.fn();
+const mockFocus = { again: () => undefined as void };
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => ({ push: mockPush }),
+    useFocusEffect: (onFocus: () => void) => {
+      useEffect(() => {
+        mockFocus.again = onFocus;
+        onFocus();
+      }, [onFocus]);
+    },
+  };
+});
+
+const listRides = jest.mocked(fetchRides);
+
+function ChatModal({ rideId }: ChatModalProps) {
+  return <Text>chat of {rideId}</Text>;
+}
+
+function TrackingMap({ pickupLabel }: TrackingMapProps) {
+  return <Text>map to {pickupLabel}</Text>;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeSocketIo.reset();
+  listRides.mockReset();
+  mockPush.mockReset();
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function showTrips(rides: Ride[]) {
+  listRides.mockResolvedValue(rides);
+  render(<TripsView ChatModal={ChatModal} TrackingMap={TrackingMap} />);
+  await act(async () => undefined);
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const scheduled = rideFixture({
+  id: 'later',
+  status: 'scheduled',
+  riderNotice: 'Your pickup moved to gate 2',
+});
+const enRoute = rideFixture({
+  id: 'coming',
+  status: 'en_route',
+  assignedDriver: DRIVER,
+  driverId: 'd1',
+  pickup: { formatted: '1 Main St', lat: 40.7, lng: -73.9 },
+});
+
+describe('TripsView', () => {
+  it.each([
+    [
+      'only finished rides',
+      () =>
+        listRides.mockResolvedValue([
+          rideFixture({ status: 'completed' }),
+          rideFixture({ id: 'x', status: 'cancelled' }),
+        ]),
+    ],
+    ['a failed load', () => listRides.mockRejectedValue(new Error('offline'))],
+  ])('shows the empty state for %s', async (_case, answer) => {
+    answer();
+    render(<TripsView />);
+    await act(async () => undefined);
+    expect(screen.getByText('No trips yet')).toBeTruthy();
+    expect(screen.getByText('Book your first premium ride from the Book tab')).toBeTruthy();
+  });
+
+  it('gathers the notice, driver, chat and live block of the picked rides above the rows', async () => {
+    await showTrips([scheduled, enRoute]);
+    expect(screen.getByText('Your pickup moved to gate 2')).toBeTruthy();
+    expect(screen.getByText('Plate: T123456C')).toBeTruthy();
+    expect(screen.getByText('map to 1 Main St')).toBeTruthy();
+    expect(screen.getByText('En Route')).toBeTruthy();
+    expect(screen.getByText('Driver: John Smith · T123456C')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('View trip details'));
+    expect(mockPush).toHaveBeenLastCalledWith('/ride/coming');
+    fireEvent.press(screen.getByRole('button', { name: 'Trip from 350 5th Ave, New York, NY' }));
+    expect(mockPush).toHaveBeenLastCalledWith('/ride/later');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Chat with driver' }));
+    expect(screen.getByText('chat of coming')).toBeTruthy();
+  });
+
+  it('neither polls nor connects for rides that are not under way', async () => {
+    await showTrips([scheduled, rideFixture({ id: 'soon', status: 'confirmed' })]);
+    await advance(20000);
+    expect(listRides).toHaveBeenCalledTimes(1);
+    expect(fakeSocketIo.sockets).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Chat with driver' })).toBeNull();
+  });
+
+  it('follows a ride awaiting ETA approval, without offering the chat', async () => {
+    await showTrips([rideFixture({ status: 'awaiting_eta_approval', assignedDriver: { name: 'Ann Lee' } })]);
+    expect(screen.getByText('Awaiting Eta Approval')).toBeTruthy();
+    expect(screen.getByText('Driver: Ann Lee')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Chat with driver' })).toBeNull();
+    expect(fakeSocketIo.openSockets).toHaveLength(1);
+    await advance(5000);
+    expect(listRides).toHaveBeenCalledTimes(2);
+  });
+
+  it('merges ride:update into its row, keeps a finished ride until the next focus, then drops it', async () => {
+    const assigned = rideFixture({ status: 'assigned', assignedDriver: DRIVER });
+    await showTrips([assigned, scheduled]);
+    const [socket] = fakeSocketIo.openSockets;
+    act(() => socket.connect());
+    expect(socket.sent).toEqual([['join:ride', 'ride-1']]);
+
+    await act(async () => socket.receive('ride:update', { ...assigned, status: 'completed' }));
+    expect(screen.getByText('Completed')).toBeTruthy();
+    expect(screen.getByText('Scheduled')).toBeTruthy();
+    expect(socket.closed).toBe(true);
+    await advance(20000);
+    expect(listRides).toHaveBeenCalledTimes(1);
+
+    listRides.mockResolvedValue([{ ...assigned, status: 'completed' }, scheduled]);
+    await act(async () => mockFocus.again());
+    expect(screen.queryByText('Completed')).toBeNull();
+    expect(screen.getByText('Scheduled')).toBeTruthy();
+  });
+
+  it('replaces the connection when the active ride changes', async () => {
+    await showTrips([rideFixture({ id: 'a', status: 'assigned' })]);
+    const [first] = fakeSocketIo.openSockets;
+    listRides.mockResolvedValue([rideFixture({ id: 'b', status: 'arrived' })]);
+    await advance(5000);
+    expect(first.closed).toBe(true);
+    const [second] = fakeSocketIo.openSockets;
+    act(() => second.connect());
+    expect(second.sent).toEqual([['join:ride', 'b']]);
+  });
+});
