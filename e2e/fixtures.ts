@@ -45,5 +45,5 @@ export async function signIn(page: Page, account: Pick<E2eAccount, 'email' | 'pa
   await email.fill(account.email);
   await page.getByPlaceholder('••••••••').fill(account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByText('Book a Ride')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Book' })).toBeVisible();
 }
