@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing } from '../shell/theme';
+
+type Option<T extends string> = { value: T; label: string };
+
+type Props<T extends string> = {
+  label: string;
+  options: readonly Option<T>[];
+  selected: T;
+  onSelect: (value: T) => void;
+};
+
+/** A labelled, wrapping row of chips of which one is current. */
+export function OptionChips<T extends string>({ label, options, selected, onSelect }: Props<T>) {
+  return (
+    <View style={styles.container}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row}>
+        {options.map((option) => {
+          const current = option.value === selected;
+          return (
+            <Pressable
+              key={option.value}
+              accessibilityRole="button"
+              accessibilityState={{ selected: current }}
+              onPress={() => onSelect(option.value)}
+              style={[styles.chip, current && styles.chipCurrent]}
+            >
+              <Text style={[styles.chipText, current && styles.chipTextCurrent]}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: spacing.sm },
+  label: { color: colors.textMuted, fontSize: 13 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    paddingVertical: spacing.sm,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipCurrent: { borderColor: colors.gold, backgroundColor: colors.surfaceElevated },
+  chipText: { color: colors.textMuted, fontSize: 14 },
+  chipTextCurrent: { color: colors.gold, fontWeight: '700' },
+});

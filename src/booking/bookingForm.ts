@@ -1,0 +1,54 @@
+import { calculateFare, calculateHourlyFare, SERVICE_CATEGORIES, type ServiceCategory, type ServiceCategoryKey } from '../rules';
+import type { RideTripType } from '../rides/ride';
+import { isRecord } from '../shell/json';
+
+export const TRIP_TYPES: { value: RideTripType; label: string }[] = [
+  { value: 'point_to_point', label: 'Point to Point' },
+  { value: 'airport', label: 'Airport Transfer' },
+  { value: 'hourly', label: 'Hourly' },
+];
+
+export const CATEGORY_KEYS = Object.keys(SERVICE_CATEGORIES) as ServiceCategoryKey[];
+
+const DEFAULT_HOURS = 2;
+const VEHICLE_NUMBER_LENGTH = 4;
+
+/** What the screen reads of a quote; the price of each category is computed on the phone. */
+export type RideQuote = {
+  lockedFare: number;
+  breakdown: { distanceMiles: number; durationMinutes: number; tollTotal?: number | null };
+};
+
+export type CategoryPrice = { key: ServiceCategoryKey; category: ServiceCategory; price: number };
+
+/** The hours of an hourly trip: an empty, zero or unreadable text means the default two. */
+export function readHours(text: string): number {
+  const hours = Number(text.trim());
+  return hours === 0 || Number.isNaN(hours) ? DEFAULT_HOURS : hours;
+}
+
+/** Only digits, at most four of them. */
+export function filterVehicleNumber(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, VEHICLE_NUMBER_LENGTH);
+}
+
+/** The quote answer, or null when it lacks what the prices need. */
+export function readRideQuote(body: unknown): RideQuote | null {
+  if (!isRecord(body) || typeof body.lockedFare !== 'number' || !isRecord(body.breakdown)) return null;
+  const { distanceMiles, durationMinutes, tollTotal } = body.breakdown;
+  if (typeof distanceMiles !== 'number' || typeof durationMinutes !== 'number') return null;
+  return {
+    lockedFare: body.lockedFare,
+    breakdown: { distanceMiles, durationMinutes, tollTotal: typeof tollTotal === 'number' ? tollTotal : null },
+  };
+}
+
+/** One price per category in offer order: the category's fare for the quoted trip plus its tolls. */
+export function categoryPrices(quote: RideQuote, tripType: RideTripType, hours: number): CategoryPrice[] {
+  const { distanceMiles, durationMinutes, tollTotal } = quote.breakdown;
+  return CATEGORY_KEYS.map((key) => {
+    const fare =
+      tripType === 'hourly' ? calculateHourlyFare(key, hours) : calculateFare(key, { distanceMiles, durationMinutes });
+    return { key, category: SERVICE_CATEGORIES[key], price: fare.total + (tollTotal ?? 0) };
+  });
+}
