@@ -8,9 +8,13 @@ import { Server as SocketServer } from 'socket.io';
 import { loadConfig, type ServerConfig } from './config';
 import { ServerEventBus, type ServerContext } from './context';
 import { openDatabase } from './db';
+import { startFleet } from './fleet';
 import { answerNotFound, installErrorHandling } from './http';
+import { registerRealtimeRoutes, startRealtime } from './realtime';
 import { seedDemoRider } from './riders';
 import { registerAuthRoutes } from './routes/auth';
+import { registerMessageRoutes } from './routes/messages';
+import { registerRideRoutes } from './routes/rides';
 import { registerSignupRoutes } from './routes/signup';
 import { registerVerificationRoutes } from './routes/verification';
 import { registerDevCodesPage } from './verification/devCodesPage';
@@ -33,10 +37,13 @@ const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerVerificationRoutes,
   registerSignupRoutes,
   registerDevCodesPage,
+  registerRideRoutes,
+  registerMessageRoutes,
+  registerRealtimeRoutes,
 ];
 
 /** Each feature that runs in the background (realtime rooms, the fleet) starts here. */
-const services: ((ctx: ServerContext, io: SocketServer) => () => void)[] = [];
+const services: ((ctx: ServerContext, io: SocketServer) => () => void)[] = [startRealtime, startFleet];
 
 export async function buildServer(options: BuildOptions = {}): Promise<RunningServer> {
   const { now, logger, ...overrides } = options;

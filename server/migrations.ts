@@ -50,6 +50,71 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 3,
+    name: 'drivers',
+    sql: `
+      CREATE TABLE drivers (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        category TEXT NOT NULL,
+        car_brand TEXT NOT NULL,
+        car_model TEXT NOT NULL,
+        car_color TEXT NOT NULL,
+        license_plate TEXT NOT NULL,
+        rating REAL NOT NULL,
+        has_photo INTEGER NOT NULL
+      );
+      INSERT INTO drivers (id, name, category, car_brand, car_model, car_color, license_plate, rating, has_photo) VALUES
+        ('drv-01', 'Marcus Bell', 'lux', 'Mercedes-Benz', 'E-Class', 'Black', 'T614822C', 4.92, 1),
+        ('drv-02', 'Elena Petrova', 'lux', 'BMW', '5 Series', 'Black', 'T720391C', 4.87, 1),
+        ('drv-03', 'Dwayne Okafor', 'lux_suv', 'Cadillac', 'Escalade', 'Black', 'T538104C', 4.95, 0),
+        ('drv-04', 'Sofia Marin', 'econom', 'Toyota', 'Camry Hybrid', 'Silver', 'T447215C', 4.78, 1),
+        ('drv-05', 'Hiro Tanaka', 'lux', 'Lincoln', 'Continental', 'Dark Gray', 'T803356C', 4.81, 0),
+        ('drv-06', 'Amara Diallo', 'lux_suv', 'Chevrolet', 'Suburban', 'Black', 'T692047C', 4.9, 1),
+        ('drv-07', 'Luis Ortega', 'econom', 'Honda', 'Accord', 'White', 'T315968C', 4.66, 0),
+        ('drv-08', 'Grace Whitfield', 'lux', 'Audi', 'A6', 'Navy Blue', 'T926473C', 4.89, 1),
+        ('drv-09', 'Tomasz Nowak', 'lux_suv', 'GMC', 'Yukon Denali', 'Black', 'T274590C', 4.73, 0),
+        ('drv-10', 'Priya Raman', 'econom', 'Lexus', 'ES 300h', 'Pearl White', 'T581736C', 4.97, 1),
+        ('drv-11', 'Andre Laurent', 'lux', 'Genesis', 'G80', 'Black', 'T169284C', 4.84, 0),
+        ('drv-12', 'Noah Brennan', 'econom', 'Toyota', 'Avalon', 'Blue', 'T458027C', 4.7, 0);
+    `,
+  },
+  {
+    version: 4,
+    name: 'fleet trips',
+    sql: `
+      CREATE TABLE fleet_trips (
+        ride_id TEXT PRIMARY KEY REFERENCES rides(id) ON DELETE CASCADE,
+        status TEXT NOT NULL,
+        status_since INTEGER NOT NULL,
+        driver_id TEXT REFERENCES drivers(id),
+        drive_route TEXT,
+        drive_minutes REAL,
+        location_stored_at INTEGER,
+        eta_asked INTEGER NOT NULL DEFAULT 0,
+        fare_before_change REAL,
+        breakdown_before_change TEXT
+      );
+      CREATE INDEX fleet_trips_driver ON fleet_trips(driver_id);
+    `,
+  },
+  {
+    version: 5,
+    name: 'chat messages',
+    sql: `
+      CREATE TABLE messages (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        ride_id TEXT NOT NULL REFERENCES rides(id) ON DELETE CASCADE,
+        sender_id TEXT NOT NULL,
+        sender_role TEXT NOT NULL,
+        body TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX messages_ride ON messages(ride_id, seq);
+    `,
+  },
+  {
     version: 6,
     name: 'sign-up verification',
     sql: `

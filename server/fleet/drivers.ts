@@ -1,0 +1,93 @@
+import type { ServerContext } from '../context';
+
+export interface Driver {
+  id: string;
+  name: string;
+  category: string;
+  carBrand: string;
+  carModel: string;
+  carColor: string;
+  licensePlate: string;
+  rating: number;
+  hasPhoto: boolean;
+}
+
+/** The driver as a ride carries it. */
+export type AssignedDriver = {
+  name: string;
+  licensePlate: string;
+  carBrand: string;
+  carModel: string;
+  carColor: string;
+  rating: number;
+  photoUrl?: string;
+};
+
+interface DriverRow {
+  id: string;
+  name: string;
+  category: string;
+  car_brand: string;
+  car_model: string;
+  car_color: string;
+  license_plate: string;
+  rating: number;
+  has_photo: number;
+}
+
+const COLUMNS = 'id, name, category, car_brand, car_model, car_color, license_plate, rating, has_photo';
+
+function fromRow(row: DriverRow): Driver {
+  return {
+    id: row.id,
+    name: row.name,
+    category: row.category,
+    carBrand: row.car_brand,
+    carModel: row.car_model,
+    carColor: row.car_color,
+    licensePlate: row.license_plate,
+    rating: row.rating,
+    hasPhoto: row.has_photo === 1,
+  };
+}
+
+export function findDriver(ctx: ServerContext, driverId: string): Driver | undefined {
+  const row = ctx.db.prepare(`SELECT ${COLUMNS} FROM drivers WHERE id = ?`).get(driverId) as
+    DriverRow | undefined;
+  return row ? fromRow(row) : undefined;
+}
+
+/**
+ * A driver who is on no other trip, of the ride's category when one is free; the seed spreads
+ * rides over the drivers.
+ */
+export function pickFreeDriver(ctx: ServerContext, category: unknown, seed: number): Driver | undefined {
+  const free = (
+    ctx.db
+      .prepare(
+        `SELECT ${COLUMNS} FROM drivers
+         WHERE id NOT IN (SELECT driver_id FROM fleet_trips WHERE driver_id IS NOT NULL) ORDER BY id`,
+      )
+      .all() as DriverRow[]
+  ).map(fromRow);
+  const sameCategory = free.filter((driver) => driver.category === category);
+  const pool = sameCategory.length > 0 ? sameCategory : free;
+  return pool.length > 0 ? pool[seed % pool.length] : undefined;
+}
+
+/** Served by the photo route; made absolute per client, which alone knows how it reaches us. */
+export function driverPhotoPath(driverId: string): string {
+  return `/api/drivers/${encodeURIComponent(driverId)}/photo`;
+}
+
+export function assignedDriverOf(driver: Driver): AssignedDriver {
+  return {
+    name: driver.name,
+    licensePlate: driver.licensePlate,
+    carBrand: driver.carBrand,
+    carModel: driver.carModel,
+    carColor: driver.carColor,
+    rating: driver.rating,
+    ...(driver.hasPhoto ? { photoUrl: driverPhotoPath(driver.id) } : {}),
+  };
+}

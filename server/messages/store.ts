@@ -1,0 +1,76 @@
+import { randomUUID } from 'node:crypto';
+
+import type { ServerContext } from '../context';
+
+export type ChatMessage = {
+  id: string;
+  senderId: string;
+  senderRole: 'rider' | 'driver';
+  body: string;
+  createdAt: string;
+};
+
+export const MAX_MESSAGE_LENGTH = 500;
+
+interface MessageRow {
+  id: string;
+  sender_id: string;
+  sender_role: ChatMessage['senderRole'];
+  body: string;
+  created_at: number;
+}
+
+function fromRow(row: MessageRow): ChatMessage {
+  return {
+    id: row.id,
+    senderId: row.sender_id,
+    senderRole: row.sender_role,
+    body: row.body,
+    createdAt: new Date(row.created_at).toISOString(),
+  };
+}
+
+/** Oldest first, in the order they were stored. */
+export function listMessages(ctx: ServerContext, rideId: string): ChatMessage[] {
+  const rows = ctx.db
+    .prepare(
+      'SELECT id, sender_id, sender_role, body, created_at FROM messages WHERE ride_id = ? ORDER BY seq',
+    )
+    .all(rideId) as MessageRow[];
+  return rows.map(fromRow);
+}
+
+export function countMessagesFrom(
+  ctx: ServerContext,
+  rideId: string,
+  role: ChatMessage['senderRole'],
+): number {
+  const row = ctx.db
+    .prepare('SELECT COUNT(*) AS count FROM messages WHERE ride_id = ? AND sender_role = ?')
+    .get(rideId, role) as { count: number };
+  return row.count;
+}
+
+/** Stores a message and announces it to the ride's room. */
+export function addMessage(
+  ctx: ServerContext,
+  rideId: string,
+  sender: { id: string; role: ChatMessage['senderRole'] },
+  body: string,
+): ChatMessage {
+  const row: MessageRow = {
+    id: randomUUID(),
+    sender_id: sender.id,
+    sender_role: sender.role,
+    body,
+    created_at: ctx.now(),
+  };
+  ctx.db
+    .prepare(
+      'INSERT INTO messages (id, ride_id, sender_id, sender_role, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(row.id, rideId, row.sender_id, row.sender_role, row.body, row.created_at);
+  const message = fromRow(row);
+  ctx.events.emit('ride:message', { rideId, message });
+  return message;
+}

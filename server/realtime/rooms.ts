@@ -1,0 +1,52 @@
+import type { Socket } from 'socket.io';
+
+import type { ServerContext } from '../context';
+import { getRideForRider } from '../rides/store';
+import { socketRider } from './auth';
+
+export function rideRoom(rideId: string): string {
+  return `ride:${rideId}`;
+}
+
+/**
+ * A driver's positions reach a rider only for that rider's own rides: the room is the driver's
+ * as seen by one rider, so a driver's next ride for someone else stays private.
+ */
+export function driverRoom(driverId: string, riderId: string): string {
+  return `driver:${driverId}:${riderId}`;
+}
+
+const MAX_ID_LENGTH = 100;
+
+function readId(value: unknown): string | null {
+  return typeof value === 'string' && value.length > 0 && value.length <= MAX_ID_LENGTH ? value : null;
+}
+
+function isDriverOfRiderRide(ctx: ServerContext, riderId: string, driverId: string): boolean {
+  return (
+    ctx.db
+      .prepare("SELECT 1 FROM rides WHERE rider_id = ? AND json_extract(record, '$.driverId') = ? LIMIT 1")
+      .get(riderId, driverId) !== undefined
+  );
+}
+
+/** Each connection is in at most one room: a join leaves the last one, and a refused join joins none. */
+function moveTo(socket: Socket, room: string | null): void {
+  for (const joined of socket.rooms) if (joined !== socket.id) void socket.leave(joined);
+  if (room) void socket.join(room);
+}
+
+export function handleJoins(ctx: ServerContext, socket: Socket): void {
+  const { riderId } = socketRider(socket);
+  socket.on('join:ride', (value: unknown) => {
+    const rideId = readId(value);
+    moveTo(socket, rideId && getRideForRider(ctx, riderId, rideId) ? rideRoom(rideId) : null);
+  });
+  socket.on('join:driver', (value: unknown) => {
+    const driverId = readId(value);
+    moveTo(
+      socket,
+      driverId && isDriverOfRiderRide(ctx, riderId, driverId) ? driverRoom(driverId, riderId) : null,
+    );
+  });
+}

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { HttpError } from '../http';
+import { addMessage, listMessages, MAX_MESSAGE_LENGTH } from '../messages/store';
+import { bodyField } from './body';
+import { requireOwnRide, type RideParams } from './ownRide';
+
+function readMessageBody(body: unknown): string {
+  const text = bodyField(body, 'body');
+  if (typeof text !== 'string') throw new HttpError(400, 'Please type a message');
+  const trimmed = text.trim();
+  if (trimmed.length === 0) throw new HttpError(400, 'Please type a message');
+  if (trimmed.length > MAX_MESSAGE_LENGTH) {
+    throw new HttpError(400, `Messages can be at most ${MAX_MESSAGE_LENGTH} characters long`);
+  }
+  return trimmed;
+}
+
+export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<RideParams>('/api/rides/:id/messages', async (request) => {
+    const { ride } = await requireOwnRide(ctx, request);
+    return listMessages(ctx, ride.id);
+  });
+
+  app.post<RideParams>('/api/rides/:id/messages', async (request, reply) => {
+    const { rider, ride } = await requireOwnRide(ctx, request);
+    const body = readMessageBody(request.body);
+    return reply.status(201).send(addMessage(ctx, ride.id, { id: rider.id, role: 'rider' }, body));
+  });
+}

@@ -1,0 +1,26 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { clientOrigin, withClientPhotoUrl } from '../fleet/photoUrls';
+import { HttpError, requireRider, type RiderRow } from '../http';
+import { getRideForRider, type RideRecord } from '../rides/store';
+
+export type RideParams = { Params: { id: string } };
+
+export const RIDE_NOT_FOUND = 'Ride not found';
+
+/** The signed-in rider and their ride of the path; another rider's ride is answered as missing. */
+export async function requireOwnRide(
+  ctx: ServerContext,
+  request: FastifyRequest<RideParams>,
+): Promise<{ rider: RiderRow; ride: RideRecord }> {
+  const rider = await requireRider(ctx, request);
+  const ride = getRideForRider(ctx, rider.id, request.params.id);
+  if (!ride) throw new HttpError(404, RIDE_NOT_FOUND);
+  return { rider, ride };
+}
+
+/** A ride as this client receives it. */
+export function rideForClient(request: FastifyRequest, ride: RideRecord): RideRecord {
+  return withClientPhotoUrl(ride, clientOrigin(request.headers.host, request.protocol === 'https'));
+}

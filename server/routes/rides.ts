@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+
+import { round2 } from '../../src/rules';
+import type { ServerContext } from '../context';
+import { answerFareChange } from '../fleet/office';
+import { HttpError, requireRider } from '../http';
+import { listRidesForRider, updateRide, type RideRecord } from '../rides/store';
+import { bodyField } from './body';
+import { requireOwnRide, rideForClient, type RideParams } from './ownRide';
+
+const FINISHED_STATUSES: readonly string[] = ['completed', 'cancelled'];
+
+/** Why a ride in each of these statuses can no longer be cancelled. */
+const CANCEL_REFUSALS: Record<string, string> = {
+  in_progress: 'This ride is already under way and can no longer be cancelled',
+  completed: 'This ride is already completed',
+  cancelled: 'This ride is already cancelled',
+};
+
+function pickupTime(ride: RideRecord): number {
+  const time = Date.parse(ride.scheduledAt);
+  return Number.isNaN(time) ? 0 : time;
+}
+
+/** Rides to come first, the soonest pickup on top; then finished rides, the latest on top. */
+function listOrder(a: RideRecord, b: RideRecord): number {
+  const aFinished = FINISHED_STATUSES.includes(a.status);
+  const bFinished = FINISHED_STATUSES.includes(b.status);
+  if (aFinished !== bFinished) return aFinished ? 1 : -1;
+  const soonestFirst = pickupTime(a) - pickupTime(b);
+  return aFinished ? -soonestFirst : soonestFirst;
+}
+
+function readTipAmount(body: unknown): number {
+  const amount = bodyField(body, 'amount');
+  const cents = typeof amount === 'number' && Number.isFinite(amount) ? round2(amount) : NaN;
+  if (!(cents > 0)) throw new HttpError(400, 'Please enter a tip greater than $0.');
+  return cents;
+}
+
+function readApproval(body: unknown): boolean {
+  const approved = bodyField(body, 'approved');
+  if (typeof approved !== 'boolean')
+    throw new HttpError(400, 'Please answer the fare change with approve or decline.');
+  return approved;
+}
+
+/** The app sends "Content-Type: application/json" on every call, also on a POST without a body. */
+function acceptEmptyJsonBodies(scope: FastifyInstance): void {
+  const parseJson = scope.getDefaultJsonParser('error', 'ignore');
+  scope.removeContentTypeParser('application/json');
+  scope.addContentTypeParser<string>('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body.length === 0) return done(null, undefined);
+    parseJson(request, body, done);
+  });
+}
+
+export function registerRideRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.register(async (scope) => {
+    acceptEmptyJsonBodies(scope);
+
+    scope.get('/api/rides', async (request) => {
+      const rider = await requireRider(ctx, request);
+      return listRidesForRider(ctx, rider.id)
+        .sort(listOrder)
+        .map((ride) => rideForClient(request, ride));
+    });
+
+    scope.get<RideParams>('/api/rides/:id', async (request) => {
+      const { ride } = await requireOwnRide(ctx, request);
+      return rideForClient(request, ride);
+    });
+
+    scope.post<RideParams>('/api/rides/:id/cancel', async (request) => {
+      const { ride } = await requireOwnRide(ctx, request);
+      const refusal = CANCEL_REFUSALS[ride.status];
+      if (refusal) throw new HttpError(409, refusal);
+      return rideForClient(
+        request,
+        updateRide(ctx, ride.id, { status: 'cancelled', driverLocation: undefined }),
+      );
+    });
+
+    scope.post<RideParams>('/api/rides/:id/tip', async (request) => {
+      const { ride } = await requireOwnRide(ctx, request);
+      const amount = readTipAmount(request.body);
+      if (ride.status !== 'completed')
+        throw new HttpError(409, 'A tip can be added once the ride is completed');
+      if (ride.tipAmount != null) throw new HttpError(409, 'A tip was already added to this ride');
+      return rideForClient(request, updateRide(ctx, ride.id, { tipAmount: amount }));
+    });
+
+    scope.post<RideParams>('/api/rides/:id/approve-eta', async (request) => {
+      const { ride } = await requireOwnRide(ctx, request);
+      const approved = readApproval(request.body);
+      if (ride.status !== 'awaiting_eta_approval') {
+        throw new HttpError(409, 'There is no fare change waiting for your approval');
+      }
+      return rideForClient(request, answerFareChange(ctx, ride.id, approved));
+    });
+  });
+}
