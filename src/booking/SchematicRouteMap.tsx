@@ -37,7 +37,7 @@ export function SchematicRouteMap(props: Props) {
   const end = points[points.length - 1];
 
   return (
-    <View testID="schematic-route" style={styles.area} onLayout={onLayout} pointerEvents="none">
+    <View testID="schematic-route" style={styles.area} onLayout={onLayout}>
       <View style={styles.shade} />
       {bars.map((bar, index) => (
         <View
@@ -70,7 +70,7 @@ function Dot({ point, color, testID }: { point: ProjectedPoint; color: string; t
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#111827', overflow: 'hidden' },
+  area: { flex: 1, backgroundColor: '#111827', overflow: 'hidden', pointerEvents: 'none' },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: '#1f2937', opacity: 0.35 },
   bar: {
     position: 'absolute',
