@@ -63,7 +63,7 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap }: Props) {
         TrackingMap ? (
           <TrackingMap
             pickup={ride.pickup}
-            driverLocation={driverLocation ?? undefined}
+            driverLocation={driverLocation}
             pickupLabel={ride.pickup.formatted}
           />
         ) : null

@@ -65,7 +65,7 @@ export function TripsView({ ChatModal, TrackingMap }: RideEmbeds) {
                 {TrackingMap ? (
                   <TrackingMap
                     pickup={tracked.pickup}
-                    driverLocation={driverLocation ?? undefined}
+                    driverLocation={driverLocation}
                     pickupLabel={tracked.pickup.formatted}
                   />
                 ) : null}

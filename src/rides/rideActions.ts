@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
 import { formatUSD } from '../shell/money';
-import { failureMessage } from './failureMessage';
+import { errorMessage } from '../shell/errorMessage';
 import type { Ride } from './ride';
 import { addTip, answerEtaApproval, cancelRide } from './ridesApi';
 
@@ -115,7 +115,7 @@ function useRideCall(onRide: (ride: Ride) => void, fallbackMessage: string) {
         latestOnRide.current(ride);
         return true;
       } catch (error) {
-        if (mounted.current) showAlert('Error', failureMessage(error, fallbackMessage));
+        if (mounted.current) showAlert('Error', errorMessage(error, fallbackMessage));
         return false;
       } finally {
         running.current = false;

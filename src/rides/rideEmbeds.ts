@@ -4,7 +4,11 @@ import type { LatLng, RidePlace } from './ride';
 
 export type ChatModalProps = { rideId: string; onClose: () => void };
 
-export type TrackingMapProps = { pickup: RidePlace; driverLocation?: LatLng; pickupLabel?: string };
+export type TrackingMapProps = {
+  pickup: RidePlace;
+  driverLocation?: LatLng | null;
+  pickupLabel?: string | null;
+};
 
 /**
  * The live tracking map and the chat window that the ride screens embed. Until one is given its

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
 import { useArrivalOrder } from './arrivalOrder';
-import { failureMessage } from './failureMessage';
+import { errorMessage } from '../shell/errorMessage';
 import { readRide } from './readRide';
 import { connectRideSocket } from './realtime';
 import type { Ride } from './ride';
@@ -47,7 +47,7 @@ export function useRideDetail(rideId: string): RideDetail {
     let open = true;
     reload(() => open)
       .catch((error: unknown) => {
-        if (open) showAlert('Error', failureMessage(error, 'Failed to load ride'));
+        if (open) showAlert('Error', errorMessage(error, 'Failed to load ride'));
       })
       .finally(() => {
         if (open) setLoading(false);

@@ -1,5 +1,7 @@
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { ChatModal } from '../../live/ChatModal';
+import { LivePickupTrackingMap } from '../../live/LivePickupTrackingMap';
+import { TripsView } from '../../rides/TripsView';
 
 export default function TripsScreen() {
-  return <PlaceholderScreen name="Trips" />;
+  return <TripsView ChatModal={ChatModal} TrackingMap={LivePickupTrackingMap} />;
 }

@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ChatModal } from '../../live/ChatModal';
+import { LivePickupTrackingMap } from '../../live/LivePickupTrackingMap';
+import { RideDetailView } from '../../rides/RideDetailView';
 
 export default function RideDetailScreen() {
-  return <PlaceholderScreen name="Ride Details" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  // A new id is a new ride: nothing of the previous one may carry over.
+  return <RideDetailView key={id} rideId={id} ChatModal={ChatModal} TrackingMap={LivePickupTrackingMap} />;
 }
