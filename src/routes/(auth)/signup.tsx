@@ -1,0 +1,335 @@
+import { Link, useRouter } from 'expo-router';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { showAlert } from '../../platform/alert';
+import { useAuth } from '../../session/AuthProvider';
+import { SignupVerificationStep } from '../../signup/SignupVerificationStep';
+import { UsPhoneField } from '../../signup/UsPhoneField';
+import { toUsE164, validateUsPhone } from '../../signup/usPhone';
+import {
+  confirmEmailVerification,
+  confirmPhoneOtp,
+  formatEmailVerificationMessage,
+  formatPhoneOtpMessage,
+  resendEmailVerification,
+  resendPhoneOtp,
+  sendEmailVerification,
+  sendPhoneOtp,
+  signOutFirebase,
+} from '../../signup/verification';
+import { errorMessage } from '../../shell/errorMessage';
+import { colors, spacing } from '../../shell/theme';
+
+type Stage = 'details' | 'sms' | 'email';
+
+const STAGES: Record<Stage, { subtitle: string; action: string }> = {
+  details: { subtitle: 'Create your rider account — we verify phone & email', action: 'Sign up' },
+  sms: { subtitle: 'Enter the SMS verification code', action: 'Verify phone' },
+  email: { subtitle: 'Enter the email verification code', action: 'Verify & Create Account' },
+};
+
+export default function SignupScreen() {
+  const { signup } = useAuth();
+  const router = useRouter();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phoneDigits, setPhoneDigits] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [active, setActive] = useState(false);
+  const [phoneOtp, setPhoneOtp] = useState('');
+  const [emailOtp, setEmailOtp] = useState('');
+  const [phoneVerified, setPhoneVerified] = useState(false);
+  const [emailSent, setEmailSent] = useState(false);
+  const [phoneVerificationToken, setPhoneVerificationToken] = useState<string | null>(null);
+  // The flag in state changes only on the next render; this one stops a second press at once.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const stage: Stage = !active ? 'details' : phoneVerified ? 'email' : 'sms';
+  const phone = toUsE164(phoneDigits);
+
+  /** Runs one call at a time; once the screen has gone, its answer changes and shows nothing. */
+  const runBusy = async (call: (alive: () => boolean) => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    try {
+      await call(() => mounted.current);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const validateForm = (): boolean => {
+    const phoneCheck = validateUsPhone(phoneDigits);
+    const trimmedEmail = email.trim();
+    if (name.trim() && trimmedEmail && password && phoneCheck.valid) {
+      if (trimmedEmail.includes('@')) return true;
+      showAlert('Error', 'Enter a valid email address');
+      return false;
+    }
+    showAlert(
+      'Error',
+      phoneCheck.valid
+        ? 'Please fill in all fields with a valid US phone (+1 and 10 digits)'
+        : phoneCheck.error,
+    );
+    return false;
+  };
+
+  const requestSms = () =>
+    runBusy(async (alive) => {
+      try {
+        await sendPhoneOtp(phone);
+        if (!alive()) return;
+        setActive(true);
+        showAlert('Verification code', formatPhoneOtpMessage());
+      } catch (error) {
+        if (alive()) showAlert('Error', errorMessage(error, 'Failed to send SMS'));
+      }
+    });
+
+  const verifyPhone = () => {
+    if (!phoneOtp.trim()) {
+      showAlert('Enter code', 'Type the SMS verification code.');
+      return;
+    }
+    return runBusy(async (alive) => {
+      try {
+        const token = await confirmPhoneOtp(phoneOtp.trim());
+        if (!alive()) return;
+        // Kept even if the e-mail code cannot be sent now.
+        setPhoneVerificationToken(token);
+        const sent = await sendEmailVerification(email.trim());
+        if (!alive()) return;
+        setPhoneVerified(true);
+        setEmailSent(true);
+        showAlert('Email verification', formatEmailVerificationMessage(sent));
+      } catch (error) {
+        if (alive()) showAlert('Verification failed', errorMessage(error, 'Try again'));
+      }
+    });
+  };
+
+  const verifyEmailAndCreate = () => {
+    if (!phoneVerificationToken) {
+      showAlert('Error', 'Verify your phone number first.');
+      setActive(false);
+      setPhoneVerified(false);
+      return;
+    }
+    if (!emailOtp.trim()) {
+      showAlert('Enter code', 'Type the 6-digit email verification code.');
+      return;
+    }
+    return runBusy(async (alive) => {
+      try {
+        const emailVerificationToken = await confirmEmailVerification(email.trim(), emailOtp.trim());
+        await signup({
+          name: name.trim(),
+          email: email.trim(),
+          password,
+          phone,
+          phoneVerificationToken,
+          emailVerificationToken,
+        });
+        // The account exists and the rider is signed in: the phone-auth user is only cleanup.
+        await signOutFirebase().catch(() => undefined);
+        if (alive()) router.replace('/(tabs)');
+      } catch (error) {
+        if (alive()) showAlert('Signup failed', errorMessage(error, 'Unknown error'));
+      }
+    });
+  };
+
+  const handleSignUp = () => {
+    if (busy.current || !validateForm()) return;
+    if (stage === 'details') return requestSms();
+    if (stage === 'sms') return verifyPhone();
+    return verifyEmailAndCreate();
+  };
+
+  const handleResendPhone = () =>
+    runBusy(async (alive) => {
+      try {
+        await resendPhoneOtp(phone);
+        if (alive()) showAlert('Code sent', 'Check your phone for the SMS verification code.');
+      } catch (error) {
+        if (alive()) showAlert('Error', errorMessage(error, 'Failed to send SMS'));
+      }
+    });
+
+  const handleResendEmail = () =>
+    runBusy(async (alive) => {
+      try {
+        const sent = await resendEmailVerification(email.trim());
+        if (alive()) showAlert('Email sent', formatEmailVerificationMessage(sent));
+      } catch (error) {
+        if (alive()) showAlert('Error', errorMessage(error, 'Failed to send email'));
+      }
+    });
+
+  const editable = stage === 'details';
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title}>Join Quorvane</Text>
+        <Text style={styles.subtitle}>{STAGES[stage].subtitle}</Text>
+
+        <LabeledInput
+          label="Full name *"
+          value={name}
+          onChangeText={setName}
+          placeholder="Jane Doe"
+          editable={editable}
+          autoComplete="name"
+        />
+        <LabeledInput
+          label="Email *"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="you@example.com"
+          editable={editable}
+          autoComplete="email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+        />
+        <UsPhoneField
+          value={phoneDigits}
+          onChangeDigits={setPhoneDigits}
+          editable={editable}
+          colors={colors}
+        />
+        <LabeledInput
+          label="Password *"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Min. 8 characters"
+          editable={editable}
+          autoComplete="new-password"
+          autoCapitalize="none"
+          secureTextEntry
+        />
+
+        <SignupVerificationStep
+          active={active}
+          phone={phone}
+          email={email}
+          phoneOtp={phoneOtp}
+          emailOtp={emailOtp}
+          phoneVerified={phoneVerified}
+          emailSent={emailSent}
+          onPhoneOtpChange={setPhoneOtp}
+          onEmailOtpChange={setEmailOtp}
+          onResendPhone={handleResendPhone}
+          onResendEmail={handleResendEmail}
+          loading={loading}
+          colors={colors}
+        />
+
+        <Pressable
+          role="button"
+          aria-label={STAGES[stage].action}
+          aria-busy={loading}
+          disabled={loading}
+          onPress={handleSignUp}
+          style={[styles.button, loading && styles.buttonBusy]}
+        >
+          {loading ? (
+            <ActivityIndicator color={colors.background} />
+          ) : (
+            <Text style={styles.buttonLabel}>{STAGES[stage].action}</Text>
+          )}
+        </Pressable>
+
+        <Link href="/login" dismissTo style={styles.signinLink}>
+          <Text style={styles.signinText}>
+            Already have an account? <Text style={styles.signinAction}>Sign in</Text>
+          </Text>
+        </Link>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+function LabeledInput({
+  label,
+  ...input
+}: { label: string } & Pick<
+  ComponentProps<typeof TextInput>,
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'editable'
+  | 'autoComplete'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'secureTextEntry'
+>) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        {...input}
+        autoCorrect={false}
+        placeholderTextColor={colors.textMuted}
+        aria-label={label.replace(/\s*\*$/, '')}
+        style={[styles.input, input.editable === false && styles.inputLocked]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, padding: spacing.lg },
+  title: { color: colors.text, fontSize: 28, fontWeight: '700' },
+  subtitle: { color: colors.textMuted, fontSize: 15, marginTop: spacing.xs, marginBottom: spacing.lg },
+  field: { marginBottom: spacing.md },
+  label: { color: colors.textMuted, fontSize: 14, marginBottom: spacing.xs },
+  input: {
+    color: colors.text,
+    fontSize: 16,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md - spacing.xs,
+  },
+  inputLocked: { color: colors.textMuted },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 50,
+    borderRadius: 10,
+    backgroundColor: colors.gold,
+    marginTop: spacing.sm,
+  },
+  buttonBusy: { opacity: 0.6 },
+  buttonLabel: { color: colors.background, fontSize: 17, fontWeight: '600' },
+  signinLink: { alignSelf: 'center', marginTop: spacing.lg, padding: spacing.xs },
+  signinText: { color: colors.textMuted, fontSize: 15 },
+  signinAction: { color: colors.gold, fontWeight: '600' },
+});

@@ -1,0 +1,203 @@
+// The screen lives under src/routes, where every file becomes a route, so its test lives here.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { showAlert } from '../platform/alert';
+import SignupScreen from '../routes/(auth)/signup';
+import { useAuth } from '../session/AuthProvider';
+import * as verification from './verification';
+
+const mockRouter = { replace: jest.fn() };
+
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  Link: ({ children }: { children: React.ReactNode }) => children,
+}));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../session/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('./verification', () => ({
+  ...jest.requireActual('./verification'),
+  sendPhoneOtp: jest.fn(),
+  resendPhoneOtp: jest.fn(),
+  confirmPhoneOtp: jest.fn(),
+  signOutFirebase: jest.fn(),
+  sendEmailVerification: jest.fn(),
+  resendEmailVerification: jest.fn(),
+  confirmEmailVerification: jest.fn(),
+}));
+
+const api = jest.mocked(verification);
+const mockSignup = jest.fn();
+const alerts = () => jest.mocked(showAlert).mock.calls.map(([title, message]) => [title, message]);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(useAuth).mockReturnValue({
+    user: null,
+    loading: false,
+    login: jest.fn(),
+    signup: mockSignup,
+    logout: jest.fn(),
+  });
+  api.sendPhoneOtp.mockResolvedValue(undefined);
+  api.confirmPhoneOtp.mockResolvedValue('phone-token');
+  api.sendEmailVerification.mockResolvedValue({ devCode: '123456' });
+  api.confirmEmailVerification.mockResolvedValue('email-token');
+  api.signOutFirebase.mockResolvedValue(undefined);
+  mockSignup.mockResolvedValue(undefined);
+});
+
+function fill(fields: Partial<Record<'Full name' | 'Email' | 'Phone' | 'Password', string>>) {
+  for (const [label, text] of Object.entries(fields))
+    fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+const FILLED = {
+  'Full name': ' Jane Doe ',
+  Email: ' Jane.Doe@Example.com ',
+  Phone: '2125550123',
+  Password: 'seven77',
+};
+
+describe('SignupScreen form check', () => {
+  it.each([
+    ['an empty form', {}, 'Phone number is required'],
+    [
+      'a short phone before an empty name',
+      { Phone: '212' },
+      '3/10 digits — enter the full US phone number after +1',
+    ],
+    [
+      'an empty name',
+      { ...FILLED, 'Full name': '  ' },
+      'Please fill in all fields with a valid US phone (+1 and 10 digits)',
+    ],
+    ['an e-mail without "@"', { ...FILLED, Email: 'jane.example.com' }, 'Enter a valid email address'],
+  ])('refuses %s', async (_, fields, message) => {
+    render(<SignupScreen />);
+    fill(fields);
+    await press('Sign up');
+    expect(alerts()).toEqual([['Error', message]]);
+    expect(api.sendPhoneOtp).not.toHaveBeenCalled();
+  });
+});
+
+describe('SignupScreen stages', () => {
+  it('goes from the details through both codes to the tabs', async () => {
+    render(<SignupScreen />);
+    fill(FILLED);
+    await press('Sign up');
+    expect(api.sendPhoneOtp).toHaveBeenCalledWith('+12125550123');
+    expect(alerts()).toEqual([['Verification code', 'Check your phone for the SMS verification code.']]);
+    expect(screen.getByText('Enter the SMS verification code')).toBeOnTheScreen();
+    expect(screen.getByText('Enter the SMS code sent to +12125550123')).toBeOnTheScreen();
+    for (const label of ['Full name', 'Email', 'Phone', 'Password']) {
+      expect(screen.getByLabelText(label)).toHaveProp('editable', false);
+    }
+
+    await press('Verify phone');
+    expect(alerts()[1]).toEqual(['Enter code', 'Type the SMS verification code.']);
+    expect(api.confirmPhoneOtp).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('SMS code'), ' 654321 ');
+    await press('Verify phone');
+    expect(api.confirmPhoneOtp).toHaveBeenCalledWith('654321');
+    expect(api.sendEmailVerification).toHaveBeenCalledWith('Jane.Doe@Example.com');
+    expect(alerts()[2]).toEqual(['Email verification', 'Dev mode — your email code is 123456']);
+    expect(screen.getByText('Phone verified. Enter the code sent to Jane.Doe@Example.com')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Email code'), '123456 ');
+    await press('Verify & Create Account');
+    expect(api.confirmEmailVerification).toHaveBeenCalledWith('Jane.Doe@Example.com', '123456');
+    expect(JSON.stringify(mockSignup.mock.calls[0][0])).toBe(
+      JSON.stringify({
+        name: 'Jane Doe',
+        email: 'Jane.Doe@Example.com',
+        password: 'seven77',
+        phone: '+12125550123',
+        phoneVerificationToken: 'phone-token',
+        emailVerificationToken: 'email-token',
+      }),
+    );
+    expect(api.signOutFirebase).toHaveBeenCalled();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
+  });
+
+  async function reachSmsStage() {
+    render(<SignupScreen />);
+    fill(FILLED);
+    await press('Sign up');
+    fireEvent.changeText(screen.getByLabelText('SMS code'), '654321');
+  }
+
+  it('stays in the SMS stage when the e-mail code cannot be sent, and confirms again next time', async () => {
+    await reachSmsStage();
+    api.sendEmailVerification.mockRejectedValueOnce(new Error('Too many codes requested for this email.'));
+    await press('Verify phone');
+    expect(alerts()[1]).toEqual(['Verification failed', 'Too many codes requested for this email.']);
+    await press('Verify phone');
+    expect(api.confirmPhoneOtp).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Enter the email verification code')).toBeOnTheScreen();
+  });
+
+  it('goes back to the details when the phone was confirmed without a token', async () => {
+    await reachSmsStage();
+    api.confirmPhoneOtp.mockResolvedValueOnce(null);
+    await press('Verify phone');
+    fireEvent.changeText(screen.getByLabelText('Email code'), '123456');
+    await press('Verify & Create Account');
+    expect(alerts()[2]).toEqual(['Error', 'Verify your phone number first.']);
+    expect(screen.getByRole('button', { name: 'Sign up' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email')).toHaveProp('editable', true);
+    expect(mockSignup).not.toHaveBeenCalled();
+  });
+
+  it('opens the tabs once the account exists, even if the phone-auth sign-out fails', async () => {
+    await reachSmsStage();
+    await press('Verify phone');
+    fireEvent.changeText(screen.getByLabelText('Email code'), '123456');
+    api.signOutFirebase.mockRejectedValueOnce(new Error('offline'));
+    await press('Verify & Create Account');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
+    expect(alerts().map(([title]) => title)).not.toContain('Signup failed');
+  });
+
+  it('shows the sign-up refusal and stays in the e-mail stage', async () => {
+    await reachSmsStage();
+    await press('Verify phone');
+    fireEvent.changeText(screen.getByLabelText('Email code'), '123456');
+    mockSignup.mockRejectedValueOnce(new Error('Password must be at least 8 characters'));
+    await press('Verify & Create Account');
+    expect(alerts()[2]).toEqual(['Signup failed', 'Password must be at least 8 characters']);
+    expect(screen.getByRole('button', { name: 'Verify & Create Account' })).toBeOnTheScreen();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('ignores every button while a call is under way', async () => {
+    await reachSmsStage();
+    let finish: (token: string) => void = () => undefined;
+    api.confirmPhoneOtp.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    await press('Verify phone');
+    expect(screen.getByRole('button', { name: 'Verify phone' })).toBeDisabled();
+    await press('Verify phone');
+    await press('Resend SMS code');
+    expect(api.confirmPhoneOtp).toHaveBeenCalledTimes(1);
+    expect(api.resendPhoneOtp).not.toHaveBeenCalled();
+    await act(async () => finish('phone-token'));
+    expect(screen.getByText('Enter the email verification code')).toBeOnTheScreen();
+  });
+
+  it('resends the SMS and keeps the typed code', async () => {
+    await reachSmsStage();
+    api.resendPhoneOtp.mockResolvedValueOnce(undefined);
+    await press('Resend SMS code');
+    expect(api.resendPhoneOtp).toHaveBeenCalledWith('+12125550123');
+    expect(alerts()[1]).toEqual(['Code sent', 'Check your phone for the SMS verification code.']);
+    expect(screen.getByLabelText('SMS code')).toHaveProp('value', '654321');
+  });
+});

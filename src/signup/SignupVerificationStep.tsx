@@ -1,0 +1,166 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { spacing, type colors as themeColors } from '../shell/theme';
+
+type Props = {
+  active: boolean;
+  /** The E.164 number the SMS went to. */
+  phone: string;
+  email: string;
+  phoneOtp: string;
+  emailOtp: string;
+  phoneVerified: boolean;
+  emailSent: boolean;
+  onPhoneOtpChange: (code: string) => void;
+  onEmailOtpChange: (code: string) => void;
+  onResendPhone: () => void;
+  onResendEmail: () => void;
+  loading?: boolean;
+  colors: typeof themeColors;
+};
+
+const CODE_MAX_LENGTH = 8;
+
+/** The code boxes of the sign-up form, once an SMS has been requested. */
+export function SignupVerificationStep({
+  active,
+  phone,
+  email,
+  phoneOtp,
+  emailOtp,
+  phoneVerified,
+  emailSent,
+  onPhoneOtpChange,
+  onEmailOtpChange,
+  onResendPhone,
+  onResendEmail,
+  loading = false,
+  colors,
+}: Props) {
+  if (!active) return null;
+
+  return (
+    <View style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <Text style={[styles.title, { color: colors.text }]}>Verify phone & email</Text>
+      {phoneVerified ? (
+        <>
+          <Text style={[styles.line, { color: colors.textMuted }]}>
+            Phone verified. Enter the code sent to {email.trim()}
+          </Text>
+          <CodeInput
+            label="Email code"
+            placeholder="6-digit email code"
+            value={emailOtp}
+            onChange={onEmailOtpChange}
+            colors={colors}
+          />
+          {emailSent ? (
+            <ResendButton
+              label="Resend email code"
+              onPress={onResendEmail}
+              disabled={loading}
+              colors={colors}
+            />
+          ) : null}
+        </>
+      ) : (
+        <>
+          <Text style={[styles.line, { color: colors.textMuted }]}>Enter the SMS code sent to {phone}</Text>
+          <CodeInput
+            label="SMS code"
+            placeholder="6-digit SMS code"
+            value={phoneOtp}
+            onChange={onPhoneOtpChange}
+            colors={colors}
+          />
+          <ResendButton label="Resend SMS code" onPress={onResendPhone} disabled={loading} colors={colors} />
+        </>
+      )}
+      {loading ? <ActivityIndicator color={colors.gold} style={styles.indicator} /> : null}
+    </View>
+  );
+}
+
+function CodeInput({
+  label,
+  placeholder,
+  value,
+  onChange,
+  colors,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (code: string) => void;
+  colors: typeof themeColors;
+}) {
+  return (
+    <>
+      <Text style={[styles.label, { color: colors.textMuted }]}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        keyboardType="number-pad"
+        autoComplete="one-time-code"
+        maxLength={CODE_MAX_LENGTH}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textMuted}
+        aria-label={label}
+        style={[
+          styles.input,
+          { color: colors.text, backgroundColor: colors.background, borderColor: colors.border },
+        ]}
+      />
+    </>
+  );
+}
+
+function ResendButton({
+  label,
+  onPress,
+  disabled,
+  colors,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  colors: typeof themeColors;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.resend, { borderColor: colors.gold }, disabled && styles.dimmed]}
+    >
+      <Text style={[styles.resendLabel, { color: colors.gold }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginBottom: spacing.md },
+  title: { fontSize: 16, fontWeight: '600', marginBottom: spacing.sm },
+  line: { fontSize: 14, marginBottom: spacing.md - spacing.xs },
+  label: { fontSize: 14, marginBottom: spacing.xs },
+  input: {
+    fontSize: 18,
+    letterSpacing: 2,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md - spacing.xs,
+  },
+  resend: {
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 10,
+    marginTop: spacing.md - spacing.xs,
+  },
+  resendLabel: { fontSize: 15, fontWeight: '600' },
+  dimmed: { opacity: 0.6 },
+  indicator: { marginTop: spacing.md - spacing.xs },
+});
