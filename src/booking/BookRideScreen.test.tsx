@@ -1,0 +1,279 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api, ApiError } from '../api/client';
+import { geocodeAddress, routeGeometry } from '../api/places';
+import { showAlert, type AlertButton } from '../platform/alert';
+import BookRideScreen from '../routes/(tabs)/index';
+
+const mockPush = jest.fn();
+
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../api/client', () => ({
+  ...jest.requireActual('../api/client'),
+  api: jest.fn(),
+}));
+jest.mock('../api/places', () => ({
+  geocodeAddress: jest.fn(),
+  placesAutocomplete: jest.fn(async () => []),
+  placeDetails: jest.fn(),
+  routeGeometry: jest.fn(async () => []),
+  routeMapPreviewImageUrl: () => 'http://api.test/map.png',
+}));
+
+const mockedApi = jest.mocked(api);
+const geocode = jest.mocked(geocodeAddress);
+const alert = jest.mocked(showAlert);
+const route = jest.mocked(routeGeometry);
+
+type Sent = { path: string; body: Record<string, unknown> };
+
+/** The example trip: 10 mi, 30 min and a $9 toll. */
+const QUOTE = { lockedFare: 94.69, breakdown: { distanceMiles: 10, durationMinutes: 30, tollTotal: 9 } };
+
+let sent: Sent[] = [];
+let answer: (path: string) => Promise<unknown>;
+
+function placeFor(address: string) {
+  return { formatted: address, lat: 40.7 + address.length / 1000, lng: -73.9 };
+}
+
+function requests(path: string): Record<string, unknown>[] {
+  return sent.filter((request) => request.path === path).map((request) => request.body);
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  // Let the geocoding and the request that the timer started settle.
+  for (let i = 0; i < 4; i += 1) await act(async () => {});
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+function press(name: string | RegExp) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+function bookButton() {
+  return screen.getByRole('button', { name: /^Book Now/ });
+}
+
+async function enterTrip() {
+  type('Pickup', 'Penn Station');
+  type('Dropoff', 'JFK Airport');
+  await wait(700);
+}
+
+function lastAlert(): { title: string; message?: string; buttons?: AlertButton[] } {
+  const [title, message, buttons] = alert.mock.calls[alert.mock.calls.length - 1];
+  return { title, message, buttons };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2025, 0, 30, 10, 7, 30) });
+  sent = [];
+  answer = async (path) => (path === '/api/rides/book' ? { ride: { id: 'ride-1' } } : QUOTE);
+  mockedApi.mockReset().mockImplementation(async (path, request) => {
+    sent.push({ path, body: JSON.parse(request?.body ?? '{}') });
+    return answer(path);
+  });
+  geocode.mockReset().mockImplementation(async (address) => placeFor(address));
+  alert.mockReset();
+  route.mockClear();
+  mockPush.mockReset();
+  render(<BookRideScreen />);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('BookRideScreen quote', () => {
+  it('asks once, 700 ms after the last change, with the resolved places and the category of that moment', async () => {
+    type('Pickup', 'Penn');
+    type('Dropoff', 'JFK');
+    await wait(400);
+    type('Pickup', 'Penn Station');
+    await wait(699);
+    expect(requests('/api/rides/quote')).toHaveLength(0);
+    press('Business SUV');
+    await wait(1);
+    expect(requests('/api/rides/quote')).toEqual([
+      {
+        tripType: 'point_to_point',
+        category: 'lux_suv',
+        pickup: placeFor('Penn Station'),
+        dropoff: placeFor('JFK'),
+      },
+    ]);
+  });
+
+  it('prices every category from the one quote, in table order, and follows the category without asking again', async () => {
+    await enterTrip();
+    const cards = ['Business Econom, $74.68', 'Lux Black, $94.69', 'Business SUV, $123.78'];
+    for (const card of cards) expect(screen.getByRole('button', { name: card })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /, \$/ }).map((card) => card.props.accessibilityLabel)).toEqual(cards);
+    expect(bookButton().props.accessibilityLabel).toBe('Book Now · Lux Black · $94.69');
+
+    press('Business SUV, $123.78');
+    await wait(1000);
+    expect(bookButton().props.accessibilityLabel).toBe('Book Now · Business SUV · $123.78');
+    expect(requests('/api/rides/quote')).toHaveLength(1);
+  });
+
+  it('asks nothing for a pickup alone, and for an hourly trip quotes the pickup as both ends', async () => {
+    type('Pickup', 'Penn Station');
+    await wait(700);
+    expect(requests('/api/rides/quote')).toHaveLength(0);
+    expect(screen.queryByText('Choose your service')).toBeNull();
+
+    press('Hourly');
+    expect(screen.queryByLabelText('Dropoff')).toBeNull();
+    await wait(700);
+    expect(requests('/api/rides/quote')).toEqual([
+      expect.objectContaining({ tripType: 'hourly', dropoff: placeFor('Penn Station'), durationHours: 2 }),
+    ]);
+  });
+
+  it('drops an answer that arrives after the trip changed', async () => {
+    let answerFirst: (value: unknown) => void = () => {};
+    answer = () => new Promise((resolve) => (answerFirst = resolve));
+    await enterTrip();
+    answer = async () => ({ ...QUOTE, breakdown: { ...QUOTE.breakdown, tollTotal: 0 } });
+    type('Dropoff', 'LaGuardia Airport');
+    await wait(700);
+    await act(async () => answerFirst(QUOTE));
+    expect(bookButton().props.accessibilityLabel).toBe('Book Now · Lux Black · $85.69');
+  });
+
+  it.each([
+    ['without lockedFare', { breakdown: QUOTE.breakdown }],
+    ['without a distance', { lockedFare: 1, breakdown: { durationMinutes: 30 } }],
+    ['that fails', new ApiError('Not found', 404)],
+  ])('shows no prices and keeps booking off for a quote %s', async (_case, response) => {
+    answer = async () => {
+      if (response instanceof Error) throw response;
+      return response;
+    };
+    await enterTrip();
+    expect(screen.queryByRole('button', { name: /, \$/ })).toBeNull();
+    expect(bookButton()).toBeDisabled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('BookRideScreen route preview', () => {
+  const PICTURE = 'Google Maps route preview from pickup to destination';
+
+  it('looks up the ends 600 ms after the last change, then asks for the road between them', async () => {
+    type('Pickup', 'Penn Station');
+    type('Dropoff', 'JFK Airport');
+    await wait(599);
+    expect(screen.queryByText('Route preview')).toBeNull();
+    await wait(1);
+    expect(screen.getByLabelText(PICTURE)).toBeTruthy();
+    const { lat, lng } = placeFor('Penn Station');
+    expect(route).toHaveBeenCalledTimes(1);
+    expect(route).toHaveBeenCalledWith({ lat, lng }, { lat: placeFor('JFK Airport').lat, lng });
+  });
+
+  it('draws the pickup alone for an hourly trip and hides the preview without a pickup', async () => {
+    press('Hourly');
+    type('Pickup', 'Penn Station');
+    await wait(600);
+    expect(screen.getByText('Route preview')).toBeTruthy();
+    expect(screen.queryByLabelText(PICTURE)).toBeNull();
+    expect(route).not.toHaveBeenCalled();
+
+    type('Pickup', ' ');
+    await wait(600);
+    expect(screen.queryByText('Route preview')).toBeNull();
+  });
+});
+
+describe('BookRideScreen hours', () => {
+  it.each([
+    ['', 2],
+    ['0', 2],
+    ['abc', 2],
+    [' 2.5 ', 2.5],
+    ['1', 1],
+  ])('an hours text of %p sends %p hours', async (text, hours) => {
+    press('Hourly');
+    type('Pickup', 'Penn Station');
+    type('Duration (hours)', text);
+    await wait(700);
+    expect(requests('/api/rides/quote')[0].durationHours).toBe(hours);
+  });
+
+  it('prices one hour at the two-hour minimum', async () => {
+    press('Hourly');
+    type('Pickup', 'Penn Station');
+    type('Duration (hours)', '1');
+    await wait(700);
+    // 2 h × $45 + $10 base = $100 subtotal, plus charges and the quote's $9 toll.
+    expect(screen.getByRole('button', { name: 'Business Econom, $140.63' })).toBeTruthy();
+  });
+});
+
+describe('BookRideScreen booking', () => {
+  it('keeps only four digits of the vehicle number and sends it, leaving empty notes out', async () => {
+    type('Vehicle number (optional)', '12-34 56x');
+    expect(screen.getByLabelText('Vehicle number (optional)').props.value).toBe('1234');
+    await enterTrip();
+    press(/^Book Now/);
+    await wait(0);
+    expect(requests('/api/rides/book')).toEqual([
+      {
+        tripType: 'point_to_point',
+        category: 'lux',
+        pickup: placeFor('Penn Station'),
+        dropoff: placeFor('JFK Airport'),
+        scheduledAt: new Date(2025, 0, 30, 11, 15).toISOString(),
+        vehicleNumber: '1234',
+      },
+    ]);
+  });
+
+  it('confirms, clears the trip at once, and opens the new ride from "View Ride"', async () => {
+    await enterTrip();
+    type('Notes', '  Flight BA 117  ');
+    press(/^Book Now/);
+    await wait(0);
+    expect(requests('/api/rides/book')[0]).toMatchObject({ note: 'Flight BA 117' });
+    expect(requests('/api/rides/book')[0]).not.toHaveProperty('vehicleNumber');
+
+    const { title, message, buttons } = lastAlert();
+    expect([title, message]).toEqual([
+      'Booked!',
+      'Your ride is scheduled. Driver matching begins 15 minutes before pickup.',
+    ]);
+    expect(buttons?.map((button) => button.text)).toEqual(['View Ride', 'OK']);
+    expect(screen.getByLabelText('Pickup').props.value).toBe('');
+    expect(screen.getByLabelText('Notes').props.value).toBe('');
+    expect(bookButton()).toBeDisabled();
+
+    buttons?.[0].onPress?.();
+    expect(mockPush).toHaveBeenCalledWith('/ride/ride-1');
+  });
+
+  it('shows the server’s text when booking fails and keeps what the rider entered', async () => {
+    await enterTrip();
+    answer = async (path) => {
+      if (path === '/api/rides/book') throw new ApiError('Pickup time must be at least 15 minutes from now', 400);
+      return QUOTE;
+    };
+    press(/^Book Now/);
+    await wait(0);
+    expect(lastAlert()).toMatchObject({
+      title: 'Booking failed',
+      message: 'Pickup time must be at least 15 minutes from now',
+    });
+    expect(screen.getByLabelText('Pickup').props.value).toBe('Penn Station');
+    expect(bookButton()).not.toBeDisabled();
+  });
+});

@@ -1,0 +1,252 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AddressAutocomplete, type ChosenPlace } from '../../booking/AddressAutocomplete';
+import { categoryPrices, filterVehicleNumber, readHours, TRIP_TYPES } from '../../booking/bookingForm';
+import { bookRide, resolvePlaces, type TripDraft } from '../../booking/bookingRequests';
+import { OptionChips } from '../../booking/OptionChips';
+import { RouteMapPreview } from '../../booking/RouteMapPreview';
+import { ScheduleDateTimeField } from '../../booking/ScheduleDateTimeField';
+import { createDefaultScheduleDate } from '../../booking/schedule';
+import { ServiceOptions } from '../../booking/ServiceOptions';
+import { useRideQuote } from '../../booking/useRideQuote';
+import { useRoutePreview } from '../../booking/useRoutePreview';
+import { showAlert } from '../../platform/alert';
+import type { RideTripType } from '../../rides/ride';
+import { SERVICE_CATEGORIES, type ServiceCategoryKey } from '../../rules';
+import { errorMessage } from '../../shell/errorMessage';
+import { formatUSD } from '../../shell/money';
+import { colors, spacing } from '../../shell/theme';
+
+const CATEGORY_OPTIONS = (Object.keys(SERVICE_CATEGORIES) as ServiceCategoryKey[]).map((key) => ({
+  value: key,
+  label: SERVICE_CATEGORIES[key].label,
+}));
+
+export default function BookRideScreen() {
+  const router = useRouter();
+  const [pickupText, setPickupText] = useState('');
+  const [dropoffText, setDropoffText] = useState('');
+  const [pickupPlace, setPickupPlace] = useState<ChosenPlace | null>(null);
+  const [dropoffPlace, setDropoffPlace] = useState<ChosenPlace | null>(null);
+  const [tripType, setTripType] = useState<RideTripType>('point_to_point');
+  const [category, setCategory] = useState<ServiceCategoryKey>('lux');
+  // Taken once: a screen left open keeps its first default until the rider picks again.
+  const [schedule, setSchedule] = useState(createDefaultScheduleDate);
+  const [hoursText, setHoursText] = useState('2');
+  const [notes, setNotes] = useState('');
+  const [vehicleNumber, setVehicleNumber] = useState('');
+  const [booking, setBooking] = useState(false);
+  // The flag in state changes only on the next render; this one stops a second press at once.
+  const bookingNow = useRef(false);
+
+  const draft: TripDraft = { tripType, pickupText, dropoffText, pickupPlace, dropoffPlace };
+  const hourly = tripType === 'hourly';
+  const hours = readHours(hoursText);
+  const { quote, quoting } = useRideQuote(draft, hoursText, category);
+  const preview = useRoutePreview(draft);
+  const prices = quote ? categoryPrices(quote, tripType, hours) : [];
+  const selectedPrice = prices.find((price) => price.key === category)?.price;
+  const bookLabel =
+    `Book Now · ${SERVICE_CATEGORIES[category].label}` +
+    (selectedPrice === undefined ? '' : ` · $${formatUSD(selectedPrice)}`);
+
+  const clearTrip = () => {
+    // Clearing the texts also drops the quote and the preview.
+    setPickupText('');
+    setDropoffText('');
+    setPickupPlace(null);
+    setDropoffPlace(null);
+    setNotes('');
+    setVehicleNumber('');
+  };
+
+  const handleBook = async () => {
+    if (bookingNow.current) return;
+    if (!quote) {
+      showAlert('Error', 'Enter pickup and drop-off to see prices');
+      return;
+    }
+    bookingNow.current = true;
+    setBooking(true);
+    try {
+      const places = await resolvePlaces(draft);
+      const rideId = await bookRide({
+        ...places,
+        tripType,
+        category,
+        hours,
+        scheduledAt: schedule,
+        note: notes,
+        vehicleNumber,
+      });
+      showAlert('Booked!', 'Your ride is scheduled. Driver matching begins 15 minutes before pickup.', [
+        { text: 'View Ride', onPress: () => router.push(`/ride/${rideId}`) },
+        { text: 'OK' },
+      ]);
+      clearTrip();
+    } catch (error) {
+      showAlert('Booking failed', errorMessage(error, 'Unknown error'));
+    } finally {
+      bookingNow.current = false;
+      setBooking(false);
+    }
+  };
+
+  const bookDisabled = booking || !quote;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View>
+        <Text style={styles.title}>Book a Ride</Text>
+        <Text style={styles.subtitle}>Premium driver service at your fingertips</Text>
+      </View>
+
+      <OptionChips label="Trip type" options={TRIP_TYPES} selected={tripType} onSelect={setTripType} />
+      <OptionChips label="Vehicle category" options={CATEGORY_OPTIONS} selected={category} onSelect={setCategory} />
+
+      <AddressAutocomplete
+        label="Pickup"
+        placeholder="123 Main St, New York, NY"
+        query={pickupText}
+        onChangeQuery={setPickupText}
+        onSelect={setPickupPlace}
+      />
+      {hourly ? null : (
+        <AddressAutocomplete
+          label="Dropoff"
+          placeholder="JFK Airport, Queens, NY"
+          query={dropoffText}
+          onChangeQuery={setDropoffText}
+          onSelect={setDropoffPlace}
+          location={pickupPlace ? { lat: pickupPlace.lat, lng: pickupPlace.lng } : undefined}
+        />
+      )}
+
+      <LabeledInput
+        label="Vehicle number (optional)"
+        value={vehicleNumber}
+        onChangeText={(text) => setVehicleNumber(filterVehicleNumber(text))}
+        placeholder="Request a specific car (1–4 digits)"
+        keyboardType="number-pad"
+        maxLength={4}
+      />
+      {hourly ? (
+        <LabeledInput
+          label="Duration (hours)"
+          value={hoursText}
+          onChangeText={setHoursText}
+          placeholder="2"
+          keyboardType="numeric"
+        />
+      ) : null}
+
+      <ScheduleDateTimeField value={schedule} onChange={setSchedule} />
+
+      <LabeledInput
+        label="Notes"
+        value={notes}
+        onChangeText={setNotes}
+        placeholder="Flight number, special requests..."
+        multiline
+      />
+
+      {preview ? (
+        <View style={styles.section}>
+          <Text style={styles.label}>Route preview</Text>
+          <View style={styles.previewBox}>
+            <RouteMapPreview {...preview} />
+          </View>
+        </View>
+      ) : null}
+
+      {prices.length > 0 || quoting ? (
+        <ServiceOptions prices={prices} quoting={quoting} selected={category} onSelect={setCategory} />
+      ) : null}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={bookLabel}
+        accessibilityState={{ disabled: bookDisabled, busy: booking }}
+        disabled={bookDisabled}
+        onPress={handleBook}
+        style={[styles.bookButton, bookDisabled && styles.bookButtonDisabled]}
+      >
+        {booking ? (
+          <ActivityIndicator color={colors.background} />
+        ) : (
+          <Text style={styles.bookLabel}>{bookLabel}</Text>
+        )}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+type LabeledInputProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  keyboardType?: 'number-pad' | 'numeric';
+  maxLength?: number;
+  multiline?: boolean;
+};
+
+function LabeledInput({ label, multiline, ...input }: LabeledInputProps) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        {...input}
+        accessibilityLabel={label}
+        multiline={multiline}
+        textAlignVertical={multiline ? 'top' : undefined}
+        placeholderTextColor={colors.textMuted}
+        style={[styles.input, multiline && styles.multiline]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { gap: spacing.md + spacing.xs, padding: spacing.md, paddingBottom: spacing.xl },
+  title: { color: colors.text, fontSize: 26, fontWeight: '700' },
+  subtitle: { color: colors.textMuted, fontSize: 15, marginTop: spacing.xs },
+  section: { gap: spacing.xs },
+  label: { color: colors.textMuted, fontSize: 13 },
+  input: {
+    paddingVertical: 12,
+    paddingHorizontal: spacing.md,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontSize: 16,
+  },
+  multiline: { minHeight: 80 },
+  previewBox: {
+    height: 128,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+    // The preview is a picture: touches go to the page so that it scrolls.
+    pointerEvents: 'none',
+  },
+  bookButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 52,
+    borderRadius: 12,
+    backgroundColor: colors.gold,
+  },
+  bookButtonDisabled: { opacity: 0.6 },
+  bookLabel: { color: colors.background, fontSize: 16, fontWeight: '700' },
+});
