@@ -4,7 +4,7 @@ const appProject = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|socket\\.io-client|engine\\.io-client|socket\\.io-parser|firebase|@firebase/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|socket\\.io-client|engine\\.io-client|socket\\.io-parser|firebase|@firebase/.*|standard-navigation))',
   ],
 };
 

@@ -4,15 +4,6 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { fakeFetch, jsonResponse, memorySecureStore, type SentRequest } from '../api/testing';
 import { showAlert } from '../platform/alert';
 
-// The router's `standard-navigation` ships untranspiled ES modules, which Jest does not transform
-// here; this is its one function.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
 jest.mock('../platform/settings', () => ({
   API_BASE: 'https://api.test',
   DEMO_ACCOUNT: null as { email: string; password: string } | null,
