@@ -1,10 +1,14 @@
 // The development backend as the end-to-end tests use it: a throw-away database, a fast
 // fleet, the exported web app, and one rider per test file.
+import { AUTH_EMULATOR_HOST } from '../scripts/lib/authEmulator';
 import { buildServer } from '../server/app';
 import { createRider } from '../server/riders';
 import { WEB_ROOT } from '../scripts/lib/webBuild';
 import { E2E_ACCOUNTS } from './accounts';
 import { seedHistory } from './seedHistory';
+
+// Sign-up proves phone numbers on the emulator that the end-to-end run starts.
+process.env.FIREBASE_AUTH_EMULATOR_HOST ??= AUTH_EMULATOR_HOST;
 
 async function main(): Promise<void> {
   const port = Number(process.env.E2E_PORT);

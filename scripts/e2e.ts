@@ -1,9 +1,10 @@
 // The end-to-end tests: the exported web app in Debian's Chromium against the development
-// backend on a free loopback port.
-import { spawnSync } from 'node:child_process';
+// backend on a free loopback port, with the phone-auth emulator for sign-up.
 import net from 'node:net';
 import path from 'node:path';
 
+import { AUTH_EMULATOR_HOST, ensureAuthEmulator } from './lib/authEmulator';
+import { startChild } from './lib/children';
 import { ensureWebBuild } from './lib/webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -14,7 +15,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -22,12 +25,20 @@ function freePort(): Promise<number> {
 async function main(): Promise<void> {
   ensureWebBuild();
   const port = await freePort();
-  const result = spawnSync(
+  const emulator = await ensureAuthEmulator();
+  const playwright = startChild(
     path.join(ROOT, 'node_modules', '.bin', 'playwright'),
     ['test', '--config', path.join(ROOT, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, E2E_PORT: String(port) } },
+    {
+      cwd: ROOT,
+      env: { ...process.env, E2E_PORT: String(port), FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST },
+    },
   );
-  process.exit(result.status ?? 1);
+  const status = await new Promise<number>((resolve) =>
+    playwright.once('exit', (code) => resolve(code ?? 1)),
+  );
+  await emulator.stop();
+  process.exit(status);
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,9 @@
 // `npm start`: the whole product on one machine. Builds the web app when it is missing or
-// stale, then serves the API, the realtime channel and the web app on one port.
+// stale, starts the phone-auth emulator (development only), then serves the API, the realtime
+// channel and the web app on one port.
 import path from 'node:path';
 
+import { AUTH_EMULATOR_HOST, ensureAuthEmulator } from './lib/authEmulator';
 import { startChild } from './lib/children';
 import { ensureWebBuild, WEB_ROOT } from './lib/webBuild';
 
@@ -10,14 +12,54 @@ const ROOT = path.resolve(__dirname, '..');
 // Demo speed: a ride booked for the default pickup time is dispatched within a minute.
 const DEMO_SIM_SPEED = '20';
 
-ensureWebBuild();
+const development = process.env.NODE_ENV !== 'production';
 
-const server = startChild(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'server', 'main.ts')], {
-  cwd: ROOT,
-  env: {
-    ...process.env,
-    WEB_ROOT: process.env.WEB_ROOT ?? WEB_ROOT,
-    SIM_SPEED: process.env.SIM_SPEED ?? DEMO_SIM_SPEED,
-  },
+/** Once the backend answers, the page a person trying sign-up reads the SMS and e-mail codes on. */
+async function announceCodesPage(): Promise<void> {
+  const host = process.env.HOST ?? '127.0.0.1';
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${process.env.PORT ?? '8080'}/dev/codes`;
+  for (let attempt = 0; attempt < 120; attempt += 1) {
+    const answered = await fetch(url).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (answered) {
+      console.log(`Sign-up codes:   ${url}`);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+async function main(): Promise<void> {
+  ensureWebBuild();
+  const emulator = development ? await ensureAuthEmulator() : null;
+  if (emulator) {
+    console.log(
+      `Phone-auth emulator at ${AUTH_EMULATOR_HOST}${emulator.started ? '' : ' (already running, reused)'}`,
+    );
+  }
+
+  const server = startChild(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    [path.join(ROOT, 'server', 'main.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        WEB_ROOT: process.env.WEB_ROOT ?? WEB_ROOT,
+        SIM_SPEED: process.env.SIM_SPEED ?? DEMO_SIM_SPEED,
+        ...(emulator ? { FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST } : {}),
+      },
+    },
+  );
+  server.on('exit', (code) => {
+    void (emulator?.stop() ?? Promise.resolve()).finally(() => process.exit(code ?? 0));
+  });
+  if (emulator) void announceCodesPage();
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
 });
-server.on('exit', (code) => process.exit(code ?? 0));

@@ -60,7 +60,10 @@ export async function ensureAuthEmulator(): Promise<AuthEmulator> {
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let running = true;
   // Never outlive the process that started it, however that process ends.
-  const killOnExit = () => child.kill('SIGTERM');
+  const killOnExit = () => {
+    child.kill('SIGTERM');
+    fs.rmSync(scratch, { recursive: true, force: true });
+  };
   process.once('exit', killOnExit);
   void exited.then(() => {
     running = false;
