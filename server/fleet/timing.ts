@@ -12,8 +12,8 @@ export const RIDE_MINUTES = {
   driverReply: 1 / 3,
   /** Bounds of the trip itself, so that a long trip still ends within a demo. */
   shortestTrip: 5,
-  longestTrip: 30,
-  defaultTrip: 20,
+  longestTrip: 20,
+  defaultTrip: 15,
 } as const;
 
 /** Real milliseconds that `minutes` of ride time take at the configured speed. */
