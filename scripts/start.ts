@@ -9,8 +9,9 @@ import { ensureWebBuild, WEB_ROOT } from './lib/webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
 
-// Demo speed: a ride booked for the default pickup time is dispatched within a minute.
-const DEMO_SIM_SPEED = '20';
+// Demo speed: the default pickup time lies up to 75 minutes ahead and matching opens 15 minutes
+// before it, so at 60× a ride booked for it is dispatched within a minute and done a minute or so later.
+const DEMO_SIM_SPEED = '60';
 
 const development = process.env.NODE_ENV !== 'production';
 
