@@ -1,7 +1,5 @@
 import type { ApplicationVerifier, Auth } from 'firebase/auth';
 
-export type AuthSdk = typeof import('firebase/auth');
-
 // The SDK's own verifier needs a DOM, which phones lack. With app verification disabled for
 // testing (the emulator) the SDK only asks the verifier for some token; a real device check
 // needs a reCAPTCHA web view, which this build does not carry.
@@ -9,7 +7,7 @@ const TESTING_TOKEN = 'app-verification-disabled-for-testing';
 
 type ResettableVerifier = ApplicationVerifier & { _reset(): void };
 
-export function createAppVerifier(_sdk: AuthSdk, auth: Auth): ApplicationVerifier {
+export function createAppVerifier(auth: Auth): ApplicationVerifier {
   const verifier: ResettableVerifier = {
     type: 'recaptcha',
     async verify() {

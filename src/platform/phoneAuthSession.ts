@@ -1,0 +1,47 @@
+import { getApps, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  initializeAuth,
+  inMemoryPersistence,
+  signInWithPhoneNumber,
+} from 'firebase/auth';
+
+import { createAppVerifier } from './appVerifier';
+import type { PhoneAuthService } from './phoneAuthTypes';
+import { FIREBASE_AUTH_EMULATOR_HOST, FIREBASE_CONFIG } from './settings';
+
+// Everything that touches the SDK, in one module: the app loads it, and the SDK with it, as
+// one piece on first use.
+
+const APP_NAME = 'phone-sign-in';
+
+export function startPhoneAuthSession(): PhoneAuthService {
+  const app =
+    getApps().find((existing) => existing.name === APP_NAME) ?? initializeApp(FIREBASE_CONFIG, APP_NAME);
+  // The phone user only proves the number once; the rider's session never rests on it.
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  if (FIREBASE_AUTH_EMULATOR_HOST) {
+    connectAuthEmulator(auth, FIREBASE_AUTH_EMULATOR_HOST, { disableWarnings: true });
+    // The emulator checks no app: without this the SDK would fetch a real reCAPTCHA.
+    auth.settings.appVerificationDisabledForTesting = true;
+  }
+  const verifier = createAppVerifier(auth);
+
+  return {
+    async startPhoneSignIn(phoneNumber) {
+      const result = await signInWithPhoneNumber(auth, phoneNumber, verifier);
+      return {
+        async confirm(code) {
+          await result.confirm(code);
+        },
+      };
+    },
+    async currentUser() {
+      const user = auth.currentUser;
+      return user ? { freshIdToken: () => user.getIdToken(true) } : null;
+    },
+    async signOut() {
+      if (auth.currentUser) await auth.signOut();
+    },
+  };
+}
