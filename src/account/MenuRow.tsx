@@ -4,7 +4,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../shell/theme';
 import { RowContent, rowStyle } from './RowContent';
 
-type MenuRowProps = { icon: string; title: string; subtitle?: string; onPress: () => void; right?: ReactNode };
+type MenuRowProps = {
+  icon: string;
+  title: string;
+  subtitle?: string;
+  onPress: () => void;
+  right?: ReactNode;
+};
 
 export function MenuRow({ icon, title, subtitle, onPress, right }: MenuRowProps) {
   return (

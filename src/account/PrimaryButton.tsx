@@ -15,11 +15,7 @@ export function PrimaryButton({ title, onPress, loading = false, disabled = fals
       onPress={onPress}
       style={[styles.button, inactive && styles.inactive]}
     >
-      {loading ? (
-        <ActivityIndicator color={colors.background} />
-      ) : (
-        <Text style={styles.title}>{title}</Text>
-      )}
+      {loading ? <ActivityIndicator color={colors.background} /> : <Text style={styles.title}>{title}</Text>}
     </Pressable>
   );
 }

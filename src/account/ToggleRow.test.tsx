@@ -5,7 +5,15 @@ import { ToggleRow } from './ToggleRow';
 describe('ToggleRow', () => {
   it('shows the value it is given and reports a flip without changing itself', () => {
     const onValueChange = jest.fn();
-    render(<ToggleRow icon="🏷️" title="Promotions" subtitle="Offers" value={false} onValueChange={onValueChange} />);
+    render(
+      <ToggleRow
+        icon="🏷️"
+        title="Promotions"
+        subtitle="Offers"
+        value={false}
+        onValueChange={onValueChange}
+      />,
+    );
 
     const toggle = screen.getByRole('switch', { name: 'Promotions' });
     fireEvent(toggle, 'valueChange', true);

@@ -1,4 +1,11 @@
-import { cardFormProblem, cardSummary, detectBrand, formatCardNumber, formatCvv, formatExp } from './card';
+import {
+  cardFormProblem,
+  cardSummary,
+  detectBrand,
+  formatCardNumber,
+  formatCvv,
+  formatExp,
+} from './debitCard';
 
 describe('formatCardNumber', () => {
   it.each([
@@ -83,6 +90,10 @@ describe('cardFormProblem', () => {
 
 describe('cardSummary', () => {
   it('keeps only the brand, the last four digits and the expiry', () => {
-    expect(cardSummary('3782 8224 6310 005', '13/99')).toEqual({ brand: 'Amex', last4: '0005', exp: '13/99' });
+    expect(cardSummary('3782 8224 6310 005', '13/99')).toEqual({
+      brand: 'Amex',
+      last4: '0005',
+      exp: '13/99',
+    });
   });
 });

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { AlertHost } from '../platform/alert';
 import { setForegroundPresentation } from '../platform/push';
 import { AuthProvider } from '../session/AuthProvider';
+import { RiderDataProvider } from '../session/RiderDataProvider';
 import { ErrorBoundary } from '../shell/ErrorBoundary';
 import { stackOptions } from '../shell/navigation';
 
@@ -14,18 +15,19 @@ export default function RootLayout() {
   return (
     <ErrorBoundary>
       <AuthProvider>
-        {/* RiderDataProvider wraps the status bar, the stack and the alert host here. */}
-        <StatusBar style="light" />
-        <Stack screenOptions={stackOptions}>
-          <Stack.Screen name="index" options={{ headerShown: false }} />
-          <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          <Stack.Screen name="ride/[id]" options={{ title: 'Ride Details', presentation: 'card' }} />
-          <Stack.Screen name="account/payment" options={{ title: 'Payment' }} />
-          <Stack.Screen name="account/contact" options={{ title: 'Contact Office' }} />
-          <Stack.Screen name="account/settings" options={{ title: 'Settings' }} />
-        </Stack>
-        <AlertHost />
+        <RiderDataProvider>
+          <StatusBar style="light" />
+          <Stack screenOptions={stackOptions}>
+            <Stack.Screen name="index" options={{ headerShown: false }} />
+            <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            <Stack.Screen name="ride/[id]" options={{ title: 'Ride Details', presentation: 'card' }} />
+            <Stack.Screen name="account/payment" options={{ title: 'Payment' }} />
+            <Stack.Screen name="account/contact" options={{ title: 'Contact Office' }} />
+            <Stack.Screen name="account/settings" options={{ title: 'Settings' }} />
+          </Stack>
+          <AlertHost />
+        </RiderDataProvider>
       </AuthProvider>
     </ErrorBoundary>
   );

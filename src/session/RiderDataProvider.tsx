@@ -1,6 +1,16 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { getItem, setItem } from '../platform/secureStore';
+import { isRecord } from '../shell/json';
 
 export type SavedCard = { brand: string; last4: string; exp: string };
 
@@ -28,10 +38,6 @@ const RiderDataContext = createContext<RiderDataValue>({
   ready: false,
   update: () => {},
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isSavedCard(value: unknown): value is SavedCard {
   return (

@@ -1,5 +1,134 @@
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../account/Card';
+import { formatRideTime, pastRidesOf, placeLine } from '../../account/pastRides';
+import type { Ride } from '../../rides/ride';
+import { fetchRides } from '../../rides/ridesApi';
+import { titleCase } from '../../rides/rideStatus';
+import { formatUSD } from '../../shell/money';
+import { colors, spacing } from '../../shell/theme';
 
 export default function HistoryScreen() {
-  return <PlaceholderScreen name="History" />;
+  const router = useRouter();
+  const [rides, setRides] = useState<Ride[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  // Each load takes a number; only the newest one may change the screen.
+  const latestLoad = useRef(0);
+
+  const load = useCallback(async () => {
+    const loadNumber = ++latestLoad.current;
+    let finished: Ride[];
+    try {
+      finished = pastRidesOf(await fetchRides());
+    } catch {
+      finished = [];
+    }
+    if (loadNumber !== latestLoad.current) return;
+    setRides(finished);
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      setLoading(true);
+      void load();
+      return () => {
+        // Leaving the tab drops the answer still on its way; the next visit loads afresh.
+        latestLoad.current++;
+        setRefreshing(false);
+      };
+    }, [load]),
+  );
+
+  function refresh() {
+    setRefreshing(true);
+    void load();
+  }
+
+  if (loading && !refreshing) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="history-loading" size="large" color={colors.gold} />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.list}
+      data={rides}
+      keyExtractor={(ride) => ride.id}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          tintColor={colors.gold}
+          colors={[colors.gold]}
+        />
+      }
+      ListEmptyComponent={<EmptyHistory />}
+      renderItem={({ item }) => (
+        <PastRideCard
+          ride={item}
+          onPress={() => router.push({ pathname: '/ride/[id]', params: { id: item.id } })}
+        />
+      )}
+    />
+  );
 }
+
+function PastRideCard({ ride, onPress }: { ride: Ride; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress}>
+      <Card>
+        <View style={styles.topRow}>
+          <Text style={styles.time}>{formatRideTime(ride.scheduledAt)}</Text>
+          <Text style={[styles.status, ride.status === 'completed' ? styles.completed : styles.cancelled]}>
+            {titleCase(ride.status)}
+          </Text>
+        </View>
+        <Text style={styles.place} numberOfLines={1}>
+          {placeLine(ride.pickup)}
+        </Text>
+        <Text style={styles.arrow}>↓</Text>
+        <Text style={styles.place} numberOfLines={1}>
+          {placeLine(ride.dropoff)}
+        </Text>
+        <Text style={styles.price}>${formatUSD(ride.lockedFare)}</Text>
+        <Text style={styles.hint}>Tap for receipt details</Text>
+      </Card>
+    </Pressable>
+  );
+}
+
+function EmptyHistory() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyTitle}>No past rides</Text>
+      <Text style={styles.emptyLine}>Completed and cancelled rides will appear here</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  list: { flexGrow: 1, padding: spacing.md, gap: spacing.md },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.sm },
+  time: { color: colors.textMuted, fontSize: 13 },
+  status: { fontSize: 13, fontWeight: '600' },
+  completed: { color: colors.success },
+  cancelled: { color: colors.error },
+  place: { color: colors.text, fontSize: 15 },
+  arrow: { color: colors.gold, fontSize: 14, marginVertical: 2 },
+  price: { color: colors.gold, fontSize: 18, fontWeight: '700', marginTop: spacing.sm },
+  hint: { color: colors.textMuted, fontSize: 12, marginTop: spacing.xs },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '600' },
+  emptyLine: { color: colors.textMuted, fontSize: 14, marginTop: spacing.sm, textAlign: 'center' },
+});

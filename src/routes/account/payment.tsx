@@ -1,5 +1,106 @@
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../account/Card';
+import {
+  cardFormProblem,
+  cardSummary,
+  describeCard,
+  formatCardNumber,
+  formatCvv,
+  formatExp,
+} from '../../account/debitCard';
+import { Field } from '../../account/Field';
+import { PrimaryButton } from '../../account/PrimaryButton';
+import { Screen } from '../../account/Screen';
+import { SectionLabel } from '../../account/SectionLabel';
+import { showAlert } from '../../platform/alert';
+import { useRiderData } from '../../session/RiderDataProvider';
+import { colors, spacing } from '../../shell/theme';
 
 export default function PaymentScreen() {
-  return <PlaceholderScreen name="Payment" />;
+  const router = useRouter();
+  const { data, update } = useRiderData();
+  const [cardNumber, setCardNumber] = useState('');
+  const [exp, setExp] = useState('');
+  const [cvv, setCvv] = useState('');
+
+  function save() {
+    const problem = cardFormProblem(cardNumber, exp, cvv);
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    update({ payment: cardSummary(cardNumber, exp) });
+    setCardNumber('');
+    setExp('');
+    setCvv('');
+    showAlert('Card saved', 'Your debit card has been added.', [{ text: 'OK', onPress: backToProfile }]);
+  }
+
+  function backToProfile() {
+    // Opened straight from its address, the screen has nothing to go back to and stays.
+    if (router.canGoBack()) router.back();
+  }
+
+  return (
+    <Screen>
+      {data.payment ? (
+        <Card>
+          <Text style={styles.onFile}>Card on file</Text>
+          <Text style={styles.cardName}>{describeCard(data.payment)}</Text>
+          <Text style={styles.expires}>Expires {data.payment.exp}</Text>
+        </Card>
+      ) : null}
+
+      <SectionLabel>Add debit card</SectionLabel>
+      <Field
+        label="Card number"
+        value={cardNumber}
+        onChangeText={(text) => setCardNumber(formatCardNumber(text))}
+        placeholder="4242 4242 4242 4242"
+        keyboardType="number-pad"
+        autoCapitalize="none"
+      />
+      <View style={styles.halves}>
+        <View style={styles.half}>
+          <Field
+            label="Expiry (MM/YY)"
+            value={exp}
+            onChangeText={(text) => setExp(formatExp(text))}
+            placeholder="08/28"
+            keyboardType="number-pad"
+            autoCapitalize="none"
+          />
+        </View>
+        <View style={styles.half}>
+          <Field
+            label="CVV"
+            value={cvv}
+            onChangeText={(text) => setCvv(formatCvv(text))}
+            placeholder="123"
+            keyboardType="number-pad"
+            secureTextEntry
+            autoCapitalize="none"
+          />
+        </View>
+      </View>
+
+      <Text style={styles.note}>
+        🔒 For your security, only the card brand, last 4 digits, and expiry are stored on this device. The
+        full number and CVV are never saved.
+      </Text>
+      <PrimaryButton title="Save card" onPress={save} />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  onFile: { color: colors.textMuted, fontSize: 13 },
+  cardName: { color: colors.text, fontSize: 22, fontWeight: '700', marginTop: spacing.xs },
+  expires: { color: colors.textMuted, fontSize: 14, marginTop: spacing.xs },
+  halves: { flexDirection: 'row', gap: spacing.md },
+  half: { flex: 1 },
+  note: { color: colors.textMuted, fontSize: 12, lineHeight: 18 },
+});
