@@ -62,6 +62,13 @@ export function proposeFareChange(ride: RideRecord): FareChange | null {
   return { previousFare: ride.lockedFare, lockedFare: changed.total, lockedFareBreakdown: changed };
 }
 
+/** The fare from before a change that still awaits the rider's answer; nothing when none does. */
+export function fareBeforePendingChange(ctx: ServerContext, rideId: string): Partial<RideRecord> {
+  const trip = findTrip(ctx, rideId);
+  if (trip?.fareBeforeChange == null) return {};
+  return { lockedFare: trip.fareBeforeChange, lockedFareBreakdown: trip.breakdownBeforeChange ?? undefined };
+}
+
 /**
  * The rider's answer (or the office's own after waiting): approval locks the new fare, a
  * decline restores the fare from before the change. Either way the trip goes on.
@@ -72,12 +79,9 @@ export function answerFareChange(
   approved: boolean,
   at: number = ctx.now(),
 ): RideRecord {
-  const trip = findTrip(ctx, rideId);
-  const restore =
-    !approved && trip?.fareBeforeChange != null
-      ? { lockedFare: trip.fareBeforeChange, lockedFareBreakdown: trip.breakdownBeforeChange ?? undefined }
-      : {};
+  const restore = approved ? {} : fareBeforePendingChange(ctx, rideId);
   const ride = updateRide(ctx, rideId, { status: 'in_progress', ...restore });
+  const trip = findTrip(ctx, rideId);
   if (trip) {
     saveTrip(ctx, {
       ...trip,

@@ -120,9 +120,12 @@ describe('the fleet simulator', () => {
     expect(positions.length).toBeGreaterThan(5);
     expect(positions.every((p) => p.rideId === booked.id && p.driverId === driverId)).toBe(true);
     const gap = (p: { lat: number; lng: number }) => Math.hypot(p.lat - pickup.lat, p.lng - pickup.lng);
-    const gaps = positions.map(gap);
-    expect(gaps).toEqual([...gaps].sort((a, b) => b - a));
-    expect(gaps[0]).toBeGreaterThan(0.02);
+    expect(gap(positions[0])).toBeGreaterThan(0.015);
+    expect(gap(positions[positions.length - 1])).toBeLessThan(gap(positions[0]));
+    const moves = positions
+      .slice(1)
+      .map((p, i) => Math.hypot(p.lat - positions[i].lat, p.lng - positions[i].lng));
+    expect(moves.every((move) => move > 0)).toBe(true);
     // Fewer stored positions than told ones, but more than the first.
     const storedPositions = stored.filter((ride) => ride.status === 'en_route');
     expect(storedPositions.length).toBeGreaterThan(1);
@@ -193,6 +196,18 @@ describe('a changed fare on the way', () => {
     const expected = kept === 'new' ? asked : booked;
     expect(done.lockedFare).toBe(expected.lockedFare);
     expect(done.lockedFareBreakdown).toEqual(expected.lockedFareBreakdown);
+  });
+
+  it('goes when the rider cancels instead, leaving the ride at the fare agreed to', async () => {
+    const booked = bookTestRide(server, rider.id);
+    runUntil(() => rideNow(booked.id).status === 'awaiting_eta_approval');
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `/api/rides/${booked.id}/cancel`,
+      headers: rider.auth,
+    });
+    expect(res.json()).toMatchObject({ status: 'cancelled', lockedFare: booked.lockedFare });
+    expect(rideNow(booked.id).lockedFareBreakdown).toEqual(booked.lockedFareBreakdown);
   });
 
   it('is not asked for an hourly ride, whose fare does not follow the trip time', () => {

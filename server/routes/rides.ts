@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { round2 } from '../../src/rules';
 import type { ServerContext } from '../context';
-import { answerFareChange } from '../fleet/office';
+import { answerFareChange, fareBeforePendingChange } from '../fleet/office';
 import { HttpError, requireRider } from '../http';
 import { listRidesForRider, updateRide, type RideRecord } from '../rides/store';
 import { bodyField } from './body';
@@ -75,10 +75,13 @@ export function registerRideRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const { ride } = await requireOwnRide(ctx, request);
       const refusal = CANCEL_REFUSALS[ride.status];
       if (refusal) throw new HttpError(409, refusal);
-      return rideForClient(
-        request,
-        updateRide(ctx, ride.id, { status: 'cancelled', driverLocation: undefined }),
-      );
+      // A fare change that the rider never agreed to goes with the ride.
+      const patch = {
+        status: 'cancelled',
+        driverLocation: undefined,
+        ...fareBeforePendingChange(ctx, ride.id),
+      };
+      return rideForClient(request, updateRide(ctx, ride.id, patch));
     });
 
     scope.post<RideParams>('/api/rides/:id/tip', async (request) => {
