@@ -5,13 +5,14 @@ import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';
 import type { Ride } from './ride';
 import { formatRideDetailDate } from './rideDates';
+import { rideStyles } from './rideStyles';
 import { isPollingStatus, statusLabel, titleCase } from './rideStatus';
 
 // The sections of the ride detail page, top to bottom; each draws one part of the ride.
 
 export function StatusBanner({ status }: { status: string }) {
   return (
-    <View style={styles.box}>
+    <View style={rideStyles.card}>
       <Text style={styles.caption}>Status</Text>
       <Text style={styles.statusLabel}>{statusLabel(status)}</Text>
       {isPollingStatus(status) ? <Text style={styles.hint}>Auto-refreshing every 5s</Text> : null}
@@ -21,7 +22,7 @@ export function StatusBanner({ status }: { status: string }) {
 
 export function ScheduleSection({ scheduledAt }: { scheduledAt: string }) {
   return (
-    <View style={styles.box}>
+    <View style={rideStyles.card}>
       <Text style={styles.caption}>Schedule</Text>
       <Text style={styles.text}>{formatRideDetailDate(scheduledAt)}</Text>
     </View>
@@ -30,7 +31,7 @@ export function ScheduleSection({ scheduledAt }: { scheduledAt: string }) {
 
 export function RouteSection({ ride }: { ride: Ride }) {
   return (
-    <View style={styles.box}>
+    <View style={rideStyles.card}>
       <Text style={styles.caption}>Route</Text>
       <Text style={styles.text}>{ride.pickup.formatted || 'Pickup'}</Text>
       <Text style={styles.arrow}>↓</Text>
@@ -42,7 +43,7 @@ export function RouteSection({ ride }: { ride: Ride }) {
 export function DetailsSection({ ride }: { ride: Ride }) {
   const note = typeof ride.note === 'string' ? ride.note : '';
   return (
-    <View style={styles.box}>
+    <View style={rideStyles.card}>
       <Text style={styles.caption}>Details</Text>
       <Text style={styles.text}>{titleCase(`Trip: ${String(ride.tripType ?? '')}`)}</Text>
       <Text style={styles.text}>{titleCase(`Category: ${categoryLabel(ride.category)}`)}</Text>
@@ -63,7 +64,7 @@ export function PriceSection({
   if (onOpenBreakdown) {
     return (
       <Pressable
-        style={[styles.box, styles.priceBar]}
+        style={[rideStyles.card, styles.priceBar]}
         onPress={onOpenBreakdown}
         accessibilityRole="button"
         accessibilityLabel="Total price"
@@ -79,7 +80,7 @@ export function PriceSection({
   }
   const tip = typeof ride.tipAmount === 'number' && ride.tipAmount > 0 ? ride.tipAmount : null;
   return (
-    <View style={styles.box}>
+    <View style={rideStyles.card}>
       <Text style={styles.caption}>Locked Fare</Text>
       <Text style={styles.fare}>{fare}</Text>
       {tip !== null ? <Text style={styles.tip}>+ ${formatUSD(tip)} tip</Text> : null}
@@ -94,14 +95,6 @@ function categoryLabel(category: string): string {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: spacing.md,
-    gap: spacing.xs,
-  },
   caption: { color: colors.textMuted, fontSize: 12, textTransform: 'uppercase', letterSpacing: 1 },
   statusLabel: { color: colors.gold, fontSize: 22, fontWeight: 'bold' },
   hint: { color: colors.textMuted, fontSize: 12 },

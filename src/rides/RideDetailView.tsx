@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { AssignedDriverCard } from '../live/AssignedDriverCard';
 import { isRenderableFareBreakdown } from '../shell/money';
+import { screenStyles } from '../shell/screenStyles';
 import { colors, spacing } from '../shell/theme';
 import { CancelRideButton } from './CancelRideButton';
 import { ChargesBottomSheet } from './ChargesBottomSheet';
@@ -36,14 +37,14 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap }: Props) {
 
   if (loading) {
     return (
-      <View style={styles.centered}>
+      <View style={screenStyles.centered}>
         <ActivityIndicator size="large" color={colors.gold} />
       </View>
     );
   }
   if (!ride) {
     return (
-      <View style={styles.centered}>
+      <View style={screenStyles.centered}>
         <Text style={styles.muted}>Ride not found</Text>
       </View>
     );
@@ -103,6 +104,5 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.md, gap: spacing.md },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   muted: { color: colors.textMuted },
 });

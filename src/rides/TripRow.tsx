@@ -6,6 +6,7 @@ import { assignedDriverOf } from './readRide';
 import type { Ride } from './ride';
 import { formatTripDate } from './rideDates';
 import { statusColor, titleCase } from './rideStatus';
+import { rideStyles } from './rideStyles';
 
 type Props = { ride: Ride; onPress: () => void };
 
@@ -14,7 +15,7 @@ export function TripRow({ ride, onPress }: Props) {
   const plate = driver?.licensePlate ? ` · ${driver.licensePlate}` : '';
   return (
     <Pressable
-      style={styles.card}
+      style={rideStyles.card}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`Trip from ${ride.pickup.formatted}`}
@@ -42,14 +43,6 @@ export function TripRow({ ride, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: spacing.md,
-    gap: spacing.xs,
-  },
   header: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   date: { color: colors.text, fontWeight: '600' },
   status: { fontWeight: '600' },

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { AssignedDriverCard } from '../live/AssignedDriverCard';
+import { screenStyles } from '../shell/screenStyles';
 import { colors, spacing } from '../shell/theme';
 import { ChatWithDriverButton } from './ChatWithDriverButton';
 import { assignedDriverOf } from './readRide';
@@ -31,7 +32,7 @@ export function TripsView({ ChatModal, TrackingMap }: RideEmbeds) {
 
   if (loading && !refreshing) {
     return (
-      <View style={styles.centered}>
+      <View style={screenStyles.centered}>
         <ActivityIndicator size="large" color={colors.gold} />
       </View>
     );
@@ -92,7 +93,6 @@ export function TripsView({ ChatModal, TrackingMap }: RideEmbeds) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, padding: spacing.md, gap: spacing.md },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   header: { gap: spacing.md },
   liveBlock: { gap: spacing.sm },
   link: { color: colors.gold, fontWeight: '600', textAlign: 'center', paddingVertical: spacing.xs },

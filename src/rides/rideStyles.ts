@@ -1,0 +1,15 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, spacing } from '../shell/theme';
+
+export const rideStyles = StyleSheet.create({
+  /** The framed box of a trip row and of each ride detail section. */
+  card: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+});
