@@ -1,0 +1,5 @@
+import { loadGazetteer } from './gazetteer';
+import { createPlaceIndex } from './placeIndex';
+
+/** The gazetteer, indexed once when the server starts. */
+export const placeDirectory = createPlaceIndex(loadGazetteer());

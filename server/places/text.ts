@@ -1,0 +1,81 @@
+// Word normalisation shared by the place index and the queries it answers, so that
+// "W. 34th Street", "west 34 st" and "W 34th St" all meet on the same words.
+
+const ABBREVIATIONS: Record<string, string> = {
+  street: 'st',
+  avenue: 'ave',
+  av: 'ave',
+  boulevard: 'blvd',
+  parkway: 'pkwy',
+  expressway: 'expwy',
+  highway: 'hwy',
+  place: 'pl',
+  square: 'sq',
+  road: 'rd',
+  drive: 'dr',
+  center: 'ctr',
+  centre: 'ctr',
+  international: 'intl',
+  term: 'terminal',
+  west: 'w',
+  east: 'e',
+  north: 'n',
+  south: 's',
+  saint: 'st',
+  mount: 'mt',
+  fort: 'ft',
+};
+
+const NUMBER_WORDS: Record<string, string> = {
+  first: '1',
+  second: '2',
+  third: '3',
+  fourth: '4',
+  fifth: '5',
+  sixth: '6',
+  seventh: '7',
+  eighth: '8',
+  ninth: '9',
+  tenth: '10',
+  eleventh: '11',
+  twelfth: '12',
+};
+
+/** Words that carry no meaning for matching. */
+const STOP_WORDS = new Set(['the', 'of', 'and', 'at', 'in', 'on']);
+
+/** Words a rider adds to say where, which a place may or may not spell out. */
+export const OPTIONAL_WORDS = new Set([
+  'usa',
+  'us',
+  'ny',
+  'nyc',
+  'nj',
+  'ct',
+  'new',
+  'york',
+  'city',
+  'united',
+  'states',
+]);
+
+const ORDINAL = /^(\d+)(st|nd|rd|th)$/;
+
+export function normalizeWord(word: string): string {
+  const ordinal = ORDINAL.exec(word);
+  if (ordinal) return String(Number(ordinal[1]));
+  if (/^\d+$/.test(word)) return String(Number(word));
+  return NUMBER_WORDS[word] ?? ABBREVIATIONS[word] ?? word;
+}
+
+/** Lower-case words of a text with abbreviations and ordinals folded. */
+export function tokenize(text: string): string[] {
+  return text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/['’.]/g, '')
+    .split(/[^a-z0-9]+/)
+    .filter((word) => word.length > 0 && !STOP_WORDS.has(word))
+    .map(normalizeWord);
+}

@@ -1,0 +1,37 @@
+export type PlaceKind =
+  'airport' | 'terminal' | 'station' | 'hotel' | 'landmark' | 'neighborhood' | 'intersection';
+
+/** One entry of the bundled gazetteer. */
+export interface GazetteerPlace {
+  placeId: string;
+  kind: PlaceKind;
+  /** The place's own name: matched before anything else. */
+  name: string;
+  /** Other names riders type for it (codes, old names). */
+  aliases: string[];
+  /** Address line below the name: street, town, state. */
+  locality: string;
+  /** The full address text: name and locality. */
+  formatted: string;
+  lat: number;
+  lng: number;
+}
+
+/** The place record the app receives and sends back with a booking. */
+export interface RidePlaceRecord {
+  placeId: string;
+  name: string;
+  formatted: string;
+  lat: number;
+  lng: number;
+}
+
+export function toRidePlace(place: GazetteerPlace): RidePlaceRecord {
+  return {
+    placeId: place.placeId,
+    name: place.name,
+    formatted: place.formatted,
+    lat: place.lat,
+    lng: place.lng,
+  };
+}
