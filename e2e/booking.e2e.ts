@@ -1,0 +1,89 @@
+import type { Page, Request } from '@playwright/test';
+
+import { E2E_ACCOUNTS } from './accounts';
+import { expect, signIn, test } from './fixtures';
+
+const PRICE_CARD = /^(Business Econom|Lux Black|Business SUV), \$\d+\.\d\d$/;
+
+/** Every quote request the page sends, with its body. */
+function recordQuotes(page: Page): Record<string, unknown>[] {
+  const quotes: Record<string, unknown>[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/rides/quote') {
+      quotes.push(request.postDataJSON() as Record<string, unknown>);
+    }
+  });
+  return quotes;
+}
+
+async function choosePickup(page: Page, text: string, suggestion: RegExp) {
+  await page.getByLabel('Pickup', { exact: true }).fill(text);
+  await page.getByRole('button', { name: suggestion }).first().click();
+  await expect(page.getByText('✓')).toBeVisible();
+}
+
+function bookButton(page: Page) {
+  return page.getByRole('button', { name: /^Book Now · / });
+}
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page, E2E_ACCOUNTS.booking);
+});
+
+test('prices a trip for every category, books it and opens the new ride', async ({ page }) => {
+  const quotes = recordQuotes(page);
+  await choosePickup(page, 'Penn Station', /^Penn Station/);
+  await page.getByLabel('Dropoff', { exact: true }).fill('JFK Terminal 4');
+
+  const cards = page.getByRole('button', { name: PRICE_CARD });
+  await expect(cards).toHaveCount(3);
+  const labels = await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  expect(labels.map((label) => label.split(',')[0])).toEqual(['Business Econom', 'Lux Black', 'Business SUV']);
+  await expect(bookButton(page)).toHaveAccessibleName(`Book Now · Lux Black · ${labels[1].split(', ')[1]}`);
+  expect(quotes.at(-1)).toMatchObject({ tripType: 'point_to_point', pickup: { placeId: 'penn-station' } });
+  const quotesBeforeSwitch = quotes.length;
+
+  await cards.nth(2).click();
+  await expect(bookButton(page)).toHaveAccessibleName(`Book Now · Business SUV · ${labels[2].split(', ')[1]}`);
+  expect(quotes).toHaveLength(quotesBeforeSwitch);
+
+  const booked = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/rides/book');
+  await bookButton(page).click();
+  const { ride } = (await (await booked).json()) as { ride: { id: string; category: string } };
+  expect(ride.category).toBe('lux_suv');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Booked!')).toBeVisible();
+  await expect(page.getByLabel('Pickup', { exact: true })).toHaveValue('');
+
+  await dialog.getByRole('button', { name: 'View Ride' }).click();
+  await expect(page).toHaveURL(new RegExp(`/ride/${ride.id}$`));
+});
+
+test('an hourly trip drops the drop-off field and is quoted for the pickup alone', async ({ page }) => {
+  const quotes = recordQuotes(page);
+  await page.getByRole('button', { name: 'Hourly' }).click();
+  await expect(page.getByLabel('Dropoff', { exact: true })).toHaveCount(0);
+  await expect(page.getByLabel('Duration (hours)')).toHaveValue('2');
+
+  await choosePickup(page, 'Times Square', /^Times Square/);
+  await expect(page.getByRole('button', { name: PRICE_CARD })).toHaveCount(3);
+  const quote = quotes.at(-1);
+  expect(quote).toMatchObject({ tripType: 'hourly', durationHours: 2, pickup: { placeId: 'times-square' } });
+  expect(quote?.dropoff).toEqual(quote?.pickup);
+});
+
+test('a booking the server refuses shows its reason', async ({ page }) => {
+  // With the page's clock three hours behind, its default pickup time is already past for the server.
+  await page.clock.setFixedTime(Date.now() - 3 * 60 * 60 * 1000);
+  await page.goto('/');
+  await choosePickup(page, 'Penn Station', /^Penn Station/);
+  await page.getByLabel('Dropoff', { exact: true }).fill('JFK Terminal 4');
+  await expect(bookButton(page)).toBeEnabled();
+
+  await bookButton(page).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Booking failed')).toBeVisible();
+  await expect(dialog.getByText(/15 minutes/)).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByLabel('Pickup', { exact: true })).not.toHaveValue('');
+});
