@@ -5,11 +5,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
+import { registerBookingRoutes } from './booking/bookingRoutes';
 import { loadConfig, type ServerConfig } from './config';
 import { ServerEventBus, type ServerContext } from './context';
 import { openDatabase } from './db';
 import { startFleet } from './fleet';
 import { answerNotFound, installErrorHandling } from './http';
+import { registerPlaceRoutes } from './places/placeRoutes';
 import { registerRealtimeRoutes, startRealtime } from './realtime';
 import { seedDemoRider } from './riders';
 import { registerAuthRoutes } from './routes/auth';
@@ -17,6 +19,7 @@ import { registerMessageRoutes } from './routes/messages';
 import { registerRideRoutes } from './routes/rides';
 import { registerSignupRoutes } from './routes/signup';
 import { registerVerificationRoutes } from './routes/verification';
+import { registerRouteEndpoints } from './routing/routeEndpoints';
 import { registerDevCodesPage } from './verification/devCodesPage';
 
 export interface BuildOptions extends Partial<ServerConfig> {
@@ -38,6 +41,9 @@ const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerSignupRoutes,
   registerDevCodesPage,
   registerRideRoutes,
+  registerPlaceRoutes,
+  registerRouteEndpoints,
+  registerBookingRoutes,
   registerMessageRoutes,
   registerRealtimeRoutes,
 ];

@@ -1,0 +1,228 @@
+/** @jest-environment node */
+import { calculateFare, calculateHourlyFare, type FareBreakdown } from '../../src/rules';
+import type { RunningServer } from '../app';
+import { getStoredRide } from '../rides/store';
+import { signedInRider, startTestServer } from '../testing';
+
+const MINUTE = 60_000;
+const NOW = Date.parse('2026-06-01T12:00:00Z');
+
+const place = (placeId: string, formatted: string, lat: number, lng: number) => ({
+  placeId,
+  formatted,
+  lat,
+  lng,
+});
+const TIMES_SQUARE = place('times-square', 'Times Square, New York, NY', 40.758, -73.9855);
+const NEWARK_AIRPORT = place('ewr', 'Newark Liberty International Airport, Newark, NJ', 40.6895, -74.1745);
+const WORLD_TRADE_CENTER = place('one-wtc', 'One World Trade Center, New York, NY', 40.7127, -74.0134);
+const ST_GEORGE = place('st-george-ferry', 'St. George Ferry Terminal, Staten Island, NY', 40.6437, -74.0736);
+const LOWER_EAST_SIDE = place('lower-east-side', 'Lower East Side, New York, NY', 40.715, -73.9843);
+const WILLIAMSBURG = place('wythe-hotel', 'Wythe Hotel, Brooklyn, NY', 40.722, -73.958);
+const MURRAY_HILL = place('murray-hill', 'Murray Hill, New York, NY', 40.7479, -73.9757);
+const EAST_VILLAGE = place('east-village', 'East Village, New York, NY', 40.7265, -73.9815);
+
+let server: RunningServer;
+let rider: Awaited<ReturnType<typeof signedInRider>>;
+
+beforeAll(async () => {
+  server = await startTestServer({ now: () => NOW });
+  rider = await signedInRider(server);
+});
+afterAll(() => server.close());
+
+function post(url: string, payload: object, headers: Record<string, string> = rider.auth) {
+  return server.app.inject({ method: 'POST', url, headers, payload });
+}
+
+async function quote(pickup: object, dropoff: object, fields: object = {}) {
+  const res = await post('/api/rides/quote', {
+    tripType: 'point_to_point',
+    category: 'lux',
+    pickup,
+    dropoff,
+    ...fields,
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json() as { lockedFare: number; breakdown: FareBreakdown };
+}
+
+const tollIds = (breakdown: FareBreakdown) => (breakdown.tolls ?? []).map((toll) => toll.id);
+
+describe('POST /api/rides/quote', () => {
+  it('prices the road route and adds the tolls of its crossings', async () => {
+    const { lockedFare, breakdown } = await quote(TIMES_SQUARE, NEWARK_AIRPORT);
+    expect(tollIds(breakdown)).toEqual([expect.stringMatching(/^(lincoln|holland)_tunnel$/)]);
+    expect(breakdown.tollTotal).toBe(17);
+    expect(breakdown.distanceMiles).toBeGreaterThan(12);
+    expect(lockedFare).toBe(breakdown.total);
+    // The phone prices the breakdown's miles and minutes again: it must arrive at the same cents.
+    const onThePhone = calculateFare('lux', breakdown).total + (breakdown.tollTotal ?? 0);
+    expect(onThePhone.toFixed(2)).toBe(lockedFare.toFixed(2));
+  });
+
+  it('charges the harbour crossings on the way from downtown to Staten Island', async () => {
+    const { breakdown } = await quote(WORLD_TRADE_CENTER, ST_GEORGE);
+    expect(tollIds(breakdown)).toEqual(expect.arrayContaining(['verrazano']));
+    expect(tollIds(breakdown).every((id) => ['battery_tunnel', 'verrazano'].includes(id))).toBe(true);
+  });
+
+  it.each([
+    ['a free East River bridge', LOWER_EAST_SIDE, WILLIAMSBURG],
+    ['the FDR Drive past the mouth of the Queens-Midtown Tunnel', MURRAY_HILL, EAST_VILLAGE],
+  ])('charges no toll for %s', async (_, pickup, dropoff) => {
+    const { breakdown } = await quote(pickup, dropoff);
+    expect(breakdown.tolls).toBeUndefined();
+    expect(breakdown.tollTotal).toBeUndefined();
+  });
+
+  it('prices an hourly trip by its hours alone', async () => {
+    const { lockedFare, breakdown } = await quote(TIMES_SQUARE, TIMES_SQUARE, {
+      tripType: 'hourly',
+      category: 'econom',
+      durationHours: 3,
+    });
+    expect(breakdown).toEqual(calculateHourlyFare('econom', 3));
+    expect(lockedFare).toBe(190.86);
+  });
+
+  it('needs a signed-in rider', async () => {
+    const res = await post('/api/rides/quote', {}, {});
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+const VALID_BOOKING = {
+  tripType: 'point_to_point',
+  category: 'lux_suv',
+  pickup: TIMES_SQUARE,
+  dropoff: NEWARK_AIRPORT,
+  scheduledAt: new Date(NOW + 60 * MINUTE).toISOString(),
+  note: '  Flight UA 1234  ',
+  vehicleNumber: '0042',
+};
+
+describe('POST /api/rides/book', () => {
+  it('stores a scheduled ride with the price worked out on the server', async () => {
+    const res = await post('/api/rides/book', {
+      ...VALID_BOOKING,
+      lockedFare: 1,
+      lockedFareBreakdown: { total: 1 },
+    });
+    expect(res.statusCode).toBe(200);
+    const { ride } = res.json();
+    const { breakdown } = await quote(TIMES_SQUARE, NEWARK_AIRPORT, { category: 'lux_suv' });
+    expect(ride).toMatchObject({
+      status: 'scheduled',
+      scheduledAt: '2026-06-01T13:00:00.000Z',
+      tripType: 'point_to_point',
+      category: 'lux_suv',
+      pickup: TIMES_SQUARE,
+      dropoff: NEWARK_AIRPORT,
+      note: 'Flight UA 1234',
+      vehicleNumber: '0042',
+      lockedFare: breakdown.total,
+      lockedFareBreakdown: breakdown,
+    });
+    expect(getStoredRide(server.ctx, ride.id)?.riderId).toBe(rider.id);
+  });
+
+  it('stores the hours of an hourly ride and leaves out an empty note and vehicle number', async () => {
+    const res = await post('/api/rides/book', {
+      ...VALID_BOOKING,
+      tripType: 'hourly',
+      dropoff: TIMES_SQUARE,
+      durationHours: 1,
+      note: '   ',
+      vehicleNumber: '',
+    });
+    const { ride } = res.json();
+    expect(ride).toMatchObject({ durationHours: 1, lockedFare: calculateHourlyFare('lux_suv', 1).total });
+    expect(ride).not.toHaveProperty('note');
+    expect(ride).not.toHaveProperty('vehicleNumber');
+  });
+
+  it.each([
+    ['a minute and a half short of 15 minutes', 400, 13.5 * MINUTE],
+    ['half a minute short of 15 minutes (clock skew)', 200, 15 * MINUTE - 30_000],
+    ['15 minutes ahead', 200, 15 * MINUTE],
+  ])('answers a pickup time %s with %d', async (_, status, ahead) => {
+    const res = await post('/api/rides/book', {
+      ...VALID_BOOKING,
+      scheduledAt: new Date(NOW + ahead).toISOString(),
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 400)
+      expect(res.json()).toEqual({ error: 'Pickup time must be at least 15 minutes from now' });
+  });
+
+  it.each([
+    [
+      'tripType',
+      'unknown',
+      { tripType: 'helicopter' },
+      'Choose a trip type: point to point, airport transfer or hourly',
+    ],
+    ['category', 'unknown', { category: 'limousine' }, 'Choose a vehicle category'],
+    ['pickup', 'missing', { pickup: undefined }, 'Pickup needs a numeric lat and lng'],
+    [
+      'pickup',
+      'not a number',
+      { pickup: { ...TIMES_SQUARE, lat: Number.NaN } },
+      'Pickup needs a numeric lat and lng',
+    ],
+    [
+      'dropoff',
+      'a text',
+      { dropoff: { ...NEWARK_AIRPORT, lng: '-74.17' } },
+      'Dropoff needs a numeric lat and lng',
+    ],
+    [
+      'dropoff',
+      'in London',
+      { dropoff: { ...NEWARK_AIRPORT, lat: 51.47, lng: -0.45 } },
+      'Dropoff is outside our service area',
+    ],
+    [
+      'dropoff',
+      'without address',
+      { dropoff: { ...NEWARK_AIRPORT, formatted: ' ' } },
+      'Dropoff needs an address',
+    ],
+    [
+      'durationHours',
+      'missing',
+      { tripType: 'hourly' },
+      'Duration must be a number of hours above 0 and at most 24',
+    ],
+    [
+      'durationHours',
+      '25',
+      { tripType: 'hourly', durationHours: 25 },
+      'Duration must be a number of hours above 0 and at most 24',
+    ],
+    [
+      'durationHours',
+      '0',
+      { tripType: 'hourly', durationHours: 0 },
+      'Duration must be a number of hours above 0 and at most 24',
+    ],
+    ['scheduledAt', 'missing', { scheduledAt: undefined }, 'Pickup time must be a date and time'],
+    ['scheduledAt', 'in words', { scheduledAt: 'tomorrow at noon' }, 'Pickup time must be a date and time'],
+    [
+      'scheduledAt',
+      'in milliseconds',
+      { scheduledAt: NOW + 60 * MINUTE },
+      'Pickup time must be a date and time',
+    ],
+    ['note', '501 characters', { note: 'x'.repeat(501) }, 'Note must be at most 500 characters'],
+    ['note', 'a list', { note: ['a'] }, 'Note must be text'],
+    ['vehicleNumber', '5 digits', { vehicleNumber: '12345' }, 'Vehicle number must be 1 to 4 digits'],
+    ['vehicleNumber', 'with a letter', { vehicleNumber: '12a' }, 'Vehicle number must be 1 to 4 digits'],
+    ['vehicleNumber', 'a boolean', { vehicleNumber: true }, 'Vehicle number must be 1 to 4 digits'],
+  ])('refuses %s %s', async (_field, _why, change, error) => {
+    const res = await post('/api/rides/book', { ...VALID_BOOKING, ...change });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error });
+  });
+});

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { requireRider } from '../http';
+import { createRide } from '../rides/store';
+import { rideForClient } from '../routes/ownRide';
+import { roadRouter } from '../routing/roadRouter';
+import { quoteTrip } from './quote';
+import { readBookingRequest, readTripRequest } from './tripInput';
+
+export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/api/rides/quote', async (request) => {
+    await requireRider(ctx, request);
+    return quoteTrip(roadRouter, readTripRequest(request.body));
+  });
+
+  app.post('/api/rides/book', async (request) => {
+    const rider = await requireRider(ctx, request);
+    const booking = readBookingRequest(request.body, ctx.now());
+    // The price is always worked out here again: a price sent by the phone is never trusted.
+    const { lockedFare, breakdown } = quoteTrip(roadRouter, booking);
+    const ride = createRide(ctx, rider.id, {
+      status: 'scheduled',
+      scheduledAt: booking.scheduledAt,
+      tripType: booking.tripType,
+      category: booking.category,
+      pickup: booking.pickup,
+      dropoff: booking.dropoff,
+      ...(booking.note !== null ? { note: booking.note } : {}),
+      ...(booking.durationHours !== null ? { durationHours: booking.durationHours } : {}),
+      ...(booking.vehicleNumber !== null ? { vehicleNumber: booking.vehicleNumber } : {}),
+      lockedFare,
+      lockedFareBreakdown: breakdown,
+    });
+    return { ride: rideForClient(request, ride) };
+  });
+}

@@ -1,0 +1,129 @@
+import { parseOptionalVehicleNumber, SERVICE_CATEGORIES, type ServiceCategoryKey } from '../../src/rules';
+import { HttpError } from '../http';
+import { bodyField } from '../routes/body';
+import { readPoint } from '../routing/pointInput';
+
+const TRIP_TYPES = ['point_to_point', 'airport', 'hourly'] as const;
+export type TripType = (typeof TRIP_TYPES)[number];
+
+/** A place as stored on a ride: only the fields the app reads or sent to identify it. */
+export interface TripPlace {
+  placeId?: string;
+  name?: string;
+  formatted: string;
+  lat: number;
+  lng: number;
+}
+
+export interface TripRequest {
+  tripType: TripType;
+  category: ServiceCategoryKey;
+  pickup: TripPlace;
+  dropoff: TripPlace;
+  /** Hourly trips only. */
+  durationHours: number | null;
+}
+
+export interface BookingRequest extends TripRequest {
+  scheduledAt: string;
+  note: string | null;
+  vehicleNumber: string | null;
+}
+
+const MINIMUM_LEAD_MS = 15 * 60_000;
+/** A phone whose clock runs a little behind may book a moment short of the lead time. */
+const CLOCK_SKEW_ALLOWANCE_MS = 60_000;
+const MAX_DURATION_HOURS = 24;
+const MAX_NOTE_LENGTH = 500;
+const MAX_TEXT_LENGTH = 300;
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+function optionalText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim().slice(0, MAX_TEXT_LENGTH);
+  return text === '' ? undefined : text;
+}
+
+function readPlace(value: unknown, label: string): TripPlace {
+  const { lat, lng } = readPoint(value, label);
+  const formatted = optionalText(bodyField(value, 'formatted'));
+  if (!formatted) throw new HttpError(400, `${label} needs an address`);
+  const placeId = optionalText(bodyField(value, 'placeId'));
+  const name = optionalText(bodyField(value, 'name'));
+  return { ...(placeId ? { placeId } : {}), ...(name ? { name } : {}), formatted, lat, lng };
+}
+
+function readTripType(value: unknown): TripType {
+  const tripType = TRIP_TYPES.find((type) => type === value);
+  if (!tripType) throw new HttpError(400, 'Choose a trip type: point to point, airport transfer or hourly');
+  return tripType;
+}
+
+function readCategory(value: unknown): ServiceCategoryKey {
+  const category = (Object.keys(SERVICE_CATEGORIES) as ServiceCategoryKey[]).find((key) => key === value);
+  if (!category) throw new HttpError(400, 'Choose a vehicle category');
+  return category;
+}
+
+function readDurationHours(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > MAX_DURATION_HOURS) {
+    throw new HttpError(400, `Duration must be a number of hours above 0 and at most ${MAX_DURATION_HOURS}`);
+  }
+  return value;
+}
+
+/** The trip of a quote or booking body, every field checked. */
+export function readTripRequest(body: unknown): TripRequest {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'Request body must be a JSON object');
+  }
+  const tripType = readTripType(bodyField(body, 'tripType'));
+  return {
+    tripType,
+    category: readCategory(bodyField(body, 'category')),
+    pickup: readPlace(bodyField(body, 'pickup'), 'Pickup'),
+    dropoff: readPlace(bodyField(body, 'dropoff'), 'Dropoff'),
+    durationHours: tripType === 'hourly' ? readDurationHours(bodyField(body, 'durationHours')) : null,
+  };
+}
+
+function readScheduledAt(value: unknown, now: number): string {
+  const time = typeof value === 'string' && ISO_DATE_TIME.test(value) ? Date.parse(value) : NaN;
+  if (!Number.isFinite(time)) throw new HttpError(400, 'Pickup time must be a date and time');
+  if (time < now + MINIMUM_LEAD_MS - CLOCK_SKEW_ALLOWANCE_MS) {
+    throw new HttpError(400, 'Pickup time must be at least 15 minutes from now');
+  }
+  return new Date(time).toISOString();
+}
+
+function readNote(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new HttpError(400, 'Note must be text');
+  const note = value.trim();
+  if (note.length > MAX_NOTE_LENGTH)
+    throw new HttpError(400, `Note must be at most ${MAX_NOTE_LENGTH} characters`);
+  return note === '' ? null : note;
+}
+
+function readVehicleNumber(value: unknown): string | null {
+  if (value !== undefined && value !== null && typeof value !== 'string' && typeof value !== 'number') {
+    throw new HttpError(400, 'Vehicle number must be 1 to 4 digits');
+  }
+  try {
+    return parseOptionalVehicleNumber(value);
+  } catch (error) {
+    throw new HttpError(400, error instanceof Error ? error.message : 'Vehicle number must be 1 to 4 digits');
+  }
+}
+
+/** The booking body: the trip, the pickup time at least 15 minutes after `now`, the note and vehicle number. */
+export function readBookingRequest(body: unknown, now: number): BookingRequest {
+  const trip = readTripRequest(body);
+  return {
+    ...trip,
+    scheduledAt: readScheduledAt(bodyField(body, 'scheduledAt'), now),
+    note: readNote(bodyField(body, 'note')),
+    vehicleNumber: readVehicleNumber(bodyField(body, 'vehicleNumber')),
+  };
+}

@@ -1,0 +1,113 @@
+/** @jest-environment node */
+import type { RunningServer } from '../app';
+import { signedInRider, startTestServer } from '../testing';
+
+let server: RunningServer;
+let auth: { authorization: string };
+
+beforeAll(async () => {
+  server = await startTestServer();
+  auth = (await signedInRider(server)).auth;
+});
+afterAll(() => server.close());
+
+function get(url: string, headers: Record<string, string> = auth) {
+  return server.app.inject({ method: 'GET', url, headers });
+}
+
+function geocode(address: unknown) {
+  return server.app.inject({ method: 'POST', url: '/api/geocode', headers: auth, payload: { address } });
+}
+
+describe('GET /api/places/autocomplete', () => {
+  it('answers suggestions with an id and the address text, at most eight', async () => {
+    const res = await get('/api/places/autocomplete?input=jfk');
+    expect(res.statusCode).toBe(200);
+    const suggestions = res.json() as { placeId: string; description: string }[];
+    expect(suggestions[0]).toEqual({
+      placeId: 'jfk',
+      description: 'John F. Kennedy International Airport, Queens, NY 11430, USA',
+    });
+    expect(suggestions.map((s) => s.placeId)).toEqual(expect.arrayContaining(['jfk-t1', 'jfk-t4', 'jfk-t8']));
+
+    const many = (await get('/api/places/autocomplete?input=st')).json() as unknown[];
+    expect(many).toHaveLength(8);
+  });
+
+  it('puts the nearer of two equal matches first when given a point', async () => {
+    const nearNewark = (await get('/api/places/autocomplete?input=hilton&lat=40.69&lng=-74.17')).json();
+    const nearMidtown = (await get('/api/places/autocomplete?input=hilton&lat=40.76&lng=-73.98')).json();
+    expect(nearNewark.map((s: { placeId: string }) => s.placeId)).toEqual([
+      'hilton-newark-airport',
+      'hilton-midtown',
+    ]);
+    expect(nearMidtown.map((s: { placeId: string }) => s.placeId)).toEqual([
+      'hilton-midtown',
+      'hilton-newark-airport',
+    ]);
+  });
+
+  it.each(['', 'input=', 'input=%20%20'])('answers an empty list for "%s"', async (query) => {
+    const res = await get(`/api/places/autocomplete?${query}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual([]);
+  });
+
+  it.each(['lat=abc&lng=-73.9', 'lat=40.7', 'lat=40.7&lng=', 'lat=1e2&lng=-73.9'])(
+    'refuses the bias point %s',
+    async (bias) => {
+      const res = await get(`/api/places/autocomplete?input=jfk&${bias}`);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error).toMatch(/must be a number/);
+    },
+  );
+
+  it('needs a signed-in rider', async () => {
+    expect((await get('/api/places/autocomplete?input=jfk', {})).statusCode).toBe(401);
+  });
+});
+
+describe('GET /api/places/details', () => {
+  it('answers the place record of an id', async () => {
+    const res = await get('/api/places/details?placeId=penn-station');
+    expect(res.json()).toEqual({
+      placeId: 'penn-station',
+      name: 'Penn Station',
+      formatted: 'Penn Station, 8th Ave & W 33rd St, New York, NY 10001, USA',
+      lat: 40.7506,
+      lng: -73.9935,
+    });
+  });
+
+  it('answers 404 for an unknown id and 400 without one', async () => {
+    const unknown = await get('/api/places/details?placeId=atlantis');
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json()).toEqual({ error: 'Place not found' });
+    expect((await get('/api/places/details')).statusCode).toBe(400);
+  });
+});
+
+describe('POST /api/geocode', () => {
+  it('resolves a typed address to its best match', async () => {
+    const res = await geocode('  JFK Terminal 4, Jamaica, NY ');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      placeId: 'jfk-t4',
+      formatted: 'JFK Terminal 4, Jamaica, NY 11430, USA',
+    });
+  });
+
+  it('answers 404 with a readable error when nothing matches', async () => {
+    const res = await geocode('742 Evergreen Terrace, Springfield');
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error).toBe(
+      'We couldn\'t find "742 Evergreen Terrace, Springfield". Try a landmark, an airport or a cross street.',
+    );
+  });
+
+  it.each([[''], ['   '], [42], [null]])('refuses the address %p', async (address) => {
+    const res = await geocode(address);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Enter an address' });
+  });
+});

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { HttpError, requireRider } from '../http';
+import { bodyField } from '../routes/body';
+import { readCoordinate } from '../routing/pointInput';
+import type { LatLng } from '../routing/geo';
+import { placeDirectory } from './placeDirectory';
+import { toRidePlace } from './types';
+
+const SUGGESTION_COUNT = 8;
+/** Longer texts are no address; cutting them keeps a pasted novel from costing a search. */
+const MAX_INPUT_LENGTH = 200;
+
+type AutocompleteQuery = { Querystring: { input?: string; lat?: string; lng?: string } };
+type DetailsQuery = { Querystring: { placeId?: string } };
+
+function readBias(query: AutocompleteQuery['Querystring']): LatLng | null {
+  if (query.lat === undefined && query.lng === undefined) return null;
+  return { lat: readCoordinate(query.lat, 'lat'), lng: readCoordinate(query.lng, 'lng') };
+}
+
+export function registerPlaceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<AutocompleteQuery>('/api/places/autocomplete', async (request) => {
+    await requireRider(ctx, request);
+    const input =
+      typeof request.query.input === 'string' ? request.query.input.slice(0, MAX_INPUT_LENGTH) : '';
+    const bias = readBias(request.query);
+    return placeDirectory
+      .search(input, bias, SUGGESTION_COUNT)
+      .map(({ place }) => ({ placeId: place.placeId, description: place.formatted }));
+  });
+
+  app.get<DetailsQuery>('/api/places/details', async (request) => {
+    await requireRider(ctx, request);
+    const placeId = request.query.placeId;
+    if (typeof placeId !== 'string' || placeId.trim() === '') throw new HttpError(400, 'placeId is required');
+    const place = placeDirectory.get(placeId.trim());
+    if (!place) throw new HttpError(404, 'Place not found');
+    return toRidePlace(place);
+  });
+
+  app.post('/api/geocode', async (request) => {
+    await requireRider(ctx, request);
+    const address = bodyField(request.body, 'address');
+    if (typeof address !== 'string' || address.trim() === '') throw new HttpError(400, 'Enter an address');
+    const text = address.trim().slice(0, MAX_INPUT_LENGTH);
+    const [best] = placeDirectory.search(text, null, 1);
+    if (!best) {
+      throw new HttpError(404, `We couldn't find "${text}". Try a landmark, an airport or a cross street.`);
+    }
+    return toRidePlace(best.place);
+  });
+}

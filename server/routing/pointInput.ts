@@ -1,0 +1,27 @@
+import { HttpError } from '../http';
+import { isInServiceArea, type LatLng } from './geo';
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** A point of a request body: a record with numeric `lat` and `lng` inside the service area. */
+export function readPoint(value: unknown, label: string): LatLng {
+  const record =
+    typeof value === 'object' && value !== null ? (value as { lat?: unknown; lng?: unknown }) : null;
+  if (!record || !isFiniteNumber(record.lat) || !isFiniteNumber(record.lng)) {
+    throw new HttpError(400, `${label} needs a numeric lat and lng`);
+  }
+  const point = { lat: record.lat, lng: record.lng };
+  if (!isInServiceArea(point)) throw new HttpError(400, `${label} is outside our service area`);
+  return point;
+}
+
+const DECIMAL = /^-?\d{1,3}(\.\d+)?$/;
+
+/** A coordinate of a query string, written as a plain decimal number. */
+export function readCoordinate(text: unknown, name: string): number {
+  if (typeof text !== 'string' || !DECIMAL.test(text.trim()))
+    throw new HttpError(400, `${name} must be a number`);
+  return Number(text.trim());
+}

@@ -1,0 +1,79 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { clientOrigin } from '../fleet/photoUrls';
+import { requireRider } from '../http';
+import { renderRouteMap, type MapRoadSegment } from '../mapImage/renderRouteMap';
+import { bodyField } from '../routes/body';
+import type { LatLng } from './geo';
+import { readCoordinate, readPoint } from './pointInput';
+import { roadGraph, roadRouter } from './roadRouter';
+
+const MAP_IMAGE_PATH = '/api/places/route/map-image';
+/** Roads drawn heavier on the map: highways, parkways and the crossings. */
+const MAJOR_ROAD_MPH = 25;
+
+type MapImageQuery = {
+  Querystring: { pickupLat?: string; pickupLng?: string; dropoffLat?: string; dropoffLng?: string };
+};
+
+const BACKGROUND_ROADS: MapRoadSegment[] = roadGraph.adjacency.flatMap((edges, from) =>
+  edges
+    .filter((edge) => from < edge.to)
+    .map((edge) => ({
+      from: roadGraph.nodes[from],
+      to: roadGraph.nodes[edge.to],
+      major: roadGraph.ways[edge.way].mph >= MAJOR_ROAD_MPH,
+    })),
+);
+
+function readTripEnds(body: unknown): { pickup: LatLng; dropoff: LatLng } {
+  return {
+    pickup: readPoint(bodyField(body, 'pickup'), 'Pickup'),
+    dropoff: readPoint(bodyField(body, 'dropoff'), 'Dropoff'),
+  };
+}
+
+function queryPoint(query: MapImageQuery['Querystring'], end: 'pickup' | 'dropoff', label: string): LatLng {
+  const lat = readCoordinate(query[`${end}Lat`], `${end}Lat`);
+  const lng = readCoordinate(query[`${end}Lng`], `${end}Lng`);
+  return readPoint({ lat, lng }, label);
+}
+
+function toRoutePoint(point: LatLng) {
+  return { latitude: point.lat, longitude: point.lng };
+}
+
+function mapImageUrl(request: FastifyRequest, pickup: LatLng, dropoff: LatLng): string {
+  const query = new URLSearchParams({
+    pickupLat: String(pickup.lat),
+    pickupLng: String(pickup.lng),
+    dropoffLat: String(dropoff.lat),
+    dropoffLng: String(dropoff.lng),
+  });
+  const origin = clientOrigin(request.headers.host, request.protocol === 'https') ?? '';
+  return `${origin}${MAP_IMAGE_PATH}?${query.toString()}`;
+}
+
+export function registerRouteEndpoints(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/api/places/route', async (request) => {
+    await requireRider(ctx, request);
+    const { pickup, dropoff } = readTripEnds(request.body);
+    return { points: roadRouter.route(pickup, dropoff).points.map(toRoutePoint) };
+  });
+
+  app.post('/api/places/route/map', async (request) => {
+    await requireRider(ctx, request);
+    const { pickup, dropoff } = readTripEnds(request.body);
+    return { url: mapImageUrl(request, pickup, dropoff) };
+  });
+
+  // Loaded by an image view, which sends no token: the picture holds nothing but public roads.
+  app.get<MapImageQuery>(MAP_IMAGE_PATH, async (request, reply) => {
+    const pickup = queryPoint(request.query, 'pickup', 'Pickup');
+    const dropoff = queryPoint(request.query, 'dropoff', 'Dropoff');
+    const route = roadRouter.route(pickup, dropoff);
+    const png = renderRouteMap({ pickup, dropoff, route: route.points, roads: BACKGROUND_ROADS });
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+}
