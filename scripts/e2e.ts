@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   const status = await new Promise<number>((resolve) =>
     playwright.once('exit', (code) => resolve(code ?? 1)),
   );
-  await emulator.stop();
+  await emulator.release();
   process.exit(status);
 }
 

@@ -55,7 +55,7 @@ async function main(): Promise<void> {
     },
   );
   server.on('exit', (code) => {
-    void (emulator?.stop() ?? Promise.resolve()).finally(() => process.exit(code ?? 0));
+    void (emulator?.release() ?? Promise.resolve()).finally(() => process.exit(code ?? 0));
   });
   if (emulator) void announceCodesPage();
 }

@@ -3,19 +3,27 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// The phone-auth emulator of firebase-tools on loopback, as `npm start`, the end-to-end run and
-// the server tests use it. One on this machine is enough: when one already answers on the port
-// it is reused and left running.
+// The phone-auth emulator of firebase-tools on loopback, shared by everything on this machine
+// that needs it (`npm start`, end-to-end runs, server tests). Each user registers itself; the
+// emulator started here runs on its own and is stopped when its last live user lets go, so that
+// one run ending never pulls it away from another. An emulator started by hand is only reused.
 
 const ROOT = path.resolve(__dirname, '..', '..');
 export const AUTH_EMULATOR_HOST = '127.0.0.1:9099';
 export const AUTH_EMULATOR_PROJECT = 'demo-quorvane';
 const START_TIMEOUT_MS = 60_000;
 
+// Outside the repository: the emulator's debug log and the register of its users.
+const STATE_DIR = path.join(os.tmpdir(), 'quorvane-auth-emulator');
+const USERS_DIR = path.join(STATE_DIR, 'users');
+const PID_FILE = path.join(STATE_DIR, 'emulator.pid');
+const LOCK_DIR = path.join(STATE_DIR, 'lock');
+
 export interface AuthEmulator {
-  /** Whether this process started it (and so stops it). */
+  /** Whether this call started it. */
   started: boolean;
-  stop(): Promise<void>;
+  /** Lets go of it; the last user stops an emulator started here. */
+  release(): Promise<void>;
 }
 
 export async function authEmulatorAnswers(host = AUTH_EMULATOR_HOST): Promise<boolean> {
@@ -32,14 +40,62 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/**
- * Starts the emulator unless one answers already. It runs in a scratch folder so that its
- * debug log stays out of the repository; `CI=1` keeps the CLI from checking for updates.
- */
-export async function ensureAuthEmulator(): Promise<AuthEmulator> {
-  if (await authEmulatorAnswers()) return { started: false, stop: async () => {} };
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
 
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-auth-emulator-'));
+function liveUsers(): number[] {
+  const pids = fs.existsSync(USERS_DIR) ? fs.readdirSync(USERS_DIR).map(Number) : [];
+  return pids.filter((pid) => {
+    if (Number.isInteger(pid) && isAlive(pid)) return true;
+    fs.rmSync(path.join(USERS_DIR, String(pid)), { force: true });
+    return false;
+  });
+}
+
+function emulatorPid(): number | null {
+  if (!fs.existsSync(PID_FILE)) return null;
+  const pid = Number(fs.readFileSync(PID_FILE, 'utf8').trim());
+  return Number.isInteger(pid) && pid > 0 && isAlive(pid) ? pid : null;
+}
+
+/** Register and unregister under one lock, so that no one joins an emulator being stopped. */
+async function withLock<T>(run: () => Promise<T> | T): Promise<T> {
+  fs.mkdirSync(STATE_DIR, { recursive: true });
+  for (;;) {
+    try {
+      fs.mkdirSync(LOCK_DIR);
+      break;
+    } catch {
+      const age = Date.now() - (fs.statSync(LOCK_DIR, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > 2 * START_TIMEOUT_MS) fs.rmSync(LOCK_DIR, { recursive: true, force: true });
+      else await sleep(200);
+    }
+  }
+  try {
+    return await run();
+  } finally {
+    fs.rmSync(LOCK_DIR, { recursive: true, force: true });
+  }
+}
+
+/** Stops the emulator started here when no live user is left; synchronous, for exit hooks too. */
+function leave(): void {
+  fs.rmSync(path.join(USERS_DIR, String(process.pid)), { force: true });
+  if (liveUsers().length > 0) return;
+  const pid = emulatorPid();
+  if (pid !== null) process.kill(-pid, 'SIGTERM');
+  fs.rmSync(PID_FILE, { force: true });
+}
+
+async function startEmulator(): Promise<void> {
+  const log = fs.openSync(path.join(STATE_DIR, 'emulator.log'), 'w');
+  // Its own process group, so that it outlives this process and stops as one piece.
   const child = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'firebase'),
     [
@@ -51,42 +107,48 @@ export async function ensureAuthEmulator(): Promise<AuthEmulator> {
       '--config',
       path.join(ROOT, 'firebase.json'),
     ],
-    { cwd: scratch, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: STATE_DIR, env: { ...process.env, CI: '1' }, stdio: ['ignore', log, log], detached: true },
   );
-  let output = '';
-  const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000));
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  fs.closeSync(log);
+  child.unref();
   let running = true;
-  // Never outlive the process that started it, however that process ends.
-  const killOnExit = () => {
-    child.kill('SIGTERM');
-    fs.rmSync(scratch, { recursive: true, force: true });
-  };
-  process.once('exit', killOnExit);
-  void exited.then(() => {
-    running = false;
-    process.off('exit', killOnExit);
-  });
-
-  const stop = async () => {
-    if (running) {
-      child.kill('SIGTERM');
-      await exited;
-    }
-    fs.rmSync(scratch, { recursive: true, force: true });
-  };
+  child.once('exit', () => (running = false));
+  fs.writeFileSync(PID_FILE, String(child.pid));
 
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (Date.now() < deadline) {
-    if (await authEmulatorAnswers()) {
-      // Another run may have won the race for the port; then ours has exited and theirs serves.
-      return running ? { started: true, stop } : (await stop(), { started: false, stop: async () => {} });
-    }
+    if (await authEmulatorAnswers()) return;
     if (!running) break;
     await sleep(250);
   }
-  await stop();
+  if (running && child.pid) process.kill(-child.pid, 'SIGTERM');
+  fs.rmSync(PID_FILE, { force: true });
+  const output = fs.readFileSync(path.join(STATE_DIR, 'emulator.log'), 'utf8').slice(-4000);
   throw new Error(`The phone-auth emulator did not start:\n${output}`);
+}
+
+/** The emulator on AUTH_EMULATOR_HOST, started unless one answers already. */
+export async function ensureAuthEmulator(): Promise<AuthEmulator> {
+  const started = await withLock(async () => {
+    fs.mkdirSync(USERS_DIR, { recursive: true });
+    fs.writeFileSync(path.join(USERS_DIR, String(process.pid)), '');
+    if (await authEmulatorAnswers()) return false;
+    try {
+      await startEmulator();
+    } catch (error) {
+      fs.rmSync(path.join(USERS_DIR, String(process.pid)), { force: true });
+      throw error;
+    }
+    return true;
+  });
+  // However this process ends, it lets go.
+  process.once('exit', leave);
+  return {
+    started,
+    release: () =>
+      withLock(() => {
+        process.off('exit', leave);
+        leave();
+      }),
+  };
 }

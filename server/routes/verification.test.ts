@@ -28,7 +28,7 @@ describe('phone verification', () => {
     process.env.FIREBASE_AUTH_EMULATOR_HOST = AUTH_EMULATOR_HOST;
     emulator = await ensureAuthEmulator();
   }, 90_000);
-  afterAll(() => emulator.stop());
+  afterAll(() => emulator.release());
 
   it('exchanges the ID token of the signed-in number for a verification token', async () => {
     const phone = freshPhone();
