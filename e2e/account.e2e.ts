@@ -107,7 +107,9 @@ test('the office is reached by phone, e-mail and text message', async ({ page })
     ]);
 });
 
-test('"Cancel" keeps the rider signed in; "Sign Out" lands on the sign-in screen', async ({ page }) => {
+test('"Cancel" keeps the rider signed in; "Sign Out" lands on the sign-in screen for good', async ({
+  page,
+}) => {
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByRole('alertdialog')).toContainText('Are you sure you want to sign out?');
   await dialogButton(page, 'Cancel').click();
@@ -120,4 +122,9 @@ test('"Cancel" keeps the rider signed in; "Sign Out" lands on the sign-in screen
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   expect(await accessToken(page)).toBeNull();
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveCount(0);
 });

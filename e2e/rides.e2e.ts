@@ -41,6 +41,12 @@ async function ridesApi(page: Page) {
     async cancel(id: string): Promise<void> {
       await page.request.post(`/api/rides/${id}/cancel`, { headers });
     },
+    /** Cancels what earlier tests left under way, so each test sees only its own ride. */
+    async cancelOpenRides(): Promise<void> {
+      const listed = (await (await page.request.get('/api/rides', { headers })).json()) as ListedRide[];
+      const open = listed.filter((ride) => !['completed', 'cancelled', 'in_progress'].includes(ride.status));
+      for (const ride of open) await page.request.post(`/api/rides/${ride.id}/cancel`, { headers });
+    },
     async openConnections(): Promise<number> {
       return ((await (await page.request.get('/api/dev/realtime')).json()) as { connections: number })
         .connections;
@@ -54,6 +60,7 @@ async function focusTab(page: Page, name: string) {
 
 test.beforeEach(async ({ page }) => {
   await signIn(page, rider);
+  await (await ridesApi(page)).cancelOpenRides();
 });
 
 test('a booked ride follows the fleet on its detail screen, and cancelling asks first', async ({ page }) => {
@@ -66,7 +73,7 @@ test('a booked ride follows the fleet on its detail screen, and cancelling asks 
 
   const reloads: string[] = [];
   page.on('framenavigated', (frame) => reloads.push(frame.url()));
-  await expect(page.getByText('Your driver')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Your driver', { exact: true })).toBeVisible({ timeout: 30_000 });
   expect(reloads).toEqual([]);
   await expect(page.getByRole('button', { name: 'Chat with driver' })).toBeVisible();
 
@@ -83,7 +90,7 @@ test('a booked ride follows the fleet on its detail screen, and cancelling asks 
   await dialog.getByRole('button', { name: 'Cancel Ride' }).click();
   await expect(page.getByText('CANCELLED')).toBeVisible();
   await expect(cancel).toHaveCount(0);
-  await expect(page.getByText('Your driver')).toBeVisible();
+  await expect(page.getByText('Your driver', { exact: true })).toBeVisible();
 });
 
 test('the Trips tab follows the ride under way until it is over; then a 15 % tip thanks the rider', async ({
@@ -99,7 +106,7 @@ test('the Trips tab follows the ride under way until it is over; then a 15 % tip
   await focusTab(page, 'Book');
   await focusTab(page, 'Trips');
   await expect(page.getByText('View trip details')).toBeVisible();
-  await expect(page.getByText('Your driver')).toBeVisible();
+  await expect(page.getByText('Your driver', { exact: true })).toBeVisible();
 
   await expect.poll(async () => (await rides.ride(ride.id)).status, { timeout: 100_000 }).toBe('completed');
   await focusTab(page, 'Book');

@@ -1,9 +1,16 @@
-import { Tabs } from 'expo-router';
+import { Redirect, Tabs } from 'expo-router';
 
+import { useAuth } from '../../session/AuthProvider';
 import { headerOptions } from '../../shell/navigation';
 import { colors } from '../../shell/theme';
 
 export default function TabsLayout() {
+  const { user, loading } = useAuth();
+
+  // A browser keeps its history after sign-out: its back button must not reopen the tabs
+  // without a rider.
+  if (!loading && !user) return <Redirect href="/login" />;
+
   return (
     <Tabs
       screenOptions={{
