@@ -10,6 +10,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { ServerEventBus, type ServerContext } from './context';
 import { openDatabase } from './db';
 import { startFleet } from './fleet';
+import { registerDriverRoutes } from './fleet/driverPhotos';
 import { answerNotFound, installErrorHandling } from './http';
 import { registerPlaceRoutes } from './places/placeRoutes';
 import { registerRealtimeRoutes, startRealtime } from './realtime';
@@ -45,6 +46,7 @@ const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerRouteEndpoints,
   registerBookingRoutes,
   registerMessageRoutes,
+  registerDriverRoutes,
   registerRealtimeRoutes,
 ];
 

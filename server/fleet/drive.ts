@@ -1,4 +1,6 @@
-import { estimateTravelMinutes, haversineMiles } from '../../src/rules';
+import { haversineMiles } from '../../src/rules';
+import { landAreaOf } from '../routing/landAreas';
+import { roadGraph, roadRouter } from '../routing/roadRouter';
 
 export type LatLng = { lat: number; lng: number };
 
@@ -9,7 +11,7 @@ export interface DrivePlan {
 }
 
 /** How far away the driver starts, in miles. */
-const START_DISTANCE_MILES = 2.5;
+const START_MILES = { least: 1.5, most: 3.5 };
 const MILES_PER_DEGREE_LAT = 69;
 
 export function readLatLng(value: unknown): LatLng | null {
@@ -21,20 +23,31 @@ export function readLatLng(value: unknown): LatLng | null {
   return { lat, lng };
 }
 
-/** A start a few miles from the pickup, in a direction that the seed picks. */
-export function startPointNear(pickup: LatLng, seed: number): LatLng {
+/** A point on a road a few miles from the pickup, on the same land so that no crossing is needed. */
+function roadStartNear(pickup: LatLng, seed: number): LatLng | null {
+  const area = landAreaOf(pickup);
+  const candidates = roadGraph.nodes.filter((node, i) => {
+    if (!roadGraph.joinable[i] || roadGraph.landAreas[i] !== area) return false;
+    const miles = haversineMiles(pickup.lat, pickup.lng, node.lat, node.lng);
+    return miles >= START_MILES.least && miles <= START_MILES.most;
+  });
+  return candidates.length > 0 ? candidates[seed % candidates.length] : null;
+}
+
+/** Where roads are scarce: a point a few miles off in a direction that the seed picks. */
+function pointNear(pickup: LatLng, seed: number): LatLng {
   const bearing = ((seed % 360) * Math.PI) / 180;
-  const dLat = (START_DISTANCE_MILES * Math.cos(bearing)) / MILES_PER_DEGREE_LAT;
-  const dLng =
-    (START_DISTANCE_MILES * Math.sin(bearing)) /
-    (MILES_PER_DEGREE_LAT * Math.cos((pickup.lat * Math.PI) / 180));
+  const miles = (START_MILES.least + START_MILES.most) / 2;
+  const dLat = (miles * Math.cos(bearing)) / MILES_PER_DEGREE_LAT;
+  const dLng = (miles * Math.sin(bearing)) / (MILES_PER_DEGREE_LAT * Math.cos((pickup.lat * Math.PI) / 180));
   return { lat: pickup.lat + dLat, lng: pickup.lng + dLng };
 }
 
-/** The straight drive between two points at the dispatch rules' average speed. */
-export function straightDrive(from: LatLng, to: LatLng): DrivePlan {
-  const miles = haversineMiles(from.lat, from.lng, to.lat, to.lng);
-  return { route: [from, to], minutes: Math.max(1, estimateTravelMinutes(miles)) };
+/** The driver's drive to the pickup along the roads, from a start a few miles away. */
+export function planDrive(pickup: LatLng, seed: number): DrivePlan {
+  const start = roadStartNear(pickup, seed) ?? pointNear(pickup, seed);
+  const route = roadRouter.route(start, pickup);
+  return { route: route.points, minutes: Math.max(1, route.durationMinutes) };
 }
 
 /** The point `fraction` (0 to 1) of the way along a route, by distance. */
@@ -55,9 +68,4 @@ export function positionAlong(route: readonly LatLng[], fraction: number): LatLn
     remaining -= legs[i];
   }
   return route[route.length - 1];
-}
-
-/** The driver's drive to the pickup, from a start a few miles away. */
-export function planDrive(pickup: LatLng, seed: number): DrivePlan {
-  return straightDrive(startPointNear(pickup, seed), pickup);
 }
