@@ -1,0 +1,156 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { E2E_ACCOUNTS } from './accounts';
+import { expect, signIn, test } from './fixtures';
+
+const rider = E2E_ACCOUNTS.live;
+const MINUTE_MS = 60_000;
+// The fast fleet starts matching at once for a pickup this close and is on its way within seconds.
+const SOON_MINUTES = 16;
+
+type RideState = { id: string; status: string };
+
+/** The signed-in rider's calls, made beside the app with the token it stored. */
+async function riderApi(page: Page) {
+  const token = await page.evaluate(() => localStorage.getItem('access_token'));
+  const headers = { Authorization: `Bearer ${token}` };
+
+  async function place(address: string): Promise<unknown> {
+    const answer = await page.request.post('/api/geocode', { headers, data: { address } });
+    expect(answer.ok(), `geocode ${address}`).toBe(true);
+    return answer.json();
+  }
+
+  return {
+    async bookSoon(): Promise<RideState> {
+      const answer = await page.request.post('/api/rides/book', {
+        headers,
+        data: {
+          tripType: 'point_to_point',
+          category: 'lux',
+          // Drivers reach this pickup by highway, so the road route bends and the car moves on it.
+          pickup: await place('LaGuardia Airport'),
+          dropoff: await place('Empire State Building'),
+          scheduledAt: new Date(Date.now() + SOON_MINUTES * MINUTE_MS).toISOString(),
+        },
+      });
+      expect(answer.ok(), await answer.text()).toBe(true);
+      return ((await answer.json()) as { ride: RideState }).ride;
+    },
+    async status(id: string): Promise<string> {
+      return ((await (await page.request.get(`/api/rides/${id}`, { headers })).json()) as RideState).status;
+    },
+    /** Ends the ride: cancelled if it still may be, else it runs to its end. */
+    async finish(id: string): Promise<void> {
+      await page.request.post(`/api/rides/${id}/cancel`, { headers });
+      await expect
+        .poll(() => this.status(id), { timeout: 60_000 })
+        .toMatch(/^(cancelled|completed)$/);
+    },
+    async serverConnections(): Promise<number> {
+      return ((await (await page.request.get('/api/dev/realtime')).json()) as { connections: number }).connections;
+    },
+  };
+}
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Counts the page's realtime connections that are still open. */
+function trackWebSockets(page: Page): () => number {
+  let open = 0;
+  page.on('websocket', (socket) => {
+    open += 1;
+    socket.on('close', () => (open -= 1));
+  });
+  return () => open;
+}
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page, rider);
+});
+
+test('the driver is followed to the pickup, and the chat goes both ways', async ({ page }) => {
+  const api = await riderApi(page);
+  const ride = await api.bookSoon();
+  await page.goto(`/ride/${ride.id}`);
+
+  await expect(page.getByText('Driver en route to pickup')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Live', { exact: true })).toBeVisible();
+  const car = page.getByTestId('driver-marker');
+  await expect(car).toBeVisible();
+  await expect(page.getByText('Waiting for driver location…')).toHaveCount(0);
+  const firstCarPlace = await centreOf(car);
+  await expect.poll(async () => centreOf(car), { timeout: 15_000 }).not.toEqual(firstCarPlace);
+
+  const chatButton = page.getByRole('button', { name: 'Chat with driver' });
+  await chatButton.click();
+  await expect(page.getByText('No messages yet')).toBeVisible();
+  await page.getByLabel('Message').fill('Hello');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const hello = page.getByText('Hello', { exact: true });
+  await expect(hello).toHaveCount(1);
+  await expect(page.getByLabel('Message')).toHaveValue('');
+  const answer = page.getByTestId('other-message');
+  await expect(answer.first()).toBeVisible({ timeout: 20_000 });
+  const own = (await page.getByTestId('own-message').boundingBox())!;
+  const theirs = (await answer.first().boundingBox())!;
+  expect(own.x + own.width).toBeGreaterThan(theirs.x + theirs.width);
+  expect(own.x).toBeGreaterThan(theirs.x);
+
+  await page.getByRole('button', { name: 'Close chat' }).click();
+  await expect(page.getByText('Chat with driver', { exact: true })).toHaveCount(0);
+  await chatButton.click();
+  await expect(hello).toHaveCount(1);
+  await expect(answer.first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Close chat' }).click();
+  await api.finish(ride.id);
+});
+
+test('opening and closing the chat and a ride on its way leaves no connection and no timer behind', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const api = await riderApi(page);
+  const openWebSockets = trackWebSockets(page);
+  const baseline = await api.serverConnections();
+  const ride = await api.bookSoon();
+
+  // The Trips tab reloads rides not yet under way only on focus: open it once the driver is on the way.
+  await expect.poll(() => api.status(ride.id), { timeout: 30_000 }).toBe('en_route');
+  await page.getByRole('tab', { name: 'Trips' }).click();
+  await expect(page.getByText('Driver en route to pickup')).toBeVisible();
+  const chatButton = page.getByRole('button', { name: 'Chat with driver' });
+  const closeChat = page.getByRole('button', { name: 'Close chat' });
+  const row = page.getByRole('button', { name: /^Trip from/ });
+
+  for (let round = 0; round < 4; round += 1) {
+    await chatButton.click();
+    await expect(closeChat).toBeVisible();
+    await closeChat.click();
+
+    await row.click();
+    await expect(page).toHaveURL(new RegExp(`/ride/${ride.id}$`));
+    await chatButton.click();
+    await expect(closeChat).toBeVisible();
+    await closeChat.click();
+    await page.goBack();
+    await expect(row).toBeVisible();
+  }
+
+  // Once the ride is over the Trips tab lets its own connections go too: nothing may stay open.
+  await api.finish(ride.id);
+  await expect.poll(openWebSockets, { timeout: 15_000 }).toBe(0);
+  // Other test files share the server, so its count moves a little on its own; a holder that
+  // kept its connection would leave one per opening.
+  await expect.poll(() => api.serverConnections()).toBeLessThanOrEqual(baseline + 2);
+  // Timers: a running map, chat or tracker would keep asking the server after its screen closed.
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  await page.waitForTimeout(3_500);
+  expect(requests.filter((path) => /\/messages$|\/places\/route$/.test(path))).toEqual([]);
+});
