@@ -43,12 +43,11 @@ async function riderApi(page: Page) {
     /** Ends the ride: cancelled if it still may be, else it runs to its end. */
     async finish(id: string): Promise<void> {
       await page.request.post(`/api/rides/${id}/cancel`, { headers });
-      await expect
-        .poll(() => this.status(id), { timeout: 60_000 })
-        .toMatch(/^(cancelled|completed)$/);
+      await expect.poll(() => this.status(id), { timeout: 60_000 }).toMatch(/^(cancelled|completed)$/);
     },
     async serverConnections(): Promise<number> {
-      return ((await (await page.request.get('/api/dev/realtime')).json()) as { connections: number }).connections;
+      return ((await (await page.request.get('/api/dev/realtime')).json()) as { connections: number })
+        .connections;
     },
   };
 }

@@ -14,13 +14,21 @@ export function ChatBubble({ message, own }: Props) {
     >
       <Text style={[styles.role, own ? styles.ownRole : styles.otherMeta]}>{message.senderRole}</Text>
       <Text style={own ? styles.ownBody : styles.otherBody}>{message.body}</Text>
-      <Text style={[styles.time, own ? styles.ownTime : styles.otherMeta]}>{formatTime(message.createdAt)}</Text>
+      <Text style={[styles.time, own ? styles.ownTime : styles.otherMeta]}>
+        {formatTime(message.createdAt)}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bubble: { maxWidth: '80%', borderRadius: 12, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, gap: 2 },
+  bubble: {
+    maxWidth: '80%',
+    borderRadius: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    gap: 2,
+  },
   ownBubble: { alignSelf: 'flex-end', backgroundColor: colors.gold },
   otherBubble: {
     alignSelf: 'flex-start',

@@ -63,7 +63,12 @@ function ChatSheet({ rideId, onClose }: Props) {
         <View style={styles.sheet}>
           <View style={styles.header}>
             <Text style={styles.title}>Chat with driver</Text>
-            <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Close chat">
+            <Pressable
+              onPress={onClose}
+              hitSlop={12}
+              accessibilityRole="button"
+              accessibilityLabel="Close chat"
+            >
               <Text style={styles.close}>✕</Text>
             </Pressable>
           </View>

@@ -18,15 +18,19 @@ let pending: Deferred[] = [];
 beforeEach(() => {
   jest.useFakeTimers();
   pending = [];
-  requestRoute.mockReset().mockImplementation(
-    () => new Promise<RoutePoint[]>((resolve, reject) => pending.push({ resolve, reject })),
-  );
+  requestRoute
+    .mockReset()
+    .mockImplementation(
+      () => new Promise<RoutePoint[]>((resolve, reject) => pending.push({ resolve, reject })),
+    );
 });
 
 afterEach(() => jest.useRealTimers());
 
 function show(driverLocation?: LatLng, pickupLabel: string | undefined = pickup.formatted) {
-  return render(<LivePickupTrackingMap pickup={pickup} driverLocation={driverLocation} pickupLabel={pickupLabel} />);
+  return render(
+    <LivePickupTrackingMap pickup={pickup} driverLocation={driverLocation} pickupLabel={pickupLabel} />,
+  );
 }
 
 function advance(ms: number) {
@@ -51,7 +55,10 @@ function barEnds() {
     const angle = (parseFloat((transform as { rotate: string }[])[0].rotate) * Math.PI) / 180;
     const centre = { x: left + width / 2, y: top + 1.5 };
     const half = { x: (Math.cos(angle) * width) / 2, y: (Math.sin(angle) * width) / 2 };
-    return { from: { x: centre.x - half.x, y: centre.y - half.y }, to: { x: centre.x + half.x, y: centre.y + half.y } };
+    return {
+      from: { x: centre.x - half.x, y: centre.y - half.y },
+      to: { x: centre.x + half.x, y: centre.y + half.y },
+    };
   });
 }
 
@@ -79,6 +86,14 @@ describe('before a driver position', () => {
     rerender(<LivePickupTrackingMap pickup={pickup} pickupLabel="" />);
     expect(screen.queryByText(pickup.formatted)).toBeNull();
   });
+
+  it('keeps waiting with a driver position but a pickup without readable coordinates', () => {
+    const unreadable = { ...pickup, lat: null as unknown as number };
+    render(<LivePickupTrackingMap pickup={unreadable} driverLocation={{ lat: 40.7, lng: -73.9 }} />);
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    advance(1000);
+    expect(requestRoute).not.toHaveBeenCalled();
+  });
 });
 
 describe('route requests', () => {
@@ -88,14 +103,19 @@ describe('route requests', () => {
     expect(screen.getAllByTestId('tracking-bar')).toHaveLength(1);
     for (let step = 1; step <= 4; step += 1) {
       advance(200);
-      rerender(<LivePickupTrackingMap pickup={pickup} driverLocation={{ lat: 40.7 + step / 1000, lng: -73.9 }} />);
+      rerender(
+        <LivePickupTrackingMap pickup={pickup} driverLocation={{ lat: 40.7 + step / 1000, lng: -73.9 }} />,
+      );
       expect(screen.getByTestId('route-loading')).toBeTruthy();
     }
     advance(499);
     expect(requestRoute).not.toHaveBeenCalled();
     advance(1);
     expect(requestRoute).toHaveBeenCalledTimes(1);
-    expect(requestRoute).toHaveBeenCalledWith({ lat: 40.704, lng: -73.9 }, { lat: pickup.lat, lng: pickup.lng });
+    expect(requestRoute).toHaveBeenCalledWith(
+      { lat: 40.704, lng: -73.9 },
+      { lat: pickup.lat, lng: pickup.lng },
+    );
 
     await settle(0, [
       { latitude: 40.704, longitude: -73.9 },
@@ -169,7 +189,10 @@ describe('route requests', () => {
 describe('drawing', () => {
   it('draws 20 of 25 route points, the car and the pickup at the ends', async () => {
     // Due east along one parallel: x grows with the index, so each drawn x names its point.
-    const route = Array.from({ length: 25 }, (_, index) => ({ latitude: 40.75, longitude: -74 + index / 1000 }));
+    const route = Array.from({ length: 25 }, (_, index) => ({
+      latitude: 40.75,
+      longitude: -74 + index / 1000,
+    }));
     show({ lat: 40.75, lng: -74 });
     advance(500);
     await settle(0, route);

@@ -25,13 +25,22 @@ export function LivePickupTrackingMap({ pickup, driverLocation, pickupLabel }: P
   const driverLng = driverLocation?.lng;
   const pickupLat = pickup.lat;
   const pickupLng = pickup.lng;
-  // Held by value, so that a reloaded record with the same coordinates starts nothing.
+  // Held by value, so that a reloaded record with the same coordinates starts nothing. A pickup
+  // without readable coordinates leaves nothing to draw towards: the panel keeps waiting.
+  const pickupCoord = useMemo(
+    () =>
+      Number.isFinite(pickupLat) && Number.isFinite(pickupLng)
+        ? toCoord({ lat: pickupLat, lng: pickupLng })
+        : null,
+    [pickupLat, pickupLng],
+  );
   const driverCoord = useMemo(
     () =>
-      driverLat === undefined || driverLng === undefined ? null : toCoord({ lat: driverLat, lng: driverLng }),
-    [driverLat, driverLng],
+      pickupCoord && driverLat !== undefined && driverLng !== undefined
+        ? toCoord({ lat: driverLat, lng: driverLng })
+        : null,
+    [pickupCoord, driverLat, driverLng],
   );
-  const pickupCoord = useMemo(() => toCoord({ lat: pickupLat, lng: pickupLng }), [pickupLat, pickupLng]);
 
   const [route, setRoute] = useState<RoutePoint[]>([]);
   const [routeLoading, setRouteLoading] = useState(false);
@@ -49,7 +58,7 @@ export function LivePickupTrackingMap({ pickup, driverLocation, pickupLabel }: P
   }
 
   useEffect(() => {
-    if (!driverCoord) return;
+    if (!driverCoord || !pickupCoord) return;
     let superseded = false;
     const settle = (points: RoutePoint[]) => {
       if (superseded) return;
@@ -94,7 +103,7 @@ export function LivePickupTrackingMap({ pickup, driverLocation, pickupLabel }: P
       </View>
 
       <View style={styles.mapArea}>
-        {driverCoord ? (
+        {driverCoord && pickupCoord ? (
           <>
             <SchematicTrackingMap pickupCoord={pickupCoord} driverCoord={driverCoord} routePoints={route} />
             {routeLoading ? (

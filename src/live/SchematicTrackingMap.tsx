@@ -51,7 +51,10 @@ export function SchematicTrackingMap({ pickupCoord, driverCoord, routePoints }: 
           ]}
         />
       ))}
-      <View testID="driver-marker" style={[styles.carBox, { left: car.x - CAR_OFFSET, top: car.y - CAR_OFFSET }]}>
+      <View
+        testID="driver-marker"
+        style={[styles.carBox, { left: car.x - CAR_OFFSET, top: car.y - CAR_OFFSET }]}
+      >
         <Text style={styles.car}>🚗</Text>
       </View>
       <View

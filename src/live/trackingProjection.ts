@@ -8,7 +8,12 @@ import {
 } from '../booking/schematicRoute';
 import type { LatLng, RoutePoint } from '../rides/ride';
 
-const TRACKING_SCHEMATIC: SchematicRouteOptions = { maxPoints: 20, padRatio: 0.2, zeroSpanPad: 0.012, margin: 16 };
+const TRACKING_SCHEMATIC: SchematicRouteOptions = {
+  maxPoints: 20,
+  padRatio: 0.2,
+  zeroSpanPad: 0.012,
+  margin: 16,
+};
 
 /** A `{lat, lng}` place as a route point, the form route lines come in. */
 export function toCoord(place: LatLng): RoutePoint {

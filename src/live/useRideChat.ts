@@ -59,7 +59,9 @@ export function useRideChat(rideId: string): RideChat {
           newestLoadShown.current = number;
           // A message appended after this load was sent may be missing from its answer.
           appended.current = appended.current.filter((entry) => entry.loadsBefore >= number);
-          setMessages(appended.current.reduce((shown, entry) => appendUnlessListed(shown, entry.message), list));
+          setMessages(
+            appended.current.reduce((shown, entry) => appendUnlessListed(shown, entry.message), list),
+          );
         })
         .catch(() => undefined)
         .finally(() => {
