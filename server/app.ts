@@ -11,7 +11,7 @@ import { ServerEventBus, type ServerContext } from './context';
 import { openDatabase } from './db';
 import { startFleet } from './fleet';
 import { registerDriverRoutes } from './fleet/driverPhotos';
-import { answerNotFound, installErrorHandling } from './http';
+import { acceptEmptyJsonBodies, answerNotFound, installErrorHandling } from './http';
 import { registerPlaceRoutes } from './places/placeRoutes';
 import { registerRealtimeRoutes, startRealtime } from './realtime';
 import { seedDemoRider } from './riders';
@@ -66,6 +66,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
 
   const app = Fastify({ logger: logger ?? false, bodyLimit: 64 * 1024 });
   installErrorHandling(app);
+  acceptEmptyJsonBodies(app);
   for (const register of routeModules) register(app, ctx);
   if (!config.webRoot || !serveWebApp(app, config.webRoot)) app.setNotFoundHandler(answerNotFound);
 

@@ -88,3 +88,13 @@ function clientErrorMessage(error: FastifyError, status: number): string {
       return status === 404 ? 'Not found' : error.message || 'Invalid request';
   }
 }
+
+/** The app sends "Content-Type: application/json" on every call, also on a POST without a body. */
+export function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser<string>('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body.length === 0) return done(null, undefined);
+    parseJson(request, body, done);
+  });
+}

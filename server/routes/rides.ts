@@ -45,20 +45,8 @@ function readApproval(body: unknown): boolean {
   return approved;
 }
 
-/** The app sends "Content-Type: application/json" on every call, also on a POST without a body. */
-function acceptEmptyJsonBodies(scope: FastifyInstance): void {
-  const parseJson = scope.getDefaultJsonParser('error', 'ignore');
-  scope.removeContentTypeParser('application/json');
-  scope.addContentTypeParser<string>('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body.length === 0) return done(null, undefined);
-    parseJson(request, body, done);
-  });
-}
-
 export function registerRideRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.register(async (scope) => {
-    acceptEmptyJsonBodies(scope);
-
     scope.get('/api/rides', async (request) => {
       const rider = await requireRider(ctx, request);
       return listRidesForRider(ctx, rider.id)
