@@ -4,7 +4,7 @@ import { showAlert } from '../platform/alert';
 import PaymentScreen from '../routes/account/payment';
 import { useRiderData, type RiderData } from '../session/RiderDataProvider';
 
-const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -78,6 +78,17 @@ describe('PaymentScreen', () => {
     expect(mockRouter.back).not.toHaveBeenCalled();
     buttons?.[0].onPress?.();
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the profile after "OK" when there is no screen to go back to', () => {
+    mockRouter.canGoBack.mockReturnValueOnce(false);
+    renderWith(null);
+    fill('4242 4242 4242 4242', '08/28', '123');
+    fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+    mockShowAlert.mock.calls[0][2]?.[0].onPress?.();
+
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/profile');
   });
 
   it('shows the card on file', () => {

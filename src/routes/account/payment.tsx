@@ -40,8 +40,9 @@ export default function PaymentScreen() {
   }
 
   function backToProfile() {
-    // Opened straight from its address, the screen has nothing to go back to and stays.
+    // Opened straight from its address (a reload on the web), there is no profile behind it.
     if (router.canGoBack()) router.back();
+    else router.replace('/profile');
   }
 
   return (
