@@ -4,13 +4,13 @@ import { Text } from 'react-native';
 import { MenuRow } from './MenuRow';
 
 describe('MenuRow', () => {
-  it('shows the title and subtitle with the chevron, and calls onPress on a tap', () => {
+  it('shows the title and subtitle with the chevron, reads both, and calls onPress on a tap', () => {
     const onPress = jest.fn();
     render(<MenuRow icon="💳" title="Payment" subtitle="Add a debit card" onPress={onPress} />);
 
     expect(screen.getByText('Add a debit card')).toBeOnTheScreen();
     expect(screen.getByText('›')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Payment' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Payment, Add a debit card' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -19,6 +19,7 @@ describe('MenuRow', () => {
 
     const texts = screen.UNSAFE_getAllByType(Text).map((text) => text.props.children);
     expect(texts).toEqual(['📄', 'Terms of Service', '›']);
+    expect(screen.getByRole('button', { name: 'Terms of Service' })).toBeOnTheScreen();
   });
 
   it('shows the given right-hand element in place of the chevron', () => {

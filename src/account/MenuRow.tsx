@@ -16,7 +16,8 @@ export function MenuRow({ icon, title, subtitle, onPress, right }: MenuRowProps)
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // The subtitle carries what the row holds (the card on file, the office number): read it too.
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       onPress={onPress}
       style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
     >

@@ -57,9 +57,9 @@ describe('ProfileScreen', () => {
     for (const text of ['A', 'ada', 'Rider', 'ada@example.com', '+12125550100', 'Add a debit card']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    fireEvent.press(screen.getByRole('button', { name: 'Payment' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Contact office' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Payment,/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Contact office,/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Settings,/ }));
     expect(mockRouter.push.mock.calls).toEqual([
       ['/account/payment'],
       ['/account/contact'],
