@@ -6,7 +6,7 @@ import { colors, spacing } from '../shell/theme';
 import type { Ride } from './ride';
 import { formatRideDetailDate } from './rideDates';
 import { rideStyles } from './rideStyles';
-import { isPollingStatus, statusLabel, titleCase } from './rideStatus';
+import { capitalizeWords, isPollingStatus, statusLabel, titleCase } from './rideStatus';
 
 // The sections of the ride detail page, top to bottom; each draws one part of the ride.
 
@@ -46,8 +46,10 @@ export function DetailsSection({ ride }: { ride: Ride }) {
     <View style={rideStyles.card}>
       <Text style={styles.caption}>Details</Text>
       <Text style={styles.text}>{titleCase(`Trip: ${String(ride.tripType ?? '')}`)}</Text>
-      <Text style={styles.text}>{titleCase(`Category: ${categoryLabel(ride.category)}`)}</Text>
-      {note ? <Text style={styles.text}>{titleCase(`Note: ${note}`)}</Text> : null}
+      {/* Only the trip type is a key whose underscores read as blanks; a raw category and the
+          rider's own note keep theirs. */}
+      <Text style={styles.text}>{capitalizeWords(`Category: ${categoryLabel(ride.category)}`)}</Text>
+      {note ? <Text style={styles.text}>{capitalizeWords(`Note: ${note}`)}</Text> : null}
     </View>
   );
 }

@@ -176,6 +176,12 @@ describe('price', () => {
     expect(screen.getByText('Category: Stretch')).toBeTruthy();
     expect(screen.queryByText(/Note:/)).toBeNull();
   });
+
+  it('keeps the underscores of a raw category and of the note', async () => {
+    await showDetail(rideFixture({ category: 'stretch_xl' as Ride['category'], note: 'gate b_12 please' }));
+    expect(screen.getByText('Category: Stretch_xl')).toBeTruthy();
+    expect(screen.getByText('Note: Gate B_12 Please')).toBeTruthy();
+  });
 });
 
 describe('actions', () => {

@@ -73,11 +73,14 @@ export function visibleNotice(ride: Ride): string | null {
   return typeof notice === 'string' && notice !== '' && !isFinishedStatus(ride.status) ? notice : null;
 }
 
+/** The first letter of every blank-separated word in capitals; nothing else changes. */
+export function capitalizeWords(value: string): string {
+  return value.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+}
+
 /** Every word capitalised, underscores as blanks: en_route → En Route. */
 export function titleCase(value: string): string {
-  return value
-    .replaceAll('_', ' ')
-    .replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+  return capitalizeWords(value.replaceAll('_', ' '));
 }
 
 const STATUS_COLORS: Partial<Record<RideStatus, string>> = {
