@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -44,7 +45,8 @@ export function ChargesBottomSheet({
     const slide = Animated.spring(offset, {
       toValue: visible ? 0 : HIDDEN_OFFSET,
       ...SPRING,
-      useNativeDriver: true,
+      // The web has no native animation module; asking for it only logs a warning there.
+      useNativeDriver: Platform.OS !== 'web',
     });
     slide.start();
     return () => slide.stop();
