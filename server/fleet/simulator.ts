@@ -1,3 +1,4 @@
+import { RIDE_STATUSES } from '../../src/rides/ride';
 import type { ServerContext } from '../context';
 import { getStoredRide, listRidesInStatus, updateRide, type RideRecord } from '../rides/store';
 import { planDrive, positionAlong, readLatLng } from './drive';
@@ -8,15 +9,13 @@ import { seedOf } from './seed';
 import { dispatchDueAt, realMs, RIDE_MINUTES, tripMinutes } from './timing';
 import { deleteTrip, findTrip, listTrips, newTrip, saveTrip, type Trip } from './trips';
 
-/** Statuses in which the fleet moves a ride on; in any other the ride is no longer the fleet's. */
-const FLEET_STATUSES: readonly string[] = [
-  'confirmed',
-  'assigned',
-  'en_route',
-  'arrived',
-  'in_progress',
-  'awaiting_eta_approval',
-];
+/**
+ * Statuses in which the fleet moves a ride on: from dispatch until the ride is over. In any other
+ * (still scheduled, finished, or unknown) the ride is not the fleet's.
+ */
+const FLEET_STATUSES: readonly string[] = RIDE_STATUSES.filter(
+  (status) => !['scheduled', 'completed', 'cancelled'].includes(status),
+);
 
 const TICK_MS = 1000;
 /** Positions go out on every tick; the ride record keeps one every few seconds, enough for reloads. */
