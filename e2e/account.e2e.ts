@@ -69,6 +69,18 @@ test('a saved card shows in the Payment row, also after a reload', async ({ page
   await expect(page.getByText('Visa •••• 4242')).toBeVisible();
 });
 
+test('"OK" on a card saved from the payment address itself leads to the profile', async ({ page }) => {
+  await page.goto('/account/payment');
+  await page.getByLabel('Card number').fill('5555555555554444');
+  await page.getByLabel('Expiry (MM/YY)').fill('1129');
+  await page.getByLabel('CVV').fill('321');
+  await page.getByRole('button', { name: 'Save card' }).click();
+  await dialogButton(page, 'OK').click();
+
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByText('Mastercard •••• 4444')).toBeVisible();
+});
+
 test('"Promotions" stays on after a reload, and the version line shows', async ({ page }) => {
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByText(`Quorvane Rider v${pkg.version}`, { exact: true })).toBeVisible();
