@@ -1,9 +1,10 @@
-import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RoutePoint } from '../rides/ride';
 import { colors } from '../shell/theme';
-import { layoutSchematicRoute, type ProjectedPoint, type SchematicRouteOptions } from './schematicRoute';
+import type { ProjectedPoint, SchematicRouteOptions } from './schematicRoute';
+import { SchematicRouteDrawing, type DrawingShade } from './SchematicRouteDrawing';
 
 type Props = {
   pickupCoord: RoutePoint;
@@ -11,9 +12,14 @@ type Props = {
   routePoints: RoutePoint[];
 };
 
-const PREVIEW_SCHEMATIC: SchematicRouteOptions = { maxPoints: 24, padRatio: 0.18, zeroSpanPad: 0.012, margin: 14 };
+const PREVIEW_SCHEMATIC: SchematicRouteOptions = {
+  maxPoints: 24,
+  padRatio: 0.18,
+  zeroSpanPad: 0.012,
+  margin: 14,
+};
 const INITIAL_SIZE = { width: 320, height: 128 };
-const BAR_THICKNESS = 3;
+const SHADE: DrawingShade = { color: '#1f2937', opacity: 0.35 };
 const DOT_SIZE = 12;
 const PICKUP_BLUE = '#2563EB';
 
@@ -24,39 +30,33 @@ function routeLineCoords({ pickupCoord, dropoffCoord, routePoints }: Props): Rou
 }
 
 /** The route as gold bars between its points on a dark area, without map tiles. */
-export function SchematicRouteMap(props: Props) {
-  const [size, setSize] = useState(INITIAL_SIZE);
-  const { points, bars } = layoutSchematicRoute(routeLineCoords(props), size.width, size.height, PREVIEW_SCHEMATIC);
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (width > 0 && height > 0) setSize({ width, height });
-  };
-
-  const start = points[0];
-  const end = points[points.length - 1];
+export function SchematicRouteMap({ pickupCoord, dropoffCoord, routePoints }: Props) {
+  const line = useMemo(
+    () => routeLineCoords({ pickupCoord, dropoffCoord, routePoints }),
+    [pickupCoord, dropoffCoord, routePoints],
+  );
 
   return (
-    <View testID="schematic-route" style={styles.area} onLayout={onLayout}>
-      <View style={styles.shade} />
-      {bars.map((bar, index) => (
-        <View
-          key={index}
-          testID="route-bar"
-          style={[
-            styles.bar,
-            {
-              left: bar.center.x - bar.length / 2,
-              top: bar.center.y - BAR_THICKNESS / 2,
-              width: bar.length,
-              transform: [{ rotate: `${bar.angle}deg` }],
-            },
-          ]}
-        />
-      ))}
-      {start ? <Dot testID="pickup-dot" point={start} color={PICKUP_BLUE} /> : null}
-      {props.dropoffCoord && end ? <Dot testID="dropoff-dot" point={end} color={colors.gold} /> : null}
-    </View>
+    <SchematicRouteDrawing
+      line={line}
+      options={PREVIEW_SCHEMATIC}
+      initialSize={INITIAL_SIZE}
+      backgroundColor="#111827"
+      shade={SHADE}
+      barColor={colors.gold}
+      testID="schematic-route"
+      barTestID="route-bar"
+      renderMarkers={(points) => {
+        const start = points[0];
+        const end = points[points.length - 1];
+        return (
+          <>
+            {start ? <Dot testID="pickup-dot" point={start} color={PICKUP_BLUE} /> : null}
+            {dropoffCoord && end ? <Dot testID="dropoff-dot" point={end} color={colors.gold} /> : null}
+          </>
+        );
+      }}
+    />
   );
 }
 
@@ -64,20 +64,15 @@ function Dot({ point, color, testID }: { point: ProjectedPoint; color: string; t
   return (
     <View
       testID={testID}
-      style={[styles.dot, { left: point.x - DOT_SIZE / 2, top: point.y - DOT_SIZE / 2, backgroundColor: color }]}
+      style={[
+        styles.dot,
+        { left: point.x - DOT_SIZE / 2, top: point.y - DOT_SIZE / 2, backgroundColor: color },
+      ]}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#111827', overflow: 'hidden', pointerEvents: 'none' },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: '#1f2937', opacity: 0.35 },
-  bar: {
-    position: 'absolute',
-    height: BAR_THICKNESS,
-    borderRadius: 2,
-    backgroundColor: colors.gold,
-  },
   dot: {
     position: 'absolute',
     width: DOT_SIZE,
