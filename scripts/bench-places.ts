@@ -26,6 +26,10 @@ const SEARCHES = [
   'laguardia b',
   'brooklyn',
   'white plains',
+  '350 5th ave',
+  '200 w 57th st, new york',
+  '1633 broadway',
+  '100 river st, hobo',
 ];
 
 const PLACES = [

@@ -16,7 +16,7 @@ export function gridPoint(offsetFt: number, street: number): LatLng {
   };
 }
 
-function round6(value: number): number {
+export function round6(value: number): number {
   return Math.round(value * 1e6) / 1e6;
 }
 

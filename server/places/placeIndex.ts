@@ -17,6 +17,7 @@ const KIND_ORDER: Record<PlaceKind, number> = {
   hotel: 4,
   neighborhood: 5,
   intersection: 6,
+  address: 7,
 };
 
 interface IndexedPlace {

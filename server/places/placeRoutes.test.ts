@@ -97,6 +97,15 @@ describe('POST /api/geocode', () => {
     });
   });
 
+  it('places a typed street address, which the details call finds again by its id', async () => {
+    const place = (await geocode('350 5th Ave, New York, NY')).json();
+    expect(place).toMatchObject({ name: '350 5th Ave', formatted: '350 5th Ave, New York, NY, USA' });
+    const suggestions = (await get('/api/places/autocomplete?input=350%205th%20Av')).json();
+    expect(suggestions[0]).toEqual({ placeId: place.placeId, description: place.formatted });
+    const details = await get(`/api/places/details?placeId=${encodeURIComponent(place.placeId)}`);
+    expect(details.json()).toEqual(place);
+  });
+
   it('answers 404 with a readable error when nothing matches', async () => {
     const res = await geocode('742 Evergreen Terrace, Springfield');
     expect(res.statusCode).toBe(404);

@@ -28,7 +28,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: ServerContext): v
     const bias = readBias(request.query);
     return placeDirectory
       .search(input, bias, SUGGESTION_COUNT)
-      .map(({ place }) => ({ placeId: place.placeId, description: place.formatted }));
+      .map((place) => ({ placeId: place.placeId, description: place.formatted }));
   });
 
   app.get<DetailsQuery>('/api/places/details', async (request) => {
@@ -49,6 +49,6 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (!best) {
       throw new HttpError(404, `We couldn't find "${text}". Try a landmark, an airport or a cross street.`);
     }
-    return toRidePlace(best.place);
+    return toRidePlace(best);
   });
 }

@@ -1,7 +1,7 @@
 export type PlaceKind =
-  'airport' | 'terminal' | 'station' | 'hotel' | 'landmark' | 'neighborhood' | 'intersection';
+  'airport' | 'terminal' | 'station' | 'hotel' | 'landmark' | 'neighborhood' | 'intersection' | 'address';
 
-/** One entry of the bundled gazetteer. */
+/** One entry of the bundled gazetteer, or a street address placed on its streets. */
 export interface GazetteerPlace {
   placeId: string;
   kind: PlaceKind;
