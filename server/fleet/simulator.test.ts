@@ -163,6 +163,53 @@ describe('the fleet simulator', () => {
   });
 });
 
+describe('holding a ride in development', () => {
+  function hold(rideId: string, status: unknown, auth = rider.auth) {
+    return server.app.inject({
+      method: 'POST',
+      url: `/api/dev/rides/${rideId}/hold`,
+      headers: auth,
+      payload: { status },
+    });
+  }
+
+  it('keeps the ride in the status with the driver waiting at the pickup, and goes on from the release', async () => {
+    const booked = bookTestRide(server, rider.id);
+    expect((await hold(booked.id, 'en_route')).statusCode).toBe(204);
+    const positions: { lat: number; lng: number }[] = [];
+    server.ctx.events.on('driver:location', (position) => positions.push(position));
+    runUntil(() => rideNow(booked.id).status === 'en_route');
+    clock += 5 * 60_000;
+    fleet.tick();
+    fleet.tick();
+    expect(rideNow(booked.id).status).toBe('en_route');
+    expect(positions.at(-1)).toEqual(positions.at(-2));
+
+    expect((await hold(booked.id, null)).statusCode).toBe(204);
+    clock += STEP_MS;
+    fleet.tick();
+    expect(rideNow(booked.id).status).toBe('arrived');
+    // The minutes held do not count towards the steps after them.
+    clock += STEP_MS;
+    fleet.tick();
+    expect(rideNow(booked.id).status).toBe('arrived');
+  });
+
+  it.each([['scheduled'], ['completed'], ['nonsense'], [42], [undefined]])(
+    'refuses to hold a ride in %p',
+    async (status) => {
+      const booked = bookTestRide(server, rider.id);
+      expect((await hold(booked.id, status)).statusCode).toBe(400);
+    },
+  );
+
+  it("holds only the rider's own rides", async () => {
+    const other = await signedInRider(server);
+    const booked = bookTestRide(server, other.id);
+    expect((await hold(booked.id, 'assigned')).statusCode).toBe(404);
+  });
+});
+
 describe('a changed fare on the way', () => {
   beforeEach(() => {
     fleet.policy = { ...quietOffice, asksFareApproval: () => true };

@@ -17,6 +17,10 @@ const FLEET_STATUSES: readonly string[] = RIDE_STATUSES.filter(
   (status) => !['scheduled', 'completed', 'cancelled'].includes(status),
 );
 
+export function isFleetStatus(status: string): boolean {
+  return FLEET_STATUSES.includes(status);
+}
+
 const TICK_MS = 1000;
 /** Positions go out on every tick; the ride record keeps one every few seconds, enough for reloads. */
 const STORE_LOCATION_EVERY_MS = 5000;
@@ -34,6 +38,8 @@ interface Moved {
 export class FleetSimulator {
   policy: FleetPolicy = defaultPolicy;
   private readonly replies: DriverReplies;
+  /** Ride id → the status that the fleet keeps it in until released. */
+  private readonly holds = new Map<string, string>();
 
   constructor(private readonly ctx: ServerContext) {
     this.replies = new DriverReplies(ctx, () => this.policy);
@@ -52,6 +58,16 @@ export class FleetSimulator {
       clearInterval(timer);
       this.ctx.events.off('ride:message', onMessage);
     };
+  }
+
+  /**
+   * Keeps the ride in `status` once it gets there (null releases it), so that a development
+   * client can look at one status for as long as it needs. The ride still moves on the way there,
+   * and the rider may still move it on (a cancellation, an answer to a fare change).
+   */
+  hold(rideId: string, status: string | null): void {
+    if (status === null) this.holds.delete(rideId);
+    else this.holds.set(rideId, status);
   }
 
   tick(): void {
@@ -89,12 +105,21 @@ export class FleetSimulator {
       saveTrip(this.ctx, trip);
     }
     for (;;) {
-      if (!FLEET_STATUSES.includes(ride.status)) {
+      if (!isFleetStatus(ride.status)) {
         deleteTrip(this.ctx, ride.id);
+        this.holds.delete(ride.id);
         return;
       }
-      const dueAt = trip.statusSince + realMs(this.ctx, this.minutesIn(ride, trip));
+      const stepMs = realMs(this.ctx, this.minutesIn(ride, trip));
+      const dueAt = trip.statusSince + stepMs;
       if (dueAt > now) break;
+      if (this.holds.get(ride.id) === ride.status) {
+        // The step stays due at this very moment, so that a release goes on from here (and a
+        // driver on the way waits at the pickup).
+        trip = { ...trip, statusSince: now - stepMs };
+        saveTrip(this.ctx, trip);
+        break;
+      }
       const moved = this.completeStatus(ride, trip, dueAt);
       if (!moved) break;
       ({ ride, trip } = moved);

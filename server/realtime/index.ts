@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 
 import type { ServerContext } from '../context';
-import { authenticate } from './auth';
+import { requireRider } from '../http';
+import { authenticate, socketRider } from './auth';
 import { forwardEvents } from './forwarding';
 import { handleJoins } from './rooms';
 
@@ -16,8 +17,19 @@ export function startRealtime(ctx: ServerContext, io: SocketServer): () => void 
   return forwardEvents(ctx, io);
 }
 
-/** In development, how many connections are open, so that tests can find connections left behind. */
+/**
+ * In development, how many connections are open, so that tests can find connections left behind;
+ * with a rider's token also how many of them are that rider's, which other clients do not move.
+ */
 export function registerRealtimeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   if (!ctx.config.devMode) return;
-  app.get('/api/dev/realtime', async () => ({ connections: servers.get(ctx)?.engine.clientsCount ?? 0 }));
+  app.get('/api/dev/realtime', async (request) => {
+    const io = servers.get(ctx);
+    const connections = io?.engine.clientsCount ?? 0;
+    if (request.headers.authorization === undefined) return { connections };
+    const rider = await requireRider(ctx, request);
+    const sockets = [...(io?.of('/').sockets.values() ?? [])];
+    const riderConnections = sockets.filter((socket) => socketRider(socket).riderId === rider.id).length;
+    return { connections, riderConnections };
+  });
 }

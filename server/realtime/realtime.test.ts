@@ -86,6 +86,25 @@ describe('the handshake', () => {
     await waitFor(() => server.io.engine.clientsCount === 0, 'the server to see them close');
     expect(await openConnections()).toBe(0);
   });
+
+  it("counts a rider's own connections apart from everyone else's", async () => {
+    const rider = await signedInRider(server);
+    const other = await signedInRider(server);
+    const own = openClient(rider.accessToken);
+    const others = [openClient(other.accessToken), openClient(other.accessToken)];
+    await waitFor(() => own.connected && others.every((socket) => socket.connected), 'all connections');
+    const counts = async () =>
+      (await server.app.inject({ url: '/api/dev/realtime', headers: rider.auth })).json();
+    expect(await counts()).toEqual({ connections: 3, riderConnections: 1 });
+    own.close();
+    await waitFor(() => server.io.engine.clientsCount === 2, 'the server to see it close');
+    expect(await counts()).toEqual({ connections: 2, riderConnections: 0 });
+    const refused = await server.app.inject({
+      url: '/api/dev/realtime',
+      headers: { authorization: 'Bearer x' },
+    });
+    expect(refused.statusCode).toBe(401);
+  });
 });
 
 describe('ride rooms', () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { round2 } from '../../src/rules';
 import type { ServerContext } from '../context';
+import { registerFleetDevRoutes } from '../fleet/devRoutes';
 import { answerFareChange, fareBeforePendingChange } from '../fleet/office';
 import { HttpError, requireRider } from '../http';
 import { listRidesForRider, updateRide, type RideRecord } from '../rides/store';
@@ -89,5 +90,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: ServerContext): vo
       }
       return rideForClient(request, answerFareChange(ctx, ride.id, approved));
     });
+
+    registerFleetDevRoutes(scope, ctx);
   });
 }
