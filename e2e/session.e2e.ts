@@ -51,6 +51,19 @@ test('empty fields and a wrong password are refused with their dialogs', async (
   await expect(page).toHaveURL(/\/login$/);
 });
 
+test('the headers draw their edge in the dark theme', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByText('QUORVANE', { exact: true })).toBeVisible();
+  const edges = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('div'))
+      .map((element) => getComputedStyle(element))
+      .filter((style) => style.borderBottomStyle !== 'none' && style.borderBottomWidth !== '0px')
+      .map((style) => style.borderBottomColor),
+  );
+  expect(edges).toContain('rgb(42, 42, 42)');
+  expect(edges).not.toContain('rgb(216, 216, 216)');
+});
+
 test('the demo account signs in to the Book tab and stays signed in across a reload', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Sign In' }).click();

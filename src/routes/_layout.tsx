@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { AlertHost } from '../platform/alert';
@@ -6,7 +6,7 @@ import { setForegroundPresentation } from '../platform/push';
 import { AuthProvider } from '../session/AuthProvider';
 import { RiderDataProvider } from '../session/RiderDataProvider';
 import { ErrorBoundary } from '../shell/ErrorBoundary';
-import { stackOptions } from '../shell/navigation';
+import { navigationTheme, stackOptions } from '../shell/navigation';
 
 // Before any screen: how a notification shows while the app is open.
 setForegroundPresentation();
@@ -17,15 +17,17 @@ export default function RootLayout() {
       <AuthProvider>
         <RiderDataProvider>
           <StatusBar style="light" />
-          <Stack screenOptions={stackOptions}>
-            <Stack.Screen name="index" options={{ headerShown: false }} />
-            <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-            <Stack.Screen name="ride/[id]" options={{ title: 'Ride Details', presentation: 'card' }} />
-            <Stack.Screen name="account/payment" options={{ title: 'Payment' }} />
-            <Stack.Screen name="account/contact" options={{ title: 'Contact Office' }} />
-            <Stack.Screen name="account/settings" options={{ title: 'Settings' }} />
-          </Stack>
+          <ThemeProvider value={navigationTheme}>
+            <Stack screenOptions={stackOptions}>
+              <Stack.Screen name="index" options={{ headerShown: false }} />
+              <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+              <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+              <Stack.Screen name="ride/[id]" options={{ title: 'Ride Details', presentation: 'card' }} />
+              <Stack.Screen name="account/payment" options={{ title: 'Payment' }} />
+              <Stack.Screen name="account/contact" options={{ title: 'Contact Office' }} />
+              <Stack.Screen name="account/settings" options={{ title: 'Settings' }} />
+            </Stack>
+          </ThemeProvider>
           <AlertHost />
         </RiderDataProvider>
       </AuthProvider>
