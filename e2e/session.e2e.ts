@@ -51,6 +51,22 @@ test('empty fields and a wrong password are refused with their dialogs', async (
   await expect(page).toHaveURL(/\/login$/);
 });
 
+test('a dialog keeps the keyboard inside it and hands focus back when it closes', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByLabel('Email').fill('');
+  await page.getByLabel('Password').fill('');
+  await page.getByLabel('Password').press('Enter');
+  const ok = dialog(page).getByRole('button', { name: 'OK' });
+  await expect(ok).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(ok).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(ok).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.getByLabel('Password')).toBeFocused();
+});
+
 test('the headers draw their edge in the dark theme', async ({ page }) => {
   await page.goto('/login');
   await expect(page.getByText('QUORVANE', { exact: true })).toBeVisible();

@@ -52,28 +52,38 @@ export function AlertHost() {
 
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const firstButton = useRef<View>(null);
+  const dialogId = useId();
   const titleId = useId();
   const messageId = useId();
 
+  // Focus moves into the dialog and, once it closes, back to where the rider was.
   useEffect(() => {
+    const returnFocusTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     firstButton.current?.focus();
+    return () => {
+      if (returnFocusTo?.isConnected) returnFocusTo.focus();
+    };
   }, []);
 
   useEffect(() => {
     const cancel = alert.buttons.find((button) => button.style === 'cancel');
-    if (!cancel) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      choose(alert, cancel);
+      if (event.key === 'Escape' && cancel) {
+        event.preventDefault();
+        choose(alert, cancel);
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        moveFocusAmongButtons(dialogId, event.shiftKey ? -1 : 1);
+      }
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [alert]);
+  }, [alert, dialogId]);
 
   return (
     <View style={styles.backdrop}>
       <View
+        id={dialogId}
         role="alertdialog"
         aria-modal
         aria-labelledby={titleId}
@@ -106,6 +116,17 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
       </View>
     </View>
   );
+}
+
+/** Tab cycles through the dialog's buttons only: the screen beneath is out of reach while it is open. */
+function moveFocusAmongButtons(dialogId: string, step: 1 | -1): void {
+  const dialog = document.getElementById(dialogId);
+  if (!dialog) return;
+  const buttons = Array.from(dialog.querySelectorAll<HTMLElement>('[role="button"]'));
+  if (buttons.length === 0) return;
+  const current = buttons.findIndex((button) => button === document.activeElement);
+  const next = current === -1 ? 0 : (current + step + buttons.length) % buttons.length;
+  buttons[next].focus();
 }
 
 const styles = StyleSheet.create({
