@@ -1,16 +1,6 @@
-import { Link, useRouter } from 'expo-router';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { useAuth } from '../../session/AuthProvider';
@@ -28,6 +18,7 @@ import {
   sendPhoneOtp,
   signOutFirebase,
 } from '../../signup/verification';
+import { AuthFormScreen, FormButton, FormField, FormLink } from '../../shell/AuthForm';
 import { errorMessage } from '../../shell/errorMessage';
 import { colors, spacing } from '../../shell/theme';
 
@@ -192,144 +183,64 @@ export default function SignupScreen() {
   const editable = stage === 'details';
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>Join Quorvane</Text>
-        <Text style={styles.subtitle}>{STAGES[stage].subtitle}</Text>
+    <AuthFormScreen>
+      <Text style={styles.title}>Join Quorvane</Text>
+      <Text style={styles.subtitle}>{STAGES[stage].subtitle}</Text>
 
-        <LabeledInput
-          label="Full name *"
-          value={name}
-          onChangeText={setName}
-          placeholder="Jane Doe"
-          editable={editable}
-          autoComplete="name"
-        />
-        <LabeledInput
-          label="Email *"
-          value={email}
-          onChangeText={setEmail}
-          placeholder="you@example.com"
-          editable={editable}
-          autoComplete="email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-        />
-        <UsPhoneField
-          value={phoneDigits}
-          onChangeDigits={setPhoneDigits}
-          editable={editable}
-          colors={colors}
-        />
-        <LabeledInput
-          label="Password *"
-          value={password}
-          onChangeText={setPassword}
-          placeholder="Min. 8 characters"
-          editable={editable}
-          autoComplete="new-password"
-          autoCapitalize="none"
-          secureTextEntry
-        />
-
-        <SignupVerificationStep
-          active={active}
-          phone={phone}
-          email={email}
-          phoneOtp={phoneOtp}
-          emailOtp={emailOtp}
-          phoneVerified={phoneVerified}
-          emailSent={emailSent}
-          onPhoneOtpChange={setPhoneOtp}
-          onEmailOtpChange={setEmailOtp}
-          onResendPhone={handleResendPhone}
-          onResendEmail={handleResendEmail}
-          loading={loading}
-          colors={colors}
-        />
-
-        <Pressable
-          role="button"
-          aria-label={STAGES[stage].action}
-          aria-busy={loading}
-          disabled={loading}
-          onPress={handleSignUp}
-          style={[styles.button, loading && styles.buttonBusy]}
-        >
-          {loading ? (
-            <ActivityIndicator color={colors.background} />
-          ) : (
-            <Text style={styles.buttonLabel}>{STAGES[stage].action}</Text>
-          )}
-        </Pressable>
-
-        <Link href="/login" dismissTo style={styles.signinLink}>
-          <Text style={styles.signinText}>
-            Already have an account? <Text style={styles.signinAction}>Sign in</Text>
-          </Text>
-        </Link>
-      </ScrollView>
-    </KeyboardAvoidingView>
-  );
-}
-
-function LabeledInput({
-  label,
-  ...input
-}: { label: string } & Pick<
-  ComponentProps<typeof TextInput>,
-  | 'value'
-  | 'onChangeText'
-  | 'placeholder'
-  | 'editable'
-  | 'autoComplete'
-  | 'keyboardType'
-  | 'autoCapitalize'
-  | 'secureTextEntry'
->) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        {...input}
-        autoCorrect={false}
-        placeholderTextColor={colors.textMuted}
-        aria-label={label.replace(/\s*\*$/, '')}
-        style={[styles.input, input.editable === false && styles.inputLocked]}
+      <FormField
+        label="Full name *"
+        value={name}
+        onChangeText={setName}
+        placeholder="Jane Doe"
+        editable={editable}
+        autoComplete="name"
       />
-    </View>
+      <FormField
+        label="Email *"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="you@example.com"
+        editable={editable}
+        autoComplete="email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />
+      <UsPhoneField value={phoneDigits} onChangeDigits={setPhoneDigits} editable={editable} colors={colors} />
+      <FormField
+        label="Password *"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Min. 8 characters"
+        editable={editable}
+        autoComplete="new-password"
+        autoCapitalize="none"
+        secureTextEntry
+      />
+
+      <SignupVerificationStep
+        active={active}
+        phone={phone}
+        email={email}
+        phoneOtp={phoneOtp}
+        emailOtp={emailOtp}
+        phoneVerified={phoneVerified}
+        emailSent={emailSent}
+        onPhoneOtpChange={setPhoneOtp}
+        onEmailOtpChange={setEmailOtp}
+        onResendPhone={handleResendPhone}
+        onResendEmail={handleResendEmail}
+        loading={loading}
+        colors={colors}
+      />
+
+      <FormButton label={STAGES[stage].action} busy={loading} onPress={handleSignUp} />
+
+      <FormLink href="/login" dismissTo prompt="Already have an account? " action="Sign in" />
+    </AuthFormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { flexGrow: 1, padding: spacing.lg },
   title: { color: colors.text, fontSize: 28, fontWeight: '700' },
   subtitle: { color: colors.textMuted, fontSize: 15, marginTop: spacing.xs, marginBottom: spacing.lg },
-  field: { marginBottom: spacing.md },
-  label: { color: colors.textMuted, fontSize: 14, marginBottom: spacing.xs },
-  input: {
-    color: colors.text,
-    fontSize: 16,
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md - spacing.xs,
-  },
-  inputLocked: { color: colors.textMuted },
-  button: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 50,
-    borderRadius: 10,
-    backgroundColor: colors.gold,
-    marginTop: spacing.sm,
-  },
-  buttonBusy: { opacity: 0.6 },
-  buttonLabel: { color: colors.background, fontSize: 17, fontWeight: '600' },
-  signinLink: { alignSelf: 'center', marginTop: spacing.lg, padding: spacing.xs },
-  signinText: { color: colors.textMuted, fontSize: 15 },
-  signinAction: { color: colors.gold, fontWeight: '600' },
 });
