@@ -47,4 +47,10 @@ describe('UsPhoneField', () => {
     fireEvent.changeText(input(), '(212) 5550');
     expect(input()).toHaveProp('value', '(212) 555-0');
   });
+
+  it('takes no typing while locked and shows its number muted, like the form’s other locked inputs', () => {
+    render(<UsPhoneField value="2125550123" onChangeDigits={() => {}} editable={false} colors={colors} />);
+    expect(input()).toHaveProp('editable', false);
+    expect(StyleSheet.flatten(input().props.style).color).toBe(colors.textMuted);
+  });
 });

@@ -52,7 +52,7 @@ export function UsPhoneField({ label = 'Phone *', value, onChangeDigits, editabl
           maxLength={DISPLAY_MAX_LENGTH}
           editable={editable}
           aria-label={label.replace(/\s*\*$/, '')}
-          style={[styles.input, { color: colors.text }]}
+          style={[styles.input, { color: editable ? colors.text : colors.textMuted }]}
         />
       </View>
       <Text style={[styles.hint, { color: hintColor }]}>{formatUsPhoneValidationHint(value)}</Text>
