@@ -3,7 +3,7 @@ import { inflateSync } from 'node:zlib';
 
 import { crc32, encodePng } from './png';
 import { hexColor, Raster } from './raster';
-import { renderRouteMap } from './renderRouteMap';
+import { COVER_SAFE_SHARE, MAP_HEIGHT, MAP_WIDTH, renderRouteMap } from './renderRouteMap';
 
 interface Chunk {
   type: string;
@@ -75,14 +75,38 @@ describe('renderRouteMap', () => {
     expect(image.pixel(2, 98)).toEqual([0x11, 0x18, 0x27, 255]);
     expect(image.pixel(100, 50)).toEqual([0xc9, 0xa9, 0x62, 255]);
 
-    const blue: [number, number][] = [];
-    for (let y = 0; y < image.height; y += 1) {
-      for (let x = 0; x < image.width; x += 1) {
-        if (image.pixel(x, y).join() === [0x25, 0x63, 0xeb, 255].join()) blue.push([x, y]);
-      }
-    }
+    const blue = pixelsOf(image, [0x25, 0x63, 0xeb, 255]);
     // North-west of the drop-off: the upper left of the picture.
     expect(blue.length).toBeGreaterThan(50);
     expect(blue.every(([x, y]) => x < 100 && y < 50)).toBe(true);
   });
+
+  it.each([
+    ['north to south', { lat: 40.85, lng: -73.94 }, { lat: 40.64, lng: -73.78 }],
+    ['west to east', { lat: 40.69, lng: -74.17 }, { lat: 40.77, lng: -73.87 }],
+  ])(
+    'keeps both markers in the middle that a covering box of another shape still shows (%s)',
+    (_trip, pickup, dropoff) => {
+      const image = decode(renderRouteMap({ pickup, dropoff, route: [pickup, dropoff], roads: [] }));
+      const cut = (1 - COVER_SAFE_SHARE) / 2;
+      const rims = pixelsOf(image, [255, 255, 255, 255]);
+      expect(rims.length).toBeGreaterThan(100);
+      for (const [x, y] of rims) {
+        expect(x / MAP_WIDTH).toBeGreaterThan(cut);
+        expect(x / MAP_WIDTH).toBeLessThan(1 - cut);
+        expect(y / MAP_HEIGHT).toBeGreaterThan(cut);
+        expect(y / MAP_HEIGHT).toBeLessThan(1 - cut);
+      }
+    },
+  );
 });
+
+function pixelsOf(image: ReturnType<typeof decode>, rgba: number[]): [number, number][] {
+  const found: [number, number][] = [];
+  for (let y = 0; y < image.height; y += 1) {
+    for (let x = 0; x < image.width; x += 1) {
+      if (image.pixel(x, y).join() === rgba.join()) found.push([x, y]);
+    }
+  }
+  return found;
+}

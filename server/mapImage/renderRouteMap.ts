@@ -2,8 +2,17 @@ import type { LatLng } from '../routing/geo';
 import { encodePng } from './png';
 import { hexColor, Raster } from './raster';
 
-export const MAP_WIDTH = 640;
+// The app shows the picture in a low, page-wide box, scaled to cover it: a narrow phone cuts off
+// its sides, a wide screen its top and bottom. The route is kept inside the middle share of each
+// axis that survives both, so its ends stay in sight on boxes from about 2.2 to 5.6 times as wide
+// as high.
+export const MAP_WIDTH = 896;
 export const MAP_HEIGHT = 256;
+export const COVER_SAFE_SHARE = 0.62;
+/** Room kept around the route inside the safe share: a marker's radius and a little air. */
+const MARKER_ROOM_PX = 14;
+/** The least span framed, in degrees, so that a very short trip is not blown up to street level. */
+const MIN_SPAN_DEGREES = 0.004;
 
 const COLORS = {
   background: hexColor('#111827'),
@@ -36,15 +45,20 @@ interface Viewport {
   contains(point: LatLng): boolean;
 }
 
-/** Frames the points with a margin, keeping the map to scale (east-west degrees shrink with latitude). */
+/**
+ * Frames the points in the middle of the picture, keeping the map to scale (east-west degrees
+ * shrink with latitude).
+ */
 function viewportFor(points: LatLng[], width: number, height: number): Viewport {
   const lats = points.map((p) => p.lat);
   const lngs = points.map((p) => p.lng);
   const midLat = (Math.min(...lats) + Math.max(...lats)) / 2;
   const lngScale = Math.cos((midLat * Math.PI) / 180);
-  const spanY = Math.max(Math.max(...lats) - Math.min(...lats), 0.004) * 1.3;
-  const spanX = Math.max((Math.max(...lngs) - Math.min(...lngs)) * lngScale, 0.004) * 1.3;
-  const pixelsPerDegree = Math.min(width / spanX, height / spanY);
+  const spanY = Math.max(Math.max(...lats) - Math.min(...lats), MIN_SPAN_DEGREES);
+  const spanX = Math.max((Math.max(...lngs) - Math.min(...lngs)) * lngScale, MIN_SPAN_DEGREES);
+  const frameWidth = Math.max(width * COVER_SAFE_SHARE - 2 * MARKER_ROOM_PX, 1);
+  const frameHeight = Math.max(height * COVER_SAFE_SHARE - 2 * MARKER_ROOM_PX, 1);
+  const pixelsPerDegree = Math.min(frameWidth / spanX, frameHeight / spanY);
   const centerLat = midLat;
   const centerLng = (Math.min(...lngs) + Math.max(...lngs)) / 2;
   const project = (point: LatLng) => ({

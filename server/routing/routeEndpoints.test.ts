@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { RunningServer } from '../app';
+import { MAP_HEIGHT, MAP_WIDTH } from '../mapImage/renderRouteMap';
 import { signedInRider, startTestServer } from '../testing';
 
 const TIMES_SQUARE = { lat: 40.758, lng: -73.9855 };
@@ -62,7 +63,7 @@ describe('the route map picture', () => {
     const png = res.rawPayload;
     expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     expect(png.toString('ascii', 12, 16)).toBe('IHDR');
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([640, 256]);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([MAP_WIDTH, MAP_HEIGHT]);
   });
 
   it.each([
