@@ -84,6 +84,34 @@ describe('start-up', () => {
   });
 });
 
+describe('error screen', () => {
+  it('replaces the whole app, header included, when the sign-in screen fails to draw', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let failing = true;
+    Object.defineProperty(settings, 'DEMO_ACCOUNT', {
+      configurable: true,
+      get: () => {
+        if (failing) throw new Error('boom');
+        return null;
+      },
+    });
+    try {
+      renderRouter('./src/routes', { initialUrl: '/login' });
+
+      expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+      expect(screen.queryByText('Sign In')).toBeNull();
+      expect(consoleError).toHaveBeenCalledWith('[Tarnwick] Uncaught error:', expect.any(Error));
+
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('QUORVANE')).toBeOnTheScreen();
+    } finally {
+      Object.defineProperty(settings, 'DEMO_ACCOUNT', { configurable: true, writable: true, value: null });
+      consoleError.mockRestore();
+    }
+  });
+});
+
 describe('LoginScreen', () => {
   it('starts empty without a demo account, and prefilled with its hint when one is configured', async () => {
     await openSignIn();
