@@ -2,55 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 
 import { E2E_ACCOUNTS } from './accounts';
 import { expect, signIn, test } from './fixtures';
+import { riderApi } from './riderApi';
 
 const rider = E2E_ACCOUNTS.live;
-const MINUTE_MS = 60_000;
 // The fast fleet starts matching at once for a pickup this close and is on its way within seconds.
-const SOON_MINUTES = 16;
-
-type RideState = { id: string; status: string };
-
-/** The signed-in rider's calls, made beside the app with the token it stored. */
-async function riderApi(page: Page) {
-  const token = await page.evaluate(() => localStorage.getItem('access_token'));
-  const headers = { Authorization: `Bearer ${token}` };
-
-  async function place(address: string): Promise<unknown> {
-    const answer = await page.request.post('/api/geocode', { headers, data: { address } });
-    expect(answer.ok(), `geocode ${address}`).toBe(true);
-    return answer.json();
-  }
-
-  return {
-    async bookSoon(): Promise<RideState> {
-      const answer = await page.request.post('/api/rides/book', {
-        headers,
-        data: {
-          tripType: 'point_to_point',
-          category: 'lux',
-          // Drivers reach this pickup by highway, so the road route bends and the car moves on it.
-          pickup: await place('LaGuardia Airport'),
-          dropoff: await place('Empire State Building'),
-          scheduledAt: new Date(Date.now() + SOON_MINUTES * MINUTE_MS).toISOString(),
-        },
-      });
-      expect(answer.ok(), await answer.text()).toBe(true);
-      return ((await answer.json()) as { ride: RideState }).ride;
-    },
-    async status(id: string): Promise<string> {
-      return ((await (await page.request.get(`/api/rides/${id}`, { headers })).json()) as RideState).status;
-    },
-    /** Ends the ride: cancelled if it still may be, else it runs to its end. */
-    async finish(id: string): Promise<void> {
-      await page.request.post(`/api/rides/${id}/cancel`, { headers });
-      await expect.poll(() => this.status(id), { timeout: 60_000 }).toMatch(/^(cancelled|completed)$/);
-    },
-    async serverConnections(): Promise<number> {
-      return ((await (await page.request.get('/api/dev/realtime')).json()) as { connections: number })
-        .connections;
-    },
-  };
-}
+// Drivers reach this pickup by highway, so the road route bends and the car moves on it.
+const SOON_FROM_LAGUARDIA = {
+  minutesAhead: 16,
+  pickup: 'LaGuardia Airport',
+  dropoff: 'Empire State Building',
+};
 
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox();
@@ -70,12 +31,18 @@ function trackWebSockets(page: Page): () => number {
 
 test.beforeEach(async ({ page }) => {
   await signIn(page, rider);
+  await (await riderApi(page)).cancelOpenRides();
 });
 
 test('the driver is followed to the pickup, and the chat goes both ways', async ({ page }) => {
   const api = await riderApi(page);
-  const ride = await api.bookSoon();
+  const ride = await api.book(SOON_FROM_LAGUARDIA);
+  // The driver sets off only once the screen shows the ride, and then stays on the way the whole
+  // test long: the moving car, the map and the chat button are there however slow this run is.
+  await api.hold(ride.id, 'assigned');
   await page.goto(`/ride/${ride.id}`);
+  await expect(page.getByText('Driver assigned')).toBeVisible({ timeout: 30_000 });
+  await api.hold(ride.id, 'en_route');
 
   await expect(page.getByText('Driver en route to pickup')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Live', { exact: true })).toBeVisible();
@@ -116,8 +83,8 @@ test('opening and closing the chat and a ride on its way leaves no connection an
   test.setTimeout(120_000);
   const api = await riderApi(page);
   const openWebSockets = trackWebSockets(page);
-  const baseline = await api.serverConnections();
-  const ride = await api.bookSoon();
+  const ride = await api.book(SOON_FROM_LAGUARDIA);
+  await api.hold(ride.id, 'en_route');
 
   // The Trips tab reloads rides not yet under way only on focus: open it once the driver is on the way.
   await expect.poll(() => api.status(ride.id), { timeout: 30_000 }).toBe('en_route');
@@ -144,9 +111,7 @@ test('opening and closing the chat and a ride on its way leaves no connection an
   // Once the ride is over the Trips tab lets its own connections go too: nothing may stay open.
   await api.finish(ride.id);
   await expect.poll(openWebSockets, { timeout: 15_000 }).toBe(0);
-  // Other test files share the server, so its count moves a little on its own; a holder that
-  // kept its connection would leave one per opening.
-  await expect.poll(() => api.serverConnections()).toBeLessThanOrEqual(baseline + 2);
+  await expect.poll(() => api.openConnections()).toBe(0);
   // Timers: a running map, chat or tracker would keep asking the server after its screen closed.
   const requests: string[] = [];
   page.on('request', (request) => requests.push(new URL(request.url()).pathname));

@@ -2,57 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { E2E_ACCOUNTS } from './accounts';
 import { expect, signIn, test } from './fixtures';
+import { riderApi } from './riderApi';
 
 const rider = E2E_ACCOUNTS.rides;
-const MINUTE_MS = 60_000;
-
-type ListedRide = { id: string; status: string; lockedFare: number };
-
-/** The rides calls of the signed-in rider, made beside the app with the token it stored. */
-async function ridesApi(page: Page) {
-  const token = await page.evaluate(() => localStorage.getItem('access_token'));
-  const headers = { Authorization: `Bearer ${token}` };
-
-  async function place(address: string): Promise<unknown> {
-    const answer = await page.request.post('/api/geocode', { headers, data: { address } });
-    expect(answer.ok(), await answer.text()).toBe(true);
-    return answer.json();
-  }
-
-  return {
-    /** A Lux ride between two nearby Midtown places, `minutesAhead` from now. */
-    async book(minutesAhead: number): Promise<ListedRide> {
-      const answer = await page.request.post('/api/rides/book', {
-        headers,
-        data: {
-          tripType: 'point_to_point',
-          category: 'lux',
-          pickup: await place('Empire State Building'),
-          dropoff: await place('Rockefeller Center'),
-          scheduledAt: new Date(Date.now() + minutesAhead * MINUTE_MS).toISOString(),
-        },
-      });
-      expect(answer.ok(), await answer.text()).toBe(true);
-      return ((await answer.json()) as { ride: ListedRide }).ride;
-    },
-    async ride(id: string): Promise<ListedRide> {
-      return (await (await page.request.get(`/api/rides/${id}`, { headers })).json()) as ListedRide;
-    },
-    async cancel(id: string): Promise<void> {
-      await page.request.post(`/api/rides/${id}/cancel`, { headers });
-    },
-    /** Cancels what earlier tests left under way, so each test sees only its own ride. */
-    async cancelOpenRides(): Promise<void> {
-      const listed = (await (await page.request.get('/api/rides', { headers })).json()) as ListedRide[];
-      const open = listed.filter((ride) => !['completed', 'cancelled', 'in_progress'].includes(ride.status));
-      for (const ride of open) await page.request.post(`/api/rides/${ride.id}/cancel`, { headers });
-    },
-    async openConnections(): Promise<number> {
-      return ((await (await page.request.get('/api/dev/realtime')).json()) as { connections: number })
-        .connections;
-    },
-  };
-}
+// Two nearby Midtown places: a short trip, so that a ride let go runs to its end quickly.
+const MIDTOWN = { pickup: 'Empire State Building', dropoff: 'Rockefeller Center' };
 
 async function focusTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).click();
@@ -60,20 +14,23 @@ async function focusTab(page: Page, name: string) {
 
 test.beforeEach(async ({ page }) => {
   await signIn(page, rider);
-  await (await ridesApi(page)).cancelOpenRides();
+  await (await riderApi(page)).cancelOpenRides();
 });
 
 test('a booked ride follows the fleet on its detail screen, and cancelling asks first', async ({ page }) => {
-  const rides = await ridesApi(page);
+  const rides = await riderApi(page);
   // Matching opens 15 minutes before pickup; the fast fleet gets there within seconds.
-  const ride = await rides.book(25);
+  const ride = await rides.book({ minutesAhead: 28, ...MIDTOWN });
+  // The driver stays assigned, so that the ride can still be cancelled however slow this run is.
+  await rides.hold(ride.id, 'assigned');
   await page.goto(`/ride/${ride.id}`);
   await expect(page.getByText('Booked — matching starts 15 min before pickup')).toBeVisible();
   await expect(page.getByText('Auto-refreshing every 5s')).toBeVisible();
 
   const reloads: string[] = [];
   page.on('framenavigated', (frame) => reloads.push(frame.url()));
-  await expect(page.getByText('Your driver', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Your driver', { exact: true })).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByText('Driver assigned')).toBeVisible();
   expect(reloads).toEqual([]);
   await expect(page.getByRole('button', { name: 'Chat with driver' })).toBeVisible();
 
@@ -84,31 +41,37 @@ test('a booked ride follows the fleet on its detail screen, and cancelling asks 
   await dialog.getByRole('button', { name: 'Keep Ride' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(cancel).toBeEnabled();
-  expect((await rides.ride(ride.id)).status).not.toBe('cancelled');
+  expect(await rides.status(ride.id)).toBe('assigned');
 
   await cancel.click();
   await dialog.getByRole('button', { name: 'Cancel Ride' }).click();
   await expect(page.getByText('CANCELLED')).toBeVisible();
   await expect(cancel).toHaveCount(0);
   await expect(page.getByText('Your driver', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Chat with driver' })).toHaveCount(0);
 });
 
 test('the Trips tab follows the ride under way until it is over; then a 15 % tip thanks the rider', async ({
   page,
 }) => {
   test.setTimeout(150_000);
-  const rides = await ridesApi(page);
-  const ride = await rides.book(16);
+  const rides = await riderApi(page);
+  const ride = await rides.book({ minutesAhead: 16, ...MIDTOWN });
+  await rides.hold(ride.id, 'en_route');
 
   await focusTab(page, 'Trips');
-  await expect.poll(async () => (await rides.ride(ride.id)).status, { timeout: 30_000 }).toBe('en_route');
+  await expect.poll(() => rides.status(ride.id), { timeout: 30_000 }).toBe('en_route');
   // Rides not yet under way are only reloaded on focus.
   await focusTab(page, 'Book');
   await focusTab(page, 'Trips');
   await expect(page.getByText('View trip details')).toBeVisible();
+  await expect(page.getByText('Driver en route to pickup')).toBeVisible();
   await expect(page.getByText('Your driver', { exact: true })).toBeVisible();
 
-  await expect.poll(async () => (await rides.ride(ride.id)).status, { timeout: 100_000 }).toBe('completed');
+  // Let go, the ride under way is followed without a focus: polling and its connection.
+  await rides.hold(ride.id, null);
+  await expect(page.getByText('View trip details')).toHaveCount(0, { timeout: 20_000 });
+  await expect.poll(() => rides.status(ride.id), { timeout: 100_000 }).toBe('completed');
   await focusTab(page, 'Book');
   await focusTab(page, 'Trips');
   await expect(page.getByText('No trips yet')).toBeVisible();
@@ -127,13 +90,12 @@ test('the Trips tab follows the ride under way until it is over; then a 15 % tip
 });
 
 test('opening and closing the ride detail screen leaves no connection behind', async ({ page }) => {
-  const rides = await ridesApi(page);
-  const ride = await rides.book(180);
+  const rides = await riderApi(page);
+  const ride = await rides.book({ minutesAhead: 180, ...MIDTOWN });
   await focusTab(page, 'Trips');
   const row = page.getByRole('button', { name: /^Trip from/ });
   await expect(row).toHaveCount(1);
 
-  const baseline = await rides.openConnections();
   const sockets: { closed: boolean }[] = [];
   page.on('websocket', (socket) => {
     const tracked = { closed: false };
@@ -152,8 +114,7 @@ test('opening and closing the ride detail screen leaves no connection behind', a
 
   expect(sockets.length).toBeGreaterThanOrEqual(openings);
   await expect.poll(() => sockets.filter((socket) => !socket.closed).length).toBe(0);
-  // Other test files share the server, so its count may move a little on its own; a screen that
-  // kept its connection would leave one per opening.
-  await expect.poll(() => rides.openConnections()).toBeLessThanOrEqual(baseline + 2);
+  // A ride not yet under way holds no connection on the Trips tab, so none of this rider's may stay.
+  await expect.poll(() => rides.openConnections()).toBe(0);
   await rides.cancel(ride.id);
 });
