@@ -69,7 +69,8 @@ export function PriceSection({
         style={[rideStyles.card, styles.priceBar]}
         onPress={onOpenBreakdown}
         accessibilityRole="button"
-        accessibilityLabel="Total price"
+        accessibilityLabel={`Total price ${fare}`}
+        accessibilityHint="Opens the full receipt"
       >
         <View style={styles.priceLabels}>
           <Text style={styles.priceTitle}>Total price</Text>

@@ -158,7 +158,7 @@ describe('price', () => {
     await showDetail(rideFixture({ status: 'completed', tipAmount: 6.48 }));
     expect(screen.getByText('$43.17')).toBeTruthy();
     expect(screen.queryByText('Amount paid')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Total price' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Total price $43.17' }));
     expect(screen.getByText('Amount paid')).toBeTruthy();
     expect(screen.getByText('$49.65')).toBeTruthy();
   });
@@ -167,7 +167,7 @@ describe('price', () => {
     await showDetail(rideFixture({ status: 'completed', lockedFareBreakdown: null, tipAmount: 5 }));
     expect(screen.getByText('Locked Fare')).toBeTruthy();
     expect(screen.getByText('+ $5.00 tip')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Total price' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Total price/ })).toBeNull();
   });
 
   it('shows trip details in capitals, an unknown category raw, and no empty note', async () => {
@@ -239,6 +239,16 @@ describe('actions', () => {
     await act(async () => undefined);
     expect(addTip).toHaveBeenCalledWith('ride-1', sent);
     expect(alert).toHaveBeenCalledWith('Thank you!', `A $${sent.toFixed(2)} tip was added.`);
+  });
+
+  it("adds the custom tip from the keyboard's Enter as well", async () => {
+    await showDetail(rideFixture({ status: 'completed' }));
+    jest.mocked(addTip).mockResolvedValue(rideFixture({ status: 'completed', tipAmount: 3 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Other amount' }));
+    fireEvent.changeText(screen.getByLabelText('Tip amount'), '3');
+    fireEvent(screen.getByLabelText('Tip amount'), 'submitEditing');
+    await act(async () => undefined);
+    expect(addTip).toHaveBeenCalledWith('ride-1', 3);
   });
 
   it.each(['0', '0.00', '.', ''])('refuses the custom amount %j without a request', async (typed) => {

@@ -59,6 +59,9 @@ export function TipSection({ lockedFare, tipping, onSubmit }: Props) {
               placeholderTextColor={colors.textMuted}
               keyboardType="decimal-pad"
               maxLength={CUSTOM_TIP_MAX_LENGTH}
+              // A keyboard's Enter adds the tip, as the button does.
+              onSubmitEditing={() => void submitCustom()}
+              returnKeyType="done"
               autoFocus
               style={styles.input}
             />

@@ -13,16 +13,19 @@ type Props = { ride: Ride; onPress: () => void };
 export function TripRow({ ride, onPress }: Props) {
   const driver = assignedDriverOf(ride);
   const plate = driver?.licensePlate ? ` · ${driver.licensePlate}` : '';
+  const date = formatTripDate(ride.scheduledAt);
+  const status = titleCase(ride.status);
   return (
     <Pressable
       style={rideStyles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Trip from ${ride.pickup.formatted}`}
+      // The label stands for the whole card, so it tells what the card shows first.
+      accessibilityLabel={`Trip from ${ride.pickup.formatted} to ${ride.dropoff.formatted}, ${date}, ${status}`}
     >
       <View style={styles.header}>
-        <Text style={styles.date}>{formatTripDate(ride.scheduledAt)}</Text>
-        <Text style={[styles.status, { color: statusColor(ride.status) }]}>{titleCase(ride.status)}</Text>
+        <Text style={styles.date}>{date}</Text>
+        <Text style={[styles.status, { color: statusColor(ride.status) }]}>{status}</Text>
       </View>
       <Text style={styles.place} numberOfLines={1}>
         {ride.pickup.formatted}

@@ -100,7 +100,8 @@ describe('TripsView', () => {
 
     fireEvent.press(screen.getByText('View trip details'));
     expect(mockPush).toHaveBeenLastCalledWith('/ride/coming');
-    fireEvent.press(screen.getByRole('button', { name: 'Trip from 350 5th Ave, New York, NY' }));
+    expect(screen.getByRole('button', { name: /^Trip from 1 Main St to .+, .+, En Route$/ })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Trip from 350 5th Ave, New York, NY to / }));
     expect(mockPush).toHaveBeenLastCalledWith('/ride/later');
 
     fireEvent.press(screen.getByRole('button', { name: 'Chat with driver' }));
