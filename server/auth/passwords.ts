@@ -34,6 +34,4 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-/** The one password rule, stated in the refusal the rider sees. */
-export const PASSWORD_RULE = 'Password must be at least 8 characters';
-export const MIN_PASSWORD_LENGTH = 8;
+export { MIN_PASSWORD_LENGTH, PASSWORD_RULE } from '../../src/signup/passwordRule';

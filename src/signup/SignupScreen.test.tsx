@@ -61,7 +61,7 @@ const FILLED = {
   'Full name': ' Jane Doe ',
   Email: ' Jane.Doe@Example.com ',
   Phone: '2125550123',
-  Password: 'seven77',
+  Password: 'eight888',
 };
 
 describe('SignupScreen form check', () => {
@@ -78,6 +78,12 @@ describe('SignupScreen form check', () => {
       'Please fill in all fields with a valid US phone (+1 and 10 digits)',
     ],
     ['an e-mail without "@"', { ...FILLED, Email: 'jane.example.com' }, 'Enter a valid email address'],
+    // The service's rule, told on the form: after both codes the fields are locked.
+    [
+      'a seven-character password',
+      { ...FILLED, Password: 'seven77' },
+      'Password must be at least 8 characters',
+    ],
   ])('refuses %s', async (_, fields, message) => {
     render(<SignupScreen />);
     fill(fields);
@@ -118,7 +124,7 @@ describe('SignupScreen stages', () => {
       JSON.stringify({
         name: 'Jane Doe',
         email: 'Jane.Doe@Example.com',
-        password: 'seven77',
+        password: 'eight888',
         phone: '+12125550123',
         phoneVerificationToken: 'phone-token',
         emailVerificationToken: 'email-token',

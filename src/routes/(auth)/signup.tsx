@@ -6,6 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { useAuth } from '../../session/AuthProvider';
 import { SignupVerificationStep } from '../../signup/SignupVerificationStep';
 import { UsPhoneField } from '../../signup/UsPhoneField';
+import { meetsPasswordRule, PASSWORD_RULE } from '../../signup/passwordRule';
 import { toUsE164, validateUsPhone } from '../../signup/usPhone';
 import {
   confirmEmailVerification,
@@ -75,9 +76,15 @@ export default function SignupScreen() {
     const phoneCheck = validateUsPhone(phoneDigits);
     const trimmedEmail = email.trim();
     if (name.trim() && trimmedEmail && password && phoneCheck.valid) {
-      if (trimmedEmail.includes('@')) return true;
-      showAlert('Error', 'Enter a valid email address');
-      return false;
+      if (!trimmedEmail.includes('@')) {
+        showAlert('Error', 'Enter a valid email address');
+        return false;
+      }
+      if (!meetsPasswordRule(password)) {
+        showAlert('Error', PASSWORD_RULE);
+        return false;
+      }
+      return true;
     }
     showAlert(
       'Error',
