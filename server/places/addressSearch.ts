@@ -72,8 +72,9 @@ function addressPlace(houseNumber: string, model: StreetModel, point: LatLng): G
 export function createAddressSearch(models: readonly StreetModel[]): AddressSearch {
   function search(input: string, bias: LatLng | null = null): AddressMatch[] {
     const parsed = HOUSE_NUMBER.exec(input);
-    if (!parsed) return [];
-    const houseNumber = parsed[1].toUpperCase();
+    const houseNumber = parsed?.[1].toUpperCase() ?? '';
+    const value = parseInt(houseNumber, 10);
+    if (!parsed || !(value >= 1)) return [];
     const words = tokenize(parsed[2]);
     const matches: AddressMatch[] = [];
     for (const model of models) {
@@ -83,7 +84,7 @@ export function createAddressSearch(models: readonly StreetModel[]): AddressSear
         if (match && fitsTown(match.rest, model.townWords)) complete = complete === true || match.complete;
       }
       if (complete === null) continue;
-      const point = model.locate(parseInt(houseNumber, 10));
+      const point = model.locate(value);
       if (!point) continue;
       matches.push({
         place: addressPlace(houseNumber, model, point),

@@ -31,7 +31,7 @@ describe('typed street addresses', () => {
     expect(placeDirectory.get(best.placeId)).toEqual(best);
   });
 
-  it.each(['9000 5th Ave', '200 5th Ave, Brooklyn', '5 W 4th St', '12 Nowhere St'])(
+  it.each(['9000 5th Ave', '0 5th Ave', '200 5th Ave, Brooklyn', '5 W 4th St', '12 Nowhere St'])(
     'places no number on a street that has none or lies elsewhere: %s',
     (input) => {
       expect(top(input, 8).filter((place) => place.kind === 'address')).toEqual([]);
