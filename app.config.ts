@@ -22,7 +22,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   ios: { bundleIdentifier: 'com.quorvane.rider', supportsTablet: false },
   android: { package: 'com.quorvane.rider' },
-  web: { bundler: 'metro', output: 'single', name: 'Quorvane Rider' },
+  web: { bundler: 'metro', output: 'single', name: 'Quorvane Rider', favicon: './assets/favicon.png' },
   plugins: [['expo-router', { root: './src/routes' }], 'expo-secure-store', 'expo-notifications'],
   experiments: { typedRoutes: false },
   extra: {
@@ -34,7 +34,10 @@ const config: ExpoConfig = {
     officeEmail: setting('OFFICE_EMAIL', 'office@quorvane.test'),
     siteBase: setting('SITE_BASE', 'https://quorvane.test'),
     appVersion: pkg.version,
-    firebaseAuthEmulatorHost: setting('FIREBASE_AUTH_EMULATOR_URL', isProduction ? '' : 'http://127.0.0.1:9099'),
+    firebaseAuthEmulatorHost: setting(
+      'FIREBASE_AUTH_EMULATOR_URL',
+      isProduction ? '' : 'http://127.0.0.1:9099',
+    ),
     firebase: {
       apiKey: setting('FIREBASE_API_KEY', 'demo-api-key'),
       authDomain: setting('FIREBASE_AUTH_DOMAIN', 'demo-quorvane.firebaseapp.com'),
