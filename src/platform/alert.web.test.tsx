@@ -86,13 +86,19 @@ describe('AlertHost (web)', () => {
     expect(dialog()).toBeNull();
   });
 
-  it('activates the cancel-style button on Escape, and ignores Escape without one', () => {
+  it('takes Escape as the cancel-style button or the only button, and ignores it otherwise', () => {
     const onKeep = jest.fn();
+    const onOk = jest.fn();
     renderHost();
-    act(() => showAlert('No cancel', undefined, [{ text: 'Go' }]));
+    act(() => showAlert('Two ways', undefined, [{ text: 'Go' }, { text: 'Stay' }]));
     pressEscape();
-    expect(screen.getByText('No cancel')).toBeOnTheScreen();
+    expect(screen.getByText('Two ways')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+
+    act(() => showAlert('Saved', undefined, [{ text: 'OK', onPress: onOk }]));
+    pressEscape();
+    expect(onOk).toHaveBeenCalledTimes(1);
+    expect(dialog()).toBeNull();
 
     act(() =>
       showAlert('Cancel ride?', undefined, [

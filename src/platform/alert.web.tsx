@@ -66,7 +66,10 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   }, []);
 
   useEffect(() => {
-    const cancel = alert.buttons.find((button) => button.style === 'cancel');
+    // Escape means "dismiss": the cancel button, or the only button of a plain notice.
+    const cancel =
+      alert.buttons.find((button) => button.style === 'cancel') ??
+      (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && cancel) {
         event.preventDefault();
