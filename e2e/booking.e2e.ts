@@ -72,6 +72,19 @@ test('an hourly trip drops the drop-off field and is quoted for the pickup alone
   expect(quote?.dropoff).toEqual(quote?.pickup);
 });
 
+test('a suggestion is chosen from the keyboard, and the focus goes back to its field', async ({ page }) => {
+  const pickup = page.getByLabel('Pickup', { exact: true });
+  await pickup.pressSequentially('grand cen');
+  const suggestion = page.getByRole('button', { name: /^Grand Central Terminal/ });
+  await expect(suggestion).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(suggestion).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('✓')).toBeVisible();
+  await expect(pickup).toHaveValue(/^Grand Central Terminal, /);
+  await expect(pickup).toBeFocused();
+});
+
 test('a booking the server refuses shows its reason', async ({ page }) => {
   // With the page's clock three hours behind, its default pickup time is already past for the server.
   await page.clock.setFixedTime(Date.now() - 3 * 60 * 60 * 1000);

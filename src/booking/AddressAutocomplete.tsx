@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { placeDetails, placesAutocomplete, type PlaceSuggestion } from '../api/places';
 import type { LatLng, RidePlace } from '../rides/ride';
@@ -39,6 +39,7 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
   // The description whose details arrived; the check mark shows while the text still reads it.
   const [confirmedText, setConfirmedText] = useState<string | null>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const input = useRef<TextInput>(null);
   // Each keystroke and each choice starts a new generation; answers of an older one are dropped.
   const generation = useRef(0);
 
@@ -90,6 +91,8 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
     setResult(null);
     setConfirmedText(null);
     setBusy(true);
+    // The chosen row goes with the list: in a browser the keyboard's focus would fall to the page.
+    if (Platform.OS === 'web') input.current?.focus();
     try {
       const details = await placeDetails(suggestion.placeId);
       if (current !== generation.current) return;
@@ -110,6 +113,7 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
       <Text style={styles.label}>{label}</Text>
       <View style={styles.inputRow}>
         <TextInput
+          ref={input}
           accessibilityLabel={label}
           value={query}
           onChangeText={onChangeText}
