@@ -31,12 +31,25 @@ describe('typed street addresses', () => {
     expect(placeDirectory.get(best.placeId)).toEqual(best);
   });
 
-  it.each(['9000 5th Ave', '0 5th Ave', '200 5th Ave, Brooklyn', '5 W 4th St', '12 Nowhere St'])(
-    'places no number on a street that has none or lies elsewhere: %s',
-    (input) => {
-      expect(top(input, 8).filter((place) => place.kind === 'address')).toEqual([]);
-    },
-  );
+  it.each([
+    ['500 Washington St, Hoboken', '500 Washington St, Hoboken, NJ, USA'],
+    ['300 Eastern Pkwy', '300 Eastern Pkwy, Brooklyn, NY, USA'],
+  ])('puts a number on a road of the road graph in its town: %s', (input, formatted) => {
+    const [best] = top(input);
+    expect(best).toMatchObject({ kind: 'address', formatted });
+    expect(placeDirectory.get(best.placeId)).toEqual(best);
+  });
+
+  it.each([
+    '9000 5th Ave',
+    '12 Belt Pkwy',
+    '0 5th Ave',
+    '200 5th Ave, Brooklyn',
+    '5 W 4th St',
+    '12 Nowhere St',
+  ])('places no number on a street that has none or lies elsewhere: %s', (input) => {
+    expect(top(input, 8).filter((place) => place.kind === 'address')).toEqual([]);
+  });
 
   it('offers both sides of a street typed without one, and ranks them by nearness', () => {
     const eastSide = { lat: 40.76, lng: -73.965 };

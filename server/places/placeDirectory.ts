@@ -1,8 +1,9 @@
 import type { LatLng } from '../routing/geo';
+import { ROAD_WAYS } from '../routing/roadData';
 import { createAddressSearch, type AddressSearch } from './addressSearch';
 import { loadGazetteer } from './gazetteer';
 import { NAMED_PLACES } from './gazetteerData';
-import { localityStreetModels } from './localityStreets';
+import { knownStreetModels, streetsOfPlaces, streetsOfRoads } from './knownStreets';
 import { MANHATTAN_TOWN, manhattanStreetModels } from './manhattanAddresses';
 import { createPlaceIndex, type PlaceIndex } from './placeIndex';
 import { tokenize } from './text';
@@ -47,8 +48,10 @@ export function createPlaceDirectory(index: PlaceIndex, addresses: AddressSearch
 function bundledAddressSearch(): AddressSearch {
   const manhattan = manhattanStreetModels();
   const ruled = new Set(manhattan.flatMap((model) => model.variants.map((variant) => variant.join(' '))));
-  const elsewhere = localityStreetModels(
-    NAMED_PLACES,
+  const neighbourhoods = NAMED_PLACES.filter((place) => place.kind === 'neighborhood');
+  const ofPlaces = streetsOfPlaces(NAMED_PLACES);
+  const elsewhere = knownStreetModels(
+    [...ofPlaces, ...streetsOfRoads(ROAD_WAYS, neighbourhoods, ofPlaces)],
     (tokens, town) => town === MANHATTAN_TOWN && ruled.has(tokens.join(' ')),
   );
   return createAddressSearch([...manhattan, ...elsewhere]);
