@@ -5,7 +5,15 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_ROOT = path.join(ROOT, 'dist');
 const STAMP = path.join(WEB_ROOT, '.build-stamp');
-const INPUTS = ['src', 'assets', 'public', 'app.config.ts', 'package.json', 'package-lock.json', 'babel.config.js'];
+const INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+];
 
 function newestModification(target: string): number {
   if (!fs.existsSync(target)) return 0;
