@@ -90,7 +90,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
 function serveWebApp(app: FastifyInstance, webRoot: string): boolean {
   const root = path.resolve(webRoot);
   if (!fs.existsSync(path.join(root, 'index.html'))) return false;
-  app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'] });
+  // Files are looked up per request, so a rebuild of dist/ is served without a restart.
+  app.register(fastifyStatic, { root, index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
     const isPage =
       request.method === 'GET' &&
