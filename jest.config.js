@@ -13,7 +13,9 @@ const serverProject = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  transformIgnorePatterns: ['node_modules/(?!(jose|cookie|set-cookie-parser|light-my-request/node_modules/cookie)/)'],
+  transformIgnorePatterns: [
+    'node_modules/(?!(jose|cookie|set-cookie-parser|light-my-request/node_modules/cookie)/)',
+  ],
 };
 
 module.exports = { projects: [appProject, serverProject] };

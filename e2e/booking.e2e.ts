@@ -37,14 +37,22 @@ test('prices a trip for every category, books it and opens the new ride', async 
 
   const cards = page.getByRole('button', { name: PRICE_CARD });
   await expect(cards).toHaveCount(3);
-  const labels = await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-  expect(labels.map((label) => label.split(',')[0])).toEqual(['Business Econom', 'Lux Black', 'Business SUV']);
+  const labels = await cards.evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+  );
+  expect(labels.map((label) => label.split(',')[0])).toEqual([
+    'Business Econom',
+    'Lux Black',
+    'Business SUV',
+  ]);
   await expect(bookButton(page)).toHaveAccessibleName(`Book Now · Lux Black · ${labels[1].split(', ')[1]}`);
   expect(quotes.at(-1)).toMatchObject({ tripType: 'point_to_point', pickup: { placeId: 'penn-station' } });
   const quotesBeforeSwitch = quotes.length;
 
   await cards.nth(2).click();
-  await expect(bookButton(page)).toHaveAccessibleName(`Book Now · Business SUV · ${labels[2].split(', ')[1]}`);
+  await expect(bookButton(page)).toHaveAccessibleName(
+    `Book Now · Business SUV · ${labels[2].split(', ')[1]}`,
+  );
   expect(quotes).toHaveLength(quotesBeforeSwitch);
 
   const booked = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/rides/book');

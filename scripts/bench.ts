@@ -57,7 +57,9 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
-  console.log(`Cold start to the sign-in screen over ${COLD_LOADS} loads: median ${median(times).toFixed(0)} ms`);
+  console.log(
+    `Cold start to the sign-in screen over ${COLD_LOADS} loads: median ${median(times).toFixed(0)} ms`,
+  );
   console.log(`  each: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
 }
 

@@ -22,13 +22,16 @@ if (isRoot && hasApt) {
   console.log('Chromium not found: installing Debian package "chromium" for the end-to-end tests...');
   try {
     execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    execFileSync('apt-get', ['install', '-y', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
   } catch {
     console.warn('Installing Chromium failed. Install it with: apt-get install -y chromium');
   }
 } else {
   console.warn(
-    'Chromium was not found. The end-to-end tests need it: install Debian\'s package with\n' +
+    "Chromium was not found. The end-to-end tests need it: install Debian's package with\n" +
       '  sudo apt-get install -y chromium\n' +
       'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   );

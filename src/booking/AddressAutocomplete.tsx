@@ -141,7 +141,11 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
               accessibilityRole="button"
               accessibilityLabel={suggestion.description}
               onPress={() => void choose(suggestion)}
-              style={({ pressed }) => [styles.row, index > 0 && styles.separator, pressed && styles.rowPressed]}
+              style={({ pressed }) => [
+                styles.row,
+                index > 0 && styles.separator,
+                pressed && styles.rowPressed,
+              ]}
             >
               <Text style={styles.rowText} numberOfLines={2}>
                 📍 {suggestion.description}

@@ -116,7 +116,9 @@ describe('BookRideScreen quote', () => {
     await enterTrip();
     const cards = ['Business Econom, $74.68', 'Lux Black, $94.69', 'Business SUV, $123.78'];
     for (const card of cards) expect(screen.getByRole('button', { name: card })).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /, \$/ }).map((card) => card.props.accessibilityLabel)).toEqual(cards);
+    expect(
+      screen.getAllByRole('button', { name: /, \$/ }).map((card) => card.props.accessibilityLabel),
+    ).toEqual(cards);
     expect(bookButton().props.accessibilityLabel).toBe('Book Now · Lux Black · $94.69');
 
     press('Business SUV, $123.78');
@@ -264,7 +266,8 @@ describe('BookRideScreen booking', () => {
   it('shows the server’s text when booking fails and keeps what the rider entered', async () => {
     await enterTrip();
     answer = async (path) => {
-      if (path === '/api/rides/book') throw new ApiError('Pickup time must be at least 15 minutes from now', 400);
+      if (path === '/api/rides/book')
+        throw new ApiError('Pickup time must be at least 15 minutes from now', 400);
       return QUOTE;
     };
     press(/^Book Now/);

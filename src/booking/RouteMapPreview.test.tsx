@@ -23,7 +23,9 @@ describe('RouteMapPreview', () => {
   });
 
   it('draws the route when the picture fails, and tries a picture again for a moved drop-off', () => {
-    const { rerender } = render(<RouteMapPreview pickupCoord={pickup} dropoffCoord={dropoff} routePoints={[]} />);
+    const { rerender } = render(
+      <RouteMapPreview pickupCoord={pickup} dropoffCoord={dropoff} routePoints={[]} />,
+    );
     fireEvent(screen.getByLabelText(PICTURE), 'error');
     expect(screen.queryByLabelText(PICTURE)).toBeNull();
     expect(screen.getAllByTestId('route-bar')).toHaveLength(1);
@@ -32,7 +34,13 @@ describe('RouteMapPreview', () => {
     expect(position('dropoff-dot').x).toBeCloseTo(267.4, 1);
     expect(position('dropoff-dot').y).toBeCloseTo(100.8, 1);
 
-    rerender(<RouteMapPreview pickupCoord={pickup} dropoffCoord={{ ...dropoff, latitude: 40.65 }} routePoints={[]} />);
+    rerender(
+      <RouteMapPreview
+        pickupCoord={pickup}
+        dropoffCoord={{ ...dropoff, latitude: 40.65 }}
+        routePoints={[]}
+      />,
+    );
     expect(screen.getByLabelText(PICTURE)).toBeTruthy();
   });
 
@@ -51,7 +59,9 @@ describe('SchematicRouteMap', () => {
   }));
 
   function layout(width: number, height: number) {
-    fireEvent(screen.getByTestId('schematic-route'), 'layout', { nativeEvent: { layout: { width, height } } });
+    fireEvent(screen.getByTestId('schematic-route'), 'layout', {
+      nativeEvent: { layout: { width, height } },
+    });
   }
 
   it('draws a long route as 23 bars with the dots at the route’s own ends', () => {

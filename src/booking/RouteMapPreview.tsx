@@ -23,7 +23,9 @@ export function RouteMapPreview({ pickupCoord, dropoffCoord, routePoints }: Prop
     : null;
 
   if (url === null || url === failedUrl) {
-    return <SchematicRouteMap pickupCoord={pickupCoord} dropoffCoord={dropoffCoord} routePoints={routePoints} />;
+    return (
+      <SchematicRouteMap pickupCoord={pickupCoord} dropoffCoord={dropoffCoord} routePoints={routePoints} />
+    );
   }
   return (
     <Image

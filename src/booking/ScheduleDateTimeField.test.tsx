@@ -64,7 +64,11 @@ describe('ScheduleDateTimeField', () => {
     const reported = renderField(new Date(2025, 0, 31, 11, 15));
     confirm(new Date(2025, 1, 3));
     expect(reported).toEqual([new Date(2025, 1, 3, 11, 15)]);
-    expect(dialog()).toMatchObject({ mode: 'time', value: new Date(2025, 1, 3, 11, 15), minimumDate: undefined });
+    expect(dialog()).toMatchObject({
+      mode: 'time',
+      value: new Date(2025, 1, 3, 11, 15),
+      minimumDate: undefined,
+    });
 
     confirm(new Date(2025, 1, 3, 16, 45, 12, 500));
     expect(reported[1]).toEqual(new Date(2025, 1, 3, 16, 45));

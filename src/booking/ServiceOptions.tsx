@@ -18,7 +18,9 @@ export function ServiceOptions({ prices, quoting, selected, onSelect }: Props) {
     <View style={styles.container}>
       <View style={styles.heading}>
         <Text style={styles.title}>Choose your service</Text>
-        {quoting ? <ActivityIndicator size="small" color={colors.gold} accessibilityLabel="Getting prices" /> : null}
+        {quoting ? (
+          <ActivityIndicator size="small" color={colors.gold} accessibilityLabel="Getting prices" />
+        ) : null}
       </View>
       <Text style={styles.note}>
         Total trip price shown. Full receipt details are in your trip history and email after booking.

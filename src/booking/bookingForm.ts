@@ -1,4 +1,10 @@
-import { calculateFare, calculateHourlyFare, SERVICE_CATEGORIES, type ServiceCategory, type ServiceCategoryKey } from '../rules';
+import {
+  calculateFare,
+  calculateHourlyFare,
+  SERVICE_CATEGORIES,
+  type ServiceCategory,
+  type ServiceCategoryKey,
+} from '../rules';
 import type { RideTripType } from '../rides/ride';
 import { isRecord } from '../shell/json';
 
@@ -39,7 +45,11 @@ export function readRideQuote(body: unknown): RideQuote | null {
   if (typeof distanceMiles !== 'number' || typeof durationMinutes !== 'number') return null;
   return {
     lockedFare: body.lockedFare,
-    breakdown: { distanceMiles, durationMinutes, tollTotal: typeof tollTotal === 'number' ? tollTotal : null },
+    breakdown: {
+      distanceMiles,
+      durationMinutes,
+      tollTotal: typeof tollTotal === 'number' ? tollTotal : null,
+    },
   };
 }
 
@@ -48,7 +58,9 @@ export function categoryPrices(quote: RideQuote, tripType: RideTripType, hours: 
   const { distanceMiles, durationMinutes, tollTotal } = quote.breakdown;
   return CATEGORY_KEYS.map((key) => {
     const fare =
-      tripType === 'hourly' ? calculateHourlyFare(key, hours) : calculateFare(key, { distanceMiles, durationMinutes });
+      tripType === 'hourly'
+        ? calculateHourlyFare(key, hours)
+        : calculateFare(key, { distanceMiles, durationMinutes });
     return { key, category: SERVICE_CATEGORIES[key], price: fare.total + (tollTotal ?? 0) };
   });
 }

@@ -1,4 +1,10 @@
-import { clampSchedule, createDefaultScheduleDate, minimumScheduleDate, withDay, withTimeOfDay } from './schedule';
+import {
+  clampSchedule,
+  createDefaultScheduleDate,
+  minimumScheduleDate,
+  withDay,
+  withTimeOfDay,
+} from './schedule';
 
 function at(hours: number, minutes: number, seconds = 0, ms = 0, day = 30): Date {
   return new Date(2025, 0, day, hours, minutes, seconds, ms);
@@ -38,6 +44,8 @@ describe('picking a day and a time', () => {
     const value = at(11, 15, 0, 0, 30);
     const newDay = withDay(value, new Date(2025, 1, 3, 0, 0));
     expect(newDay).toEqual(new Date(2025, 1, 3, 11, 15));
-    expect(withTimeOfDay(newDay, new Date(1999, 5, 5, 16, 45, 59, 999))).toEqual(new Date(2025, 1, 3, 16, 45));
+    expect(withTimeOfDay(newDay, new Date(1999, 5, 5, 16, 45, 59, 999))).toEqual(
+      new Date(2025, 1, 3, 16, 45),
+    );
   });
 });

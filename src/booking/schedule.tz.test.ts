@@ -2,7 +2,11 @@ import { createDefaultScheduleDate } from './schedule';
 
 // Also run with TZ=America/New_York, where these days have 25 and 23 hours.
 function newYorkClock(date: Date): string {
-  return date.toLocaleTimeString('en-US', { timeZone: 'America/New_York', hour: 'numeric', minute: '2-digit' });
+  return date.toLocaleTimeString('en-US', {
+    timeZone: 'America/New_York',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
 }
 
 describe('createDefaultScheduleDate across a clock change', () => {

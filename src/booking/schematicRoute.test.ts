@@ -1,4 +1,10 @@
-import { layoutSchematicRoute, projectRoute, routeBars, thinRoute, type SchematicRouteOptions } from './schematicRoute';
+import {
+  layoutSchematicRoute,
+  projectRoute,
+  routeBars,
+  thinRoute,
+  type SchematicRouteOptions,
+} from './schematicRoute';
 
 const PREVIEW: SchematicRouteOptions = { maxPoints: 24, padRatio: 0.18, zeroSpanPad: 0.012, margin: 14 };
 const TRACKING: SchematicRouteOptions = { maxPoints: 20, padRatio: 0.2, zeroSpanPad: 0.012, margin: 16 };
@@ -69,7 +75,12 @@ describe('routeBars', () => {
   });
 
   it('draws a bar of length 1 between two equal points', () => {
-    expect(routeBars([{ x: 5, y: 5 }, { x: 5, y: 5 }])[0].length).toBe(1);
+    expect(
+      routeBars([
+        { x: 5, y: 5 },
+        { x: 5, y: 5 },
+      ])[0].length,
+    ).toBe(1);
   });
 });
 

@@ -46,9 +46,11 @@ export function useRoutePreview(draft: TripDraft): RoutePreview | null {
   useEffect(() => {
     let cancelled = false;
     const timer = setTimeout(() => {
-      void findPreviewPoints({ tripType, pickupText, dropoffText, pickupPlace, dropoffPlace }).then((found) => {
-        if (!cancelled) setPoints(found);
-      });
+      void findPreviewPoints({ tripType, pickupText, dropoffText, pickupPlace, dropoffPlace }).then(
+        (found) => {
+          if (!cancelled) setPoints(found);
+        },
+      );
     }, PREVIEW_DELAY_MS);
     return () => {
       cancelled = true;

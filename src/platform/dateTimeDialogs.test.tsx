@@ -4,7 +4,11 @@ import { Platform } from 'react-native';
 
 import { DateTimeDialog } from './dateTimeDialogs';
 
-type PickerProps = { value: Date; minuteInterval?: number; onValueChange?: (event: unknown, date: Date) => void };
+type PickerProps = {
+  value: Date;
+  minuteInterval?: number;
+  onValueChange?: (event: unknown, date: Date) => void;
+};
 
 let pickerProps: PickerProps | null = null;
 

@@ -9,7 +9,15 @@ const minimumDate = new Date(2025, 0, 30, 10, 22);
 function renderDialog(mode: DateTimeDialogMode) {
   const onConfirm = jest.fn();
   const onCancel = jest.fn();
-  render(<DateTimeDialog mode={mode} value={value} minimumDate={minimumDate} onConfirm={onConfirm} onCancel={onCancel} />);
+  render(
+    <DateTimeDialog
+      mode={mode}
+      value={value}
+      minimumDate={minimumDate}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />,
+  );
   const input = screen.UNSAFE_getByProps({ type: mode });
   const type = (text: string) => fireEvent(input, 'change', { target: { value: text } });
   return { input, type, onConfirm, onCancel };

@@ -75,7 +75,10 @@ export function visibleNotice(ride: Ride): string | null {
 
 /** The first letter of every blank-separated word in capitals; nothing else changes. */
 export function capitalizeWords(value: string): string {
-  return value.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+  return value.replace(
+    /(^|\s)(\S)/g,
+    (_match, space: string, letter: string) => space + letter.toUpperCase(),
+  );
 }
 
 /** Every word capitalised, underscores as blanks: en_route → En Route. */

@@ -71,7 +71,11 @@ export function FormButton({ label, busy, onPress }: { label: string; busy: bool
       onPress={onPress}
       style={[styles.button, busy && styles.buttonBusy]}
     >
-      {busy ? <ActivityIndicator color={colors.background} /> : <Text style={styles.buttonLabel}>{label}</Text>}
+      {busy ? (
+        <ActivityIndicator color={colors.background} />
+      ) : (
+        <Text style={styles.buttonLabel}>{label}</Text>
+      )}
     </Pressable>
   );
 }

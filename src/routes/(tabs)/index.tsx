@@ -108,7 +108,12 @@ export default function BookRideScreen() {
       </View>
 
       <OptionChips label="Trip type" options={TRIP_TYPES} selected={tripType} onSelect={setTripType} />
-      <OptionChips label="Vehicle category" options={CATEGORY_OPTIONS} selected={category} onSelect={setCategory} />
+      <OptionChips
+        label="Vehicle category"
+        options={CATEGORY_OPTIONS}
+        selected={category}
+        onSelect={setCategory}
+      />
 
       <AddressAutocomplete
         label="Pickup"
