@@ -1,0 +1,63 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+
+import { expect, test } from './fixtures';
+
+const ROOT = path.resolve(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** Waits until `npm start` has printed the app's address and the demo account. */
+function waitForStart(child: ChildProcess): Promise<{ url: string; email: string; password: string }> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`npm start did not come up:\n${output}`)), 120_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const app = /Rider app:\s+(\S+)/.exec(output);
+      const demo = /Demo account:\s+(\S+) \/ (\S+)/.exec(output);
+      if (app && demo) {
+        clearTimeout(timer);
+        resolve({ url: app[1], email: demo[1], password: demo[2] });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`npm start ended with ${code}:\n${output}`)));
+  });
+}
+
+test('npm start serves the app, and the demo account it prints reaches the Book tab', async ({ page }) => {
+  test.setTimeout(150_000);
+  const port = await freePort();
+  const child = spawn('npm', ['start'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), DATABASE_PATH: ':memory:' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  try {
+    const started = await waitForStart(child);
+    expect(started.url).toBe(`http://127.0.0.1:${port}/`);
+
+    await page.goto(started.url);
+    await expect(page.getByText(`Demo: ${started.email}`)).toBeVisible();
+    await expect(page.getByLabel('Email')).toHaveValue(started.email);
+    await expect(page.getByLabel('Password')).toHaveValue(started.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByRole('tab', { name: 'Book' })).toBeVisible();
+    await expect(page.getByText('Book a Ride')).toBeVisible();
+  } finally {
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  }
+});
