@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
+import { round2 } from '../rules';
 import { formatUSD } from '../shell/money';
 import { errorMessage } from '../shell/errorMessage';
 import type { Ride } from './ride';
@@ -10,11 +11,6 @@ import { addTip, answerEtaApproval, cancelRide } from './ridesApi';
 export const TIP_PRESETS = [0.1, 0.15, 0.2] as const;
 
 export const CUSTOM_TIP_MAX_LENGTH = 7;
-
-/** Whole cents, halves up. */
-export function roundToCents(amount: number): number {
-  return Math.round(amount * 100) / 100;
-}
 
 /** What the custom tip field keeps of a typed text: digits and points, at most 7 of them. */
 export function sanitizeTipText(text: string): string {
@@ -59,7 +55,7 @@ export function useRideActions(rideId: string, onRide: (ride: Ride) => void): Ri
 
   const submitTip = useCallback(
     async (amount: number) => {
-      const rounded = roundToCents(amount);
+      const rounded = round2(amount);
       if (!Number.isFinite(rounded) || rounded <= 0) {
         showAlert('Invalid amount', 'Please enter a tip greater than $0.');
         return false;

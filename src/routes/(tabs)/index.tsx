@@ -3,7 +3,13 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AddressAutocomplete, type ChosenPlace } from '../../booking/AddressAutocomplete';
-import { categoryPrices, filterVehicleNumber, readHours, TRIP_TYPES } from '../../booking/bookingForm';
+import {
+  CATEGORY_KEYS,
+  categoryPrices,
+  filterVehicleNumber,
+  readHours,
+  TRIP_TYPES,
+} from '../../booking/bookingForm';
 import { bookRide, resolvePlaces, type TripDraft } from '../../booking/bookingRequests';
 import { OptionChips } from '../../booking/OptionChips';
 import { RouteMapPreview } from '../../booking/RouteMapPreview';
@@ -19,7 +25,7 @@ import { errorMessage } from '../../shell/errorMessage';
 import { formatUSD } from '../../shell/money';
 import { colors, spacing } from '../../shell/theme';
 
-const CATEGORY_OPTIONS = (Object.keys(SERVICE_CATEGORIES) as ServiceCategoryKey[]).map((key) => ({
+const CATEGORY_OPTIONS = CATEGORY_KEYS.map((key) => ({
   value: key,
   label: SERVICE_CATEGORIES[key].label,
 }));
