@@ -2,7 +2,7 @@ import { buildServer, type BuildOptions, type RunningServer } from './app';
 import { issueSession } from './auth/tokens';
 import { createRider, type NewRider } from './riders';
 
-export const TEST_SECRET = 'test-token-secret-0123456789';
+const TEST_SECRET = 'test-token-secret-0123456789';
 
 /** The real server on a throw-away database, as the tests use it. */
 export function startTestServer(options: BuildOptions = {}): Promise<RunningServer> {

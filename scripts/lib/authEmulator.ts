@@ -26,7 +26,7 @@ export interface AuthEmulator {
   release(): Promise<void>;
 }
 
-export async function authEmulatorAnswers(host = AUTH_EMULATOR_HOST): Promise<boolean> {
+async function authEmulatorAnswers(host = AUTH_EMULATOR_HOST): Promise<boolean> {
   try {
     const response = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(1000) });
     const body = (await response.json()) as { authEmulator?: { ready?: unknown } };

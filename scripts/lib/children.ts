@@ -10,7 +10,7 @@ export function startChild(command: string, args: string[], options: SpawnOption
   return child;
 }
 
-export function stopChildren(): void {
+function stopChildren(): void {
   for (const child of children) child.kill('SIGTERM');
 }
 

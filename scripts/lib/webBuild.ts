@@ -26,7 +26,7 @@ function newestModification(target: string): number {
   return newest;
 }
 
-export function webBuildIsStale(): boolean {
+function webBuildIsStale(): boolean {
   if (!fs.existsSync(STAMP)) return true;
   const built = fs.statSync(STAMP).mtimeMs;
   return INPUTS.some((input) => newestModification(path.join(ROOT, input)) > built);

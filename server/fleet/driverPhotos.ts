@@ -19,7 +19,7 @@ function pick<T>(list: readonly T[], seed: number, salt: number): T {
 }
 
 /** A head-and-shoulders avatar, the same every time for one driver. */
-export function renderDriverPhoto(driverId: string): Buffer {
+function renderDriverPhoto(driverId: string): Buffer {
   const seed = seedOf(driverId);
   const skin = hexColor(pick(SKIN_TONES, seed, 0));
   const size = PHOTO_SIZE;

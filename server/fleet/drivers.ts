@@ -76,7 +76,7 @@ export function pickFreeDriver(ctx: ServerContext, category: unknown, seed: numb
 }
 
 /** Served by the photo route; made absolute per client, which alone knows how it reaches us. */
-export function driverPhotoPath(driverId: string): string {
+function driverPhotoPath(driverId: string): string {
   return `/api/drivers/${encodeURIComponent(driverId)}/photo`;
 }
 

@@ -7,7 +7,7 @@ import type { GazetteerPlace } from './types';
 // An address found this way is no entry of the gazetteer; its id is its own text, so that the
 // details call finds it again.
 
-export const ADDRESS_ID_PREFIX = 'addr:';
+const ADDRESS_ID_PREFIX = 'addr:';
 
 /** "350", "12A", and the Queens form "102-05". */
 const HOUSE_NUMBER = /^\s*(\d{1,5}(?:-\d{1,4})?[a-z]?)(?=[\s,])[\s,]+(.+)$/i;

@@ -79,7 +79,7 @@ export const GRID_AVENUES: GridAvenue[] = [
 
 const AVENUES_BY_KEY = new Map(GRID_AVENUES.map((avenue) => [avenue.key, avenue]));
 
-export function gridAvenue(key: string): GridAvenue {
+function gridAvenue(key: string): GridAvenue {
   const avenue = AVENUES_BY_KEY.get(key);
   if (!avenue) throw new Error(`Unknown avenue ${key}`);
   return avenue;

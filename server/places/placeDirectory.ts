@@ -24,7 +24,7 @@ function addressLine(text: string): string {
  * first, then the address itself; an address whose street is only begun follows the named places,
  * so that "34 st" still finds 34th Street before any street beginning with "st".
  */
-export function createPlaceDirectory(index: PlaceIndex, addresses: AddressSearch): PlaceDirectory {
+function createPlaceDirectory(index: PlaceIndex, addresses: AddressSearch): PlaceDirectory {
   function search(input: string, bias: LatLng | null = null, limit = 8): GazetteerPlace[] {
     const named = index.search(input, bias, limit).map((match) => match.place);
     const found = addresses.search(input, bias);

@@ -61,7 +61,7 @@ export const OPTIONAL_WORDS = new Set([
 
 const ORDINAL = /^(\d+)(st|nd|rd|th)$/;
 
-export function normalizeWord(word: string): string {
+function normalizeWord(word: string): string {
   const ordinal = ORDINAL.exec(word);
   if (ordinal) return String(Number(ordinal[1]));
   if (/^\d+$/.test(word)) return String(Number(word));

@@ -7,7 +7,7 @@ import { getRideForRider, type RideRecord } from '../rides/store';
 
 export type RideParams = { Params: { id: string } };
 
-export const RIDE_NOT_FOUND = 'Ride not found';
+const RIDE_NOT_FOUND = 'Ride not found';
 
 /** The signed-in rider and their ride of the path; another rider's ride is answered as missing. */
 export async function requireOwnRide(

@@ -1,7 +1,7 @@
 // The two identities a new account must prove, in the one form they are stored and compared in.
 
 /** "+1" and ten digits whose area code and exchange start with 2-9. */
-export const US_E164_PATTERN = /^\+1[2-9]\d{2}[2-9]\d{6}$/;
+const US_E164_PATTERN = /^\+1[2-9]\d{2}[2-9]\d{6}$/;
 
 const MAX_EMAIL_LENGTH = 254;
 

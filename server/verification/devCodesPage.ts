@@ -7,7 +7,7 @@ import { latestMail, type OutboxMail } from './outbox';
 // Development only: the codes a person trying the app needs to finish a sign-up, since no SMS
 // or mail really leaves this machine.
 
-export const DEV_CODES_PATH = '/dev/codes';
+const DEV_CODES_PATH = '/dev/codes';
 const LISTED = 10;
 
 function escapeHtml(text: string): string {
@@ -33,10 +33,7 @@ function mailSection(mail: OutboxMail[]): string {
   return `<table><tr><th>Sent</th><th>To</th><th>Subject</th></tr>${rows.join('')}</table>`;
 }
 
-export async function renderDevCodesPage(
-  ctx: ServerContext,
-  emulatorHost: string | undefined,
-): Promise<string> {
+async function renderDevCodesPage(ctx: ServerContext, emulatorHost: string | undefined): Promise<string> {
   const codes = emulatorHost ? await latestSmsCodes(emulatorHost, ctx.config.firebaseProjectId) : null;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta http-equiv="refresh" content="5">

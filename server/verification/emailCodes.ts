@@ -7,8 +7,8 @@ import { HttpError } from '../http';
 // a cap on wrong tries per code and on codes per address per hour.
 
 export const EMAIL_CODE_TTL_MS = 10 * 60_000;
-export const MAX_WRONG_TRIES = 5;
-export const MAX_SENDS_PER_WINDOW = 5;
+const MAX_WRONG_TRIES = 5;
+const MAX_SENDS_PER_WINDOW = 5;
 const SEND_WINDOW_MS = 60 * 60_000;
 
 interface CodeRow {

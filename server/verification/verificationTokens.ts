@@ -7,7 +7,7 @@ import type { ServerContext } from '../context';
 
 export type VerificationKind = 'phone' | 'email';
 
-export const VERIFICATION_TOKEN_TTL_MS = 15 * 60_000;
+const VERIFICATION_TOKEN_TTL_MS = 15 * 60_000;
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');

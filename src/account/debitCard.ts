@@ -19,7 +19,7 @@ const BRAND_PREFIXES: readonly { brand: CardBrand; prefix: RegExp }[] = [
   { brand: 'Discover', prefix: /^6/ },
 ];
 
-export function digitsOf(text: string): string {
+function digitsOf(text: string): string {
   return text.replace(/\D/g, '');
 }
 

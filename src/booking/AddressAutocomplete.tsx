@@ -21,7 +21,7 @@ type Props = {
 /** Suggestions and the text they were found for: a list is only ever shown for that text. */
 type SearchResult = { text: string; suggestions: PlaceSuggestion[] };
 
-export const SEARCH_DELAY_MS = 300;
+const SEARCH_DELAY_MS = 300;
 const MIN_SEARCH_LENGTH = 2;
 
 const ATTRIBUTION_LETTERS = [

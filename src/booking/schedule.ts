@@ -1,5 +1,5 @@
 /** Rides can only be booked this far ahead. */
-export const MINIMUM_SCHEDULE_LEAD_MS = 15 * 60 * 1000;
+const MINIMUM_SCHEDULE_LEAD_MS = 15 * 60 * 1000;
 
 const SCHEDULE_STEP_MS = 15 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;

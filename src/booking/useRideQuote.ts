@@ -4,7 +4,7 @@ import type { ServiceCategoryKey } from '../rules';
 import { readHours, type RideQuote } from './bookingForm';
 import { fetchRideQuote, resolvePlaces, type TripDraft } from './bookingRequests';
 
-export const QUOTE_DELAY_MS = 700;
+const QUOTE_DELAY_MS = 700;
 
 /** `key` names the inputs the quote was asked for; it is only shown while they stay the same. */
 type QuoteState = { key: string; quote: RideQuote | null; quoting: boolean };

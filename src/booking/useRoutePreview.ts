@@ -4,7 +4,7 @@ import { routeGeometry } from '../api/places';
 import type { LatLng, RidePlace, RoutePoint } from '../rides/ride';
 import { resolvePlace, type TripDraft } from './bookingRequests';
 
-export const PREVIEW_DELAY_MS = 600;
+const PREVIEW_DELAY_MS = 600;
 
 /** What the route preview draws: the ends of the trip and the road between them. */
 export type RoutePreview = { pickupCoord: RoutePoint; dropoffCoord?: RoutePoint; routePoints: RoutePoint[] };

@@ -29,7 +29,7 @@ export type RiderDataValue = {
 };
 
 export const RIDER_DATA_KEY = 'rider_profile_data';
-export const RIDER_DATA_SAVE_DELAY_MS = 300;
+const RIDER_DATA_SAVE_DELAY_MS = 300;
 
 export const DEFAULT_RIDER_DATA: RiderData = { payment: null, rideUpdates: true, promotions: false };
 
@@ -49,7 +49,7 @@ function isSavedCard(value: unknown): value is SavedCard {
 }
 
 /** The stored record over the defaults; a known field of the wrong shape keeps its default. */
-export function parseStoredRiderData(text: string | null): RiderData {
+function parseStoredRiderData(text: string | null): RiderData {
   if (text === null) return DEFAULT_RIDER_DATA;
   let stored: unknown;
   try {
