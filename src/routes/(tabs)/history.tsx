@@ -8,6 +8,7 @@ import type { Ride } from '../../rides/ride';
 import { fetchRides } from '../../rides/ridesApi';
 import { titleCase } from '../../rides/rideStatus';
 import { formatUSD } from '../../shell/money';
+import { screenStyles } from '../../shell/screenStyles';
 import { colors, spacing } from '../../shell/theme';
 
 export default function HistoryScreen() {
@@ -51,7 +52,7 @@ export default function HistoryScreen() {
 
   if (loading && !refreshing) {
     return (
-      <View style={styles.centred}>
+      <View style={screenStyles.centered}>
         <ActivityIndicator testID="history-loading" size="large" color={colors.gold} />
       </View>
     );
@@ -117,7 +118,6 @@ function EmptyHistory() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   list: { flexGrow: 1, padding: spacing.md, gap: spacing.md },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.sm },
   time: { color: colors.textMuted, fontSize: 13 },
