@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { routeGeometry } from '../api/places';
-import type { LatLng, RidePlace, RoutePoint } from '../rides/ride';
+import { toCoord, type LatLng, type RidePlace, type RoutePoint } from '../rides/ride';
 import { resolvePlace, type TripDraft } from './bookingRequests';
 
 const PREVIEW_DELAY_MS = 600;
@@ -16,10 +16,6 @@ const NO_POINTS: PreviewPoints = { pickup: null, dropoff: null };
 
 function pointOf(place: RidePlace): LatLng {
   return { lat: place.lat, lng: place.lng };
-}
-
-function toCoord(point: LatLng): RoutePoint {
-  return { latitude: point.lat, longitude: point.lng };
 }
 
 async function findPreviewPoints(draft: TripDraft): Promise<PreviewPoints> {

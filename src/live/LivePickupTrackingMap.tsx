@@ -2,10 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { routeGeometry } from '../api';
-import type { LatLng, RidePlace, RoutePoint } from '../rides/ride';
+import { toCoord, type LatLng, type RidePlace, type RoutePoint } from '../rides/ride';
 import { colors, spacing } from '../shell/theme';
 import { SchematicTrackingMap } from './SchematicTrackingMap';
-import { toCoord } from './trackingProjection';
 
 type Props = {
   pickup: RidePlace;

@@ -3,7 +3,7 @@ import {
   type ProjectedPoint,
   type SchematicRouteOptions,
 } from '../booking/schematicRoute';
-import type { LatLng, RoutePoint } from '../rides/ride';
+import type { RoutePoint } from '../rides/ride';
 
 export const TRACKING_SCHEMATIC: SchematicRouteOptions = {
   maxPoints: 20,
@@ -11,11 +11,6 @@ export const TRACKING_SCHEMATIC: SchematicRouteOptions = {
   zeroSpanPad: 0.012,
   margin: 16,
 };
-
-/** A `{lat, lng}` place as a route point, the form route lines come in. */
-export function toCoord(place: LatLng): RoutePoint {
-  return { latitude: place.lat, longitude: place.lng };
-}
 
 /** The points on the tracking drawing's `width` × `height` area, north up, 16 units in from each side. */
 export function projectRoute(points: readonly RoutePoint[], width: number, height: number): ProjectedPoint[] {

@@ -6,6 +6,11 @@ export type LatLng = { lat: number; lng: number };
 /** One point of a route line, in decimal degrees. */
 export type RoutePoint = { latitude: number; longitude: number };
 
+/** A `{lat, lng}` point as a route point, the form route lines come in. */
+export function toCoord(point: LatLng): RoutePoint {
+  return { latitude: point.lat, longitude: point.lng };
+}
+
 /** In the order a ride passes through them. */
 export const RIDE_STATUSES = [
   'scheduled',
