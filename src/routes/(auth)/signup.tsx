@@ -171,7 +171,7 @@ export default function SignupScreen() {
     runBusy(async (alive) => {
       try {
         await resendPhoneOtp(phone);
-        if (alive()) showAlert('Code sent', 'Check your phone for the SMS verification code.');
+        if (alive()) showAlert('Code sent', formatPhoneOtpMessage());
       } catch (error) {
         if (alive()) showAlert('Error', errorMessage(error, 'Failed to send SMS'));
       }
