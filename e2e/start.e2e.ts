@@ -1,23 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 
+import { freePort } from '../scripts/lib/freePort';
 import { expect, test } from './fixtures';
 
 const ROOT = path.resolve(__dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 /** Waits until `npm start` has printed the app's address and the demo account. */
 function waitForStart(child: ChildProcess): Promise<{ url: string; email: string; password: string }> {
@@ -33,7 +20,10 @@ function waitForStart(child: ChildProcess): Promise<{ url: string; email: string
         resolve({ url: app[1], email: demo[1], password: demo[2] });
       }
     });
-    child.on('exit', (code) => reject(new Error(`npm start ended with ${code}:\n${output}`)));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`npm start ended with ${code}:\n${output}`));
+    });
   });
 }
 

@@ -1,26 +1,13 @@
 // The end-to-end tests: the exported web app in Debian's Chromium against the development
 // backend on a free loopback port, with the phone-auth emulator for sign-up.
-import net from 'node:net';
 import path from 'node:path';
 
 import { AUTH_EMULATOR_HOST, ensureAuthEmulator } from './lib/authEmulator';
 import { startChild } from './lib/children';
+import { freePort } from './lib/freePort';
 import { ensureWebBuild } from './lib/webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 async function main(): Promise<void> {
   ensureWebBuild();
