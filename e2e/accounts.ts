@@ -22,5 +22,4 @@ export const E2E_ACCOUNTS = {
   live: account('live', 4),
   account: account('account', 5),
   history: account('history', 6),
-  spare: account('spare', 7),
 } as const;
