@@ -34,9 +34,9 @@ function listOrder(a: RideRecord, b: RideRecord): number {
 
 function readTipAmount(body: unknown): number {
   const amount = bodyField(body, 'amount');
-  const cents = typeof amount === 'number' && Number.isFinite(amount) ? round2(amount) : NaN;
-  if (!(cents > 0)) throw new HttpError(400, 'Please enter a tip greater than $0.');
-  return cents;
+  const dollars = typeof amount === 'number' && Number.isFinite(amount) ? round2(amount) : NaN;
+  if (!(dollars > 0)) throw new HttpError(400, 'Please enter a tip greater than $0.');
+  return dollars;
 }
 
 function readApproval(body: unknown): boolean {
