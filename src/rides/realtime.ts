@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
+import { refreshAccessToken } from '../api/client';
 import { getAccessToken } from '../api/tokenStore';
 import { API_BASE } from '../platform/settings';
 import { isRecord } from '../shell/json';
@@ -9,8 +10,11 @@ export type RealtimeConnection = Socket;
 
 export type DriverPositionListener = (lat: number, lng: number) => void;
 
+/** The server's answer to a handshake without a valid access token. */
+const UNAUTHORIZED = 'unauthorized';
+
 function openConnection(): RealtimeConnection {
-  return io(API_BASE, {
+  const connection = io(API_BASE, {
     transports: ['websocket', 'polling'],
     // Holders never share a connection, so closing one leaves the others working.
     forceNew: true,
@@ -20,6 +24,38 @@ function openConnection(): RealtimeConnection {
         .then((token) => send({ token: token ?? '' }))
         .catch(() => send({ token: '' }));
     },
+  });
+  renewTokenOnRefusal(connection);
+  return connection;
+}
+
+/**
+ * The client gives a connection up when the server refuses its handshake, as it does once the
+ * access token expired while the connection was down. The token is then renewed (shared with every
+ * other renewal) and the same connection opened again, once per refusal streak: a refusal right
+ * after a renewal stays final until a later connect, so a revoked session cannot loop.
+ */
+function renewTokenOnRefusal(connection: RealtimeConnection): void {
+  let closedByHolder = false;
+  let renewedSinceConnect = false;
+
+  // A refusal and the holder's close both destroy the client socket, leaving it inactive and
+  // disconnected alike, so the close is noted here. close() is the client's alias of disconnect().
+  const disconnect = connection.disconnect.bind(connection);
+  connection.disconnect = () => {
+    closedByHolder = true;
+    return disconnect();
+  };
+
+  connection.on('connect', () => {
+    renewedSinceConnect = false;
+  });
+  connection.on('connect_error', (error) => {
+    if (connection.active || error.message !== UNAUTHORIZED || renewedSinceConnect) return;
+    renewedSinceConnect = true;
+    void refreshAccessToken().then((token) => {
+      if (token && !closedByHolder) connection.open();
+    });
   });
 }
 

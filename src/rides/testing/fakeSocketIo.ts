@@ -1,6 +1,9 @@
 // A stand-in for socket.io-client in component and hook tests:
 //   jest.mock('socket.io-client', () => jest.requireActual('<path>/rides/testing/fakeSocketIo').fakeSocketIoModule);
 // Every io() call opens a FakeSocket that the test drives from the server's side.
+// Like socket.io-client, a refused handshake and a close both leave it inactive. The app starts a
+// new handshake with open() (connect() here is the server accepting), which the test then answers
+// with connect() or refuse().
 
 type Handler = (...args: unknown[]) => void;
 
@@ -16,6 +19,10 @@ export class FakeSocket {
   /** What the app sent, in order: [event, ...args]. */
   readonly sent: unknown[][] = [];
   closed = false;
+  /** Whether the client would still (re)connect by itself. */
+  active = true;
+  /** How often the app opened this socket again after it became inactive. */
+  reopens = 0;
   private readonly handlers = new Map<string, Handler[]>();
 
   constructor(url: string, options: FakeSocketOptions) {
@@ -39,18 +46,37 @@ export class FakeSocket {
     return this;
   }
 
-  close(): this {
+  disconnect(): this {
     this.closed = true;
+    this.active = false;
     return this;
   }
 
-  disconnect(): this {
-    return this.close();
+  /** An alias that goes through disconnect(), as in the real client. */
+  close(): this {
+    return this.disconnect();
+  }
+
+  /** The app opens the socket again, even a closed one, as the real client allows. */
+  open(): this {
+    this.closed = false;
+    this.active = true;
+    this.reopens += 1;
+    return this;
   }
 
   /** The server (re)accepts the connection. */
   connect(): void {
     this.receive('connect');
+  }
+
+  /**
+   * The server's middleware refuses the handshake: the client gives the socket up unless
+   * `clientRetries` (as after a transport error, where it keeps reconnecting by itself).
+   */
+  refuse(message = 'unauthorized', { clientRetries = false } = {}): void {
+    if (!clientRetries) this.active = false;
+    this.receive('connect_error', new Error(message));
   }
 
   /** The server sends an event; a closed socket delivers nothing. */
