@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { toCoord } from '../../src/rides/ride';
 import type { ServerContext } from '../context';
 import { clientOrigin } from '../fleet/photoUrls';
 import { requireRider } from '../http';
@@ -40,10 +41,6 @@ function queryPoint(query: MapImageQuery['Querystring'], end: 'pickup' | 'dropof
   return readPoint({ lat, lng }, label);
 }
 
-function toRoutePoint(point: LatLng) {
-  return { latitude: point.lat, longitude: point.lng };
-}
-
 function mapImageUrl(request: FastifyRequest, pickup: LatLng, dropoff: LatLng): string {
   const query = new URLSearchParams({
     pickupLat: String(pickup.lat),
@@ -59,7 +56,7 @@ export function registerRouteEndpoints(app: FastifyInstance, ctx: ServerContext)
   app.post('/api/places/route', async (request) => {
     await requireRider(ctx, request);
     const { pickup, dropoff } = readTripEnds(request.body);
-    return { points: roadRouter.route(pickup, dropoff).points.map(toRoutePoint) };
+    return { points: roadRouter.route(pickup, dropoff).points.map(toCoord) };
   });
 
   app.post('/api/places/route/map', async (request) => {
