@@ -1,4 +1,5 @@
 import type { FareBreakdown } from '../rules';
+import { isRecord } from '../shell/json';
 import { formatUSD } from '../shell/money';
 
 /** The amounts a receipt shows; a missing amount counts as 0. */
@@ -22,10 +23,7 @@ function amount(value: unknown): number {
 /** `totalOverride` is the ride's locked price, which wins over the breakdown's own total. */
 export function receiptAmounts(breakdown: FareBreakdown, totalOverride?: number | null): ReceiptAmounts {
   const charges: unknown = breakdown.charges;
-  const fees =
-    typeof charges === 'object' && charges !== null
-      ? (charges as { totalCharges?: unknown }).totalCharges
-      : 0;
+  const fees = isRecord(charges) ? charges.totalCharges : 0;
   return {
     base: amount(breakdown.baseFare),
     mileage: amount(breakdown.mileageCharge),
