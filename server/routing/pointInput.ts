@@ -1,3 +1,4 @@
+import { isRecord } from '../../src/shell/json';
 import { HttpError } from '../http';
 import { isInServiceArea, type LatLng } from './geo';
 
@@ -7,12 +8,10 @@ function isFiniteNumber(value: unknown): value is number {
 
 /** A point of a request body: a record with numeric `lat` and `lng` inside the service area. */
 export function readPoint(value: unknown, label: string): LatLng {
-  const record =
-    typeof value === 'object' && value !== null ? (value as { lat?: unknown; lng?: unknown }) : null;
-  if (!record || !isFiniteNumber(record.lat) || !isFiniteNumber(record.lng)) {
+  if (!isRecord(value) || !isFiniteNumber(value.lat) || !isFiniteNumber(value.lng)) {
     throw new HttpError(400, `${label} needs a numeric lat and lng`);
   }
-  const point = { lat: record.lat, lng: record.lng };
+  const point = { lat: value.lat, lng: value.lng };
   if (!isInServiceArea(point)) throw new HttpError(400, `${label} is outside our service area`);
   return point;
 }
