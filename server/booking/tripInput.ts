@@ -1,4 +1,5 @@
 import { parseOptionalVehicleNumber, SERVICE_CATEGORIES, type ServiceCategoryKey } from '../../src/rules';
+import { isRecord } from '../../src/shell/json';
 import { HttpError } from '../http';
 import { bodyField } from '../routes/body';
 import { readPoint } from '../routing/pointInput';
@@ -75,7 +76,7 @@ function readDurationHours(value: unknown): number {
 
 /** The trip of a quote or booking body, every field checked. */
 export function readTripRequest(body: unknown): TripRequest {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+  if (!isRecord(body)) {
     throw new HttpError(400, 'Request body must be a JSON object');
   }
   const tripType = readTripType(bodyField(body, 'tripType'));

@@ -1,5 +1,6 @@
 // The SMS codes that the phone-auth emulator "sent", read from its REST API. Only the emulator
 // has such a list; without one configured there is nothing to read.
+import { isRecord } from '../../src/shell/json';
 
 export interface SmsCode {
   phoneNumber: string;
@@ -7,9 +8,7 @@ export interface SmsCode {
 }
 
 function isSmsCode(value: unknown): value is SmsCode {
-  if (typeof value !== 'object' || value === null) return false;
-  const { phoneNumber, code } = value as Record<string, unknown>;
-  return typeof phoneNumber === 'string' && typeof code === 'string';
+  return isRecord(value) && typeof value.phoneNumber === 'string' && typeof value.code === 'string';
 }
 
 /** The emulator's codes, newest first; null when no emulator answers. */
