@@ -11,7 +11,6 @@ import { ChatWithDriverButton } from './ChatWithDriverButton';
 import { EtaApprovalSection } from './EtaApprovalSection';
 import { assignedDriverOf } from './readRide';
 import type { RideEmbeds } from './rideEmbeds';
-import { useRideActions } from './rideActions';
 import {
   DetailsSection,
   PriceSection,
@@ -23,6 +22,7 @@ import { RiderNoticeBanner } from './RiderNoticeBanner';
 import { canCancel, offersChat, visibleNotice } from './rideStatus';
 import { TipSection } from './TipSection';
 import { useLiveDriverTracking } from './useLiveDriverTracking';
+import { useRideActions } from './useRideActions';
 import { useRideDetail } from './useRideDetail';
 
 type Props = RideEmbeds & { rideId: string };

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';
 import { ActionButton } from './ActionButton';
-import { CUSTOM_TIP_MAX_LENGTH, parseTipAmount, sanitizeTipText, TIP_PRESETS } from './rideActions';
+import { CUSTOM_TIP_MAX_LENGTH, parseTipAmount, sanitizeTipText, TIP_PRESETS } from './tipInput';
 
 type Props = {
   lockedFare: number;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
-import { useArrivalOrder } from './arrivalOrder';
+import { useArrivalOrder } from './useArrivalOrder';
 import { errorMessage } from '../shell/errorMessage';
 import { readRide } from './readRide';
 import { connectRideSocket } from './realtime';

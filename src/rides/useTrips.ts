@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useArrivalOrder } from './arrivalOrder';
+import { useArrivalOrder } from './useArrivalOrder';
 import { readRide } from './readRide';
 import { connectRideSocket } from './realtime';
 import type { Ride } from './ride';
