@@ -130,6 +130,16 @@ describe('live messages and sending', () => {
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true, busy: false });
   });
 
+  it('keeps what the rider typed while the send was on its way', async () => {
+    await openLoaded();
+    fireEvent.changeText(input(), 'On my way');
+    fireEvent.press(sendButton());
+    fireEvent.changeText(input(), 'On my way and a coffee?');
+    await settle(sends[0], message('m10', 'On my way', '7'));
+    expect(shownBodies()).toEqual(['On my way']);
+    expect(input().props.value).toBe('and a coffee?');
+  });
+
   it('keeps the text after a failed send and offers Send again, showing nothing', async () => {
     await openLoaded();
     fireEvent.changeText(input(), 'Hello');

@@ -49,7 +49,10 @@ function ChatSheet({ rideId, onClose }: Props) {
 
   const handleSend = async () => {
     if (!canSend) return;
-    if (await send(text)) setText('');
+    const sent = text;
+    // What the rider typed while the message was on its way stays in the input.
+    if (await send(sent))
+      setText((current) => (current.startsWith(sent) ? current.slice(sent.length).trimStart() : current));
   };
 
   const onInputSizeChange = (event: TextInputContentSizeChangeEvent) => {
