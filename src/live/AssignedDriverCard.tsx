@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { AssignedDriver } from '../rides/ride';
 import { colors, spacing } from '../shell/theme';
+import { rideStyles } from '../rides/rideStyles';
 import { driverInitials } from './driverInitials';
 
 type Props = { driver: AssignedDriver };
@@ -14,7 +15,7 @@ export function AssignedDriverCard({ driver }: Props) {
   const rating = typeof driver.rating === 'number' && Number.isFinite(driver.rating) ? driver.rating : null;
 
   return (
-    <View style={styles.card}>
+    <View style={rideStyles.liveCard}>
       <Text style={styles.title}>Your driver</Text>
       <View style={styles.row}>
         {photoUrl ? (
@@ -45,14 +46,6 @@ function present(value: string | null | undefined): string | null {
 const AVATAR_SIZE = 72;
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.gold,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: spacing.md,
-    gap: spacing.sm,
-  },
   title: { color: colors.gold, fontSize: 12, letterSpacing: 1, textTransform: 'uppercase' },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: {

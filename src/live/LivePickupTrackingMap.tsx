@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { routeGeometry } from '../api';
 import { toCoord, type LatLng, type RidePlace, type RoutePoint } from '../rides/ride';
 import { colors, spacing } from '../shell/theme';
+import { rideStyles } from '../rides/rideStyles';
 import { SchematicTrackingMap } from './SchematicTrackingMap';
 
 type Props = {
@@ -82,7 +83,7 @@ export function LivePickupTrackingMap({ pickup, driverLocation, pickupLabel }: P
   }, [driverCoord]);
 
   return (
-    <View style={styles.card}>
+    <View style={rideStyles.liveCard}>
       <View style={styles.header}>
         <View style={styles.titles}>
           <Text style={styles.title}>Driver en route to pickup</Text>
@@ -140,14 +141,6 @@ const LIVE_DOT = 8;
 const LEGEND_DOT = 10;
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.gold,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: spacing.md,
-    gap: spacing.sm,
-  },
   header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   titles: { flexShrink: 1, gap: 2 },
   title: { color: colors.gold, fontSize: 16, fontWeight: '600' },

@@ -12,4 +12,13 @@ export const rideStyles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.xs,
   },
+  /** The gold-framed box of what is live about an assigned driver: the driver card and the map. */
+  liveCard: {
+    backgroundColor: colors.surface,
+    borderColor: colors.gold,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
 });
