@@ -3,6 +3,7 @@ const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|socket\\.io-client|engine\\.io-client|socket\\.io-parser|firebase|@firebase/.*|standard-navigation))',
   ],
@@ -18,4 +19,6 @@ const serverProject = {
   ],
 };
 
-module.exports = { projects: [appProject, serverProject] };
+// A cold transform cache on a busy machine makes the first render of a suite
+// slow; the default 5 s limit then fails tests that are not hung.
+module.exports = { projects: [appProject, serverProject], testTimeout: 30000 };

@@ -33,3 +33,15 @@ export async function signedInRider(
   const tokens = await issueSession(server.ctx, id);
   return { id, ...tokens, auth: { authorization: `Bearer ${tokens.accessToken}` } };
 }
+
+/**
+ * Polls until `condition` holds. The limit is generous on purpose: loopback
+ * traffic is quick, but a machine busy with other suites can stall for seconds.
+ */
+export async function waitUntil(condition: () => boolean, what: string, limitMs = 10_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

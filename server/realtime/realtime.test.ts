@@ -7,7 +7,7 @@ import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
 import { addMessage } from '../messages/store';
 import { updateRide, type RideRecord } from '../rides/store';
-import { signedInRider, startTestServer } from '../testing';
+import { signedInRider, startTestServer, waitUntil } from '../testing';
 import { driverRoom, rideRoom } from './rooms';
 
 let server: RunningServer;
@@ -44,14 +44,6 @@ function received<T>(socket: Socket, event: string): T[] {
   return payloads;
 }
 
-async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 function roomSize(room: string): number {
   return server.io.of('/').adapter.rooms.get(room)?.size ?? 0;
 }
@@ -79,11 +71,11 @@ describe('the handshake', () => {
     const rider = await signedInRider(server);
     const a = openClient(rider.accessToken);
     const b = openClient(rider.accessToken);
-    await waitFor(() => a.connected && b.connected, 'both connections');
+    await waitUntil(() => a.connected && b.connected, 'both connections');
     expect(await openConnections()).toBe(2);
     a.close();
     b.close();
-    await waitFor(() => server.io.engine.clientsCount === 0, 'the server to see them close');
+    await waitUntil(() => server.io.engine.clientsCount === 0, 'the server to see them close');
     expect(await openConnections()).toBe(0);
   });
 
@@ -92,12 +84,12 @@ describe('the handshake', () => {
     const other = await signedInRider(server);
     const own = openClient(rider.accessToken);
     const others = [openClient(other.accessToken), openClient(other.accessToken)];
-    await waitFor(() => own.connected && others.every((socket) => socket.connected), 'all connections');
+    await waitUntil(() => own.connected && others.every((socket) => socket.connected), 'all connections');
     const counts = async () =>
       (await server.app.inject({ url: '/api/dev/realtime', headers: rider.auth })).json();
     expect(await counts()).toEqual({ connections: 3, riderConnections: 1 });
     own.close();
-    await waitFor(() => server.io.engine.clientsCount === 2, 'the server to see it close');
+    await waitUntil(() => server.io.engine.clientsCount === 2, 'the server to see it close');
     expect(await counts()).toEqual({ connections: 2, riderConnections: 0 });
     const refused = await server.app.inject({
       url: '/api/dev/realtime',
@@ -116,12 +108,12 @@ describe('ride rooms', () => {
     const second = received<RideRecord>(openClient(rider.accessToken, ['join:ride', ride.id]), 'ride:update');
     const snooping = openClient(stranger.accessToken, ['join:ride', ride.id]);
     const snooped = received<RideRecord>(snooping, 'ride:update');
-    await waitFor(() => roomSize(rideRoom(ride.id)) === 2 && snooping.connected, 'the joins');
+    await waitUntil(() => roomSize(rideRoom(ride.id)) === 2 && snooping.connected, 'the joins');
     await settle();
 
     const confirmed = updateRide(server.ctx, ride.id, { status: 'confirmed' });
     const cancelled = updateRide(server.ctx, ride.id, { status: 'cancelled' });
-    await waitFor(() => first.length === 2 && second.length === 2, 'both updates on both connections');
+    await waitUntil(() => first.length === 2 && second.length === 2, 'both updates on both connections');
     await settle();
 
     expect(first).toEqual([confirmed, cancelled]);
@@ -134,13 +126,13 @@ describe('ride rooms', () => {
     const [a, b] = [bookTestRide(server, rider.id), bookTestRide(server, rider.id)];
     const socket = openClient(rider.accessToken, ['join:ride', a.id]);
     const updates = received<RideRecord>(socket, 'ride:update');
-    await waitFor(() => roomSize(rideRoom(a.id)) === 1, 'the first join');
+    await waitUntil(() => roomSize(rideRoom(a.id)) === 1, 'the first join');
     socket.emit('join:ride', b.id);
-    await waitFor(() => roomSize(rideRoom(b.id)) === 1, 'the second join');
+    await waitUntil(() => roomSize(rideRoom(b.id)) === 1, 'the second join');
 
     updateRide(server.ctx, a.id, { status: 'confirmed' });
     const onB = updateRide(server.ctx, b.id, { status: 'confirmed' });
-    await waitFor(() => updates.length > 0, 'an update');
+    await waitUntil(() => updates.length > 0, 'an update');
     await settle();
     expect(updates).toEqual([onB]);
   });
@@ -152,11 +144,11 @@ describe('ride rooms', () => {
     const updates = received<RideRecord>(socket, 'ride:update');
     let connects = 0;
     socket.on('connect', () => (connects += 1));
-    await waitFor(() => connects === 1 && roomSize(rideRoom(ride.id)) === 1, 'the join');
+    await waitUntil(() => connects === 1 && roomSize(rideRoom(ride.id)) === 1, 'the join');
     const firstSocketId = socket.id;
 
     socket.io.engine.close();
-    await waitFor(
+    await waitUntil(
       () =>
         connects === 2 &&
         server.io
@@ -167,7 +159,7 @@ describe('ride rooms', () => {
     );
     expect(socket.id).not.toBe(firstSocketId);
     const update = updateRide(server.ctx, ride.id, { status: 'confirmed' });
-    await waitFor(() => updates.length === 1, 'the update after reconnecting');
+    await waitUntil(() => updates.length === 1, 'the update after reconnecting');
     expect(updates).toEqual([update]);
   });
 
@@ -178,11 +170,11 @@ describe('ride rooms', () => {
       openClient(rider.accessToken, ['join:ride', ride.id]),
       'ride:update',
     );
-    await waitFor(() => roomSize(rideRoom(ride.id)) === 1, 'the join');
+    await waitUntil(() => roomSize(rideRoom(ride.id)) === 1, 'the join');
     updateRide(server.ctx, ride.id, {
       assignedDriver: { name: 'Marcus Bell', photoUrl: '/api/drivers/drv-01/photo' },
     });
-    await waitFor(() => updates.length === 1, 'the update');
+    await waitUntil(() => updates.length === 1, 'the update');
     expect(updates[0].assignedDriver).toEqual({
       name: 'Marcus Bell',
       photoUrl: `${url}/api/drivers/drv-01/photo`,
@@ -193,9 +185,9 @@ describe('ride rooms', () => {
     const rider = await signedInRider(server);
     const ride = bookTestRide(server, rider.id);
     const messages = received(openClient(rider.accessToken, ['join:ride', ride.id]), 'ride:message');
-    await waitFor(() => roomSize(rideRoom(ride.id)) === 1, 'the join');
+    await waitUntil(() => roomSize(rideRoom(ride.id)) === 1, 'the join');
     const message = addMessage(server.ctx, ride.id, { id: 'drv-01', role: 'driver' }, 'Outside now');
-    await waitFor(() => messages.length === 1, 'the message');
+    await waitUntil(() => messages.length === 1, 'the message');
     expect(messages).toEqual([message]);
   });
 });
@@ -217,7 +209,7 @@ describe('driver positions', () => {
     const otherRider = received(openClient(other.accessToken, ['join:driver', 'drv-01']), 'driver:location');
     const strangerSocket = openClient(stranger.accessToken, ['join:driver', 'drv-01']);
     const strangerGot = received(strangerSocket, 'driver:location');
-    await waitFor(
+    await waitUntil(
       () =>
         roomSize(rideRoom(ride.id)) === 1 &&
         roomSize(driverRoom('drv-01', rider.id)) === 1 &&
@@ -235,7 +227,7 @@ describe('driver positions', () => {
       at: new Date().toISOString(),
     };
     server.ctx.events.emit('driver:location', position);
-    await waitFor(() => inRideRoom.length === 1 && inDriverRoom.length === 1, 'the position in both rooms');
+    await waitUntil(() => inRideRoom.length === 1 && inDriverRoom.length === 1, 'the position in both rooms');
     await settle();
 
     expect(inRideRoom).toEqual([position]);

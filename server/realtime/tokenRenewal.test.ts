@@ -5,7 +5,7 @@ import { getAccessToken, storeTokens } from '../../src/api/tokenStore';
 import { connectRideSocket, type RealtimeConnection } from '../../src/rides/realtime';
 import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
-import { signedInRider, startTestServer } from '../testing';
+import { signedInRider, startTestServer, waitUntil } from '../testing';
 import { rideRoom } from './rooms';
 
 // The app's own connection code against the real server, with the client's default reconnection.
@@ -34,14 +34,6 @@ afterEach(async () => {
   await server.close();
 });
 
-async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 function inRoom(room: string, socket: RealtimeConnection): boolean {
   return (
     server.io
@@ -59,13 +51,13 @@ it('comes back into its room after the token expired while the connection was do
   connection = socket;
   const refusals: string[] = [];
   socket.on('connect_error', (error) => refusals.push(`${error.message}, active: ${socket.active}`));
-  await waitFor(() => inRoom(rideRoom(ride.id), socket), 'the first join');
+  await waitUntil(() => inRoom(rideRoom(ride.id), socket), 'the first join');
 
   // Asleep for 20 minutes: the connection drops and the client retries with the expired token.
   clock += 20 * 60_000;
   socket.io.engine.close();
 
-  await waitFor(() => socket.connected && inRoom(rideRoom(ride.id), socket), 'the join after renewing');
+  await waitUntil(() => socket.connected && inRoom(rideRoom(ride.id), socket), 'the join after renewing');
   expect(refusals).toEqual(['unauthorized, active: false']);
   expect(await getAccessToken()).not.toBe(rider.accessToken);
 });
