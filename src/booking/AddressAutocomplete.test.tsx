@@ -125,7 +125,7 @@ describe('AddressAutocomplete choice', () => {
   async function chooseJfk() {
     type('JF');
     await wait(300);
-    fireEvent.press(screen.getByRole('button', { name: JFK.description }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: JFK.description })));
   }
 
   it('copies the description, reports the details with the suggestion id and shows the check mark', async () => {
