@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, Vi
 import { placeDetails, placesAutocomplete, type PlaceSuggestion } from '../api/places';
 import type { LatLng, RidePlace } from '../rides/ride';
 import { colors, spacing } from '../shell/theme';
+import { fieldStyles } from './fieldStyles';
 
 /** A place the rider picked from the suggestions: the place details with the suggestion's id. */
 export type ChosenPlace = RidePlace & { placeId: string };
@@ -109,8 +110,8 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
   const confirmed = confirmedText !== null && confirmedText === query;
 
   return (
-    <View style={styles.container}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.caption}>{label}</Text>
       <View style={styles.inputRow}>
         <TextInput
           ref={input}
@@ -121,7 +122,7 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
           placeholderTextColor={colors.textMuted}
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.input}
+          style={[fieldStyles.box, fieldStyles.text, styles.input]}
         />
         <View style={styles.status}>
           {busy ? (
@@ -175,20 +176,9 @@ function Attribution() {
 }
 
 const styles = StyleSheet.create({
-  container: { gap: spacing.xs },
-  label: { color: colors.textMuted, fontSize: 13 },
   inputRow: { justifyContent: 'center' },
-  input: {
-    paddingVertical: 12,
-    paddingLeft: spacing.md,
-    paddingRight: 40,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    color: colors.text,
-    fontSize: 16,
-  },
+  // Room on the right for the busy indicator or the check mark.
+  input: { paddingRight: 40 },
   status: { position: 'absolute', right: 12 },
   check: { color: colors.gold, fontWeight: '700', fontSize: 16 },
   list: {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../shell/theme';
+import { fieldStyles } from './fieldStyles';
 
 type Option<T extends string> = { value: T; label: string };
 
@@ -15,7 +16,7 @@ type Props<T extends string> = {
 export function OptionChips<T extends string>({ label, options, selected, onSelect }: Props<T>) {
   return (
     <View style={styles.container}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={fieldStyles.caption}>{label}</Text>
       <View style={styles.row}>
         {options.map((option) => {
           const current = option.value === selected;
@@ -38,7 +39,6 @@ export function OptionChips<T extends string>({ label, options, selected, onSele
 
 const styles = StyleSheet.create({
   container: { gap: spacing.sm },
-  label: { color: colors.textMuted, fontSize: 13 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     paddingVertical: spacing.sm,

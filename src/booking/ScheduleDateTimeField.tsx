@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DateTimeDialog, type DateTimeDialogMode } from '../platform/dateTimeDialogs';
 import { colors, spacing } from '../shell/theme';
+import { fieldStyles } from './fieldStyles';
 import { clampSchedule, formatSchedule, minimumScheduleDate, withDay, withTimeOfDay } from './schedule';
 
 type Props = {
@@ -33,16 +34,16 @@ export function ScheduleDateTimeField({ value, onChange }: Props) {
   const text = formatSchedule(value);
 
   return (
-    <View style={styles.container}>
-      <Text style={styles.label}>Schedule Date and Time</Text>
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.caption}>Schedule Date and Time</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Schedule Date and Time, ${text}`}
         onPress={() => open('date')}
-        style={styles.row}
+        style={[fieldStyles.box, styles.row]}
       >
         <Text style={styles.icon}>📅</Text>
-        <Text style={styles.value}>{text}</Text>
+        <Text style={[fieldStyles.text, styles.value]}>{text}</Text>
         <Text style={styles.chevron}>▼</Text>
       </Pressable>
       {dialog ? (
@@ -60,20 +61,8 @@ export function ScheduleDateTimeField({ value, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  container: { gap: spacing.xs },
-  label: { color: colors.textMuted, fontSize: 13 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingVertical: 12,
-    paddingHorizontal: spacing.md,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   icon: { fontSize: 16 },
-  value: { flex: 1, color: colors.text, fontSize: 16 },
+  value: { flex: 1 },
   chevron: { color: colors.textMuted, fontSize: 10 },
 });

@@ -14,6 +14,7 @@ import { bookRide, resolvePlaces, type TripDraft } from '../../booking/bookingRe
 import { OptionChips } from '../../booking/OptionChips';
 import { RouteMapPreview } from '../../booking/RouteMapPreview';
 import { ScheduleDateTimeField } from '../../booking/ScheduleDateTimeField';
+import { fieldStyles } from '../../booking/fieldStyles';
 import { createDefaultScheduleDate } from '../../booking/schedule';
 import { ServiceOptions } from '../../booking/ServiceOptions';
 import { useRideQuote } from '../../booking/useRideQuote';
@@ -168,8 +169,8 @@ export default function BookRideScreen() {
       />
 
       {preview ? (
-        <View style={styles.section}>
-          <Text style={styles.label}>Route preview</Text>
+        <View style={fieldStyles.field}>
+          <Text style={fieldStyles.caption}>Route preview</Text>
           <View style={styles.previewBox}>
             <RouteMapPreview {...preview} />
           </View>
@@ -210,15 +211,15 @@ type LabeledInputProps = {
 
 function LabeledInput({ label, multiline, ...input }: LabeledInputProps) {
   return (
-    <View style={styles.section}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.caption}>{label}</Text>
       <TextInput
         {...input}
         accessibilityLabel={label}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : undefined}
         placeholderTextColor={colors.textMuted}
-        style={[styles.input, multiline && styles.multiline]}
+        style={[fieldStyles.box, fieldStyles.text, multiline && styles.multiline]}
       />
     </View>
   );
@@ -229,18 +230,6 @@ const styles = StyleSheet.create({
   content: { gap: spacing.md + spacing.xs, padding: spacing.md, paddingBottom: spacing.xl },
   title: { color: colors.text, fontSize: 26, fontWeight: '700' },
   subtitle: { color: colors.textMuted, fontSize: 15, marginTop: spacing.xs },
-  section: { gap: spacing.xs },
-  label: { color: colors.textMuted, fontSize: 13 },
-  input: {
-    paddingVertical: 12,
-    paddingHorizontal: spacing.md,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    color: colors.text,
-    fontSize: 16,
-  },
   multiline: { minHeight: 80 },
   previewBox: {
     height: 128,
