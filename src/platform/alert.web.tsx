@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../shell/theme';
 import type { AlertButton } from './alertTypes';
+import { webDialogStyles } from './webDialogStyles';
 
 export type { AlertButton } from './alertTypes';
 
@@ -84,16 +85,16 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   }, [alert, dialogId]);
 
   return (
-    <View style={styles.backdrop}>
+    <View style={[webDialogStyles.backdrop, styles.backdrop]}>
       <View
         id={dialogId}
         role="alertdialog"
         aria-modal
         aria-labelledby={titleId}
         aria-describedby={alert.message ? messageId : undefined}
-        style={styles.dialog}
+        style={webDialogStyles.card}
       >
-        <Text id={titleId} style={styles.title}>
+        <Text id={titleId} style={[webDialogStyles.title, styles.title]}>
           {alert.title}
         </Text>
         {alert.message ? (
@@ -108,9 +109,9 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
               ref={index === 0 ? firstButton : undefined}
               role="button"
               onPress={() => choose(alert, button)}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              style={({ pressed }) => [webDialogStyles.button, pressed && styles.buttonPressed]}
             >
-              <Text style={[styles.buttonText, buttonTextStyles[button.style ?? 'default']]}>
+              <Text style={[webDialogStyles.buttonText, buttonTextStyles[button.style ?? 'default']]}>
                 {button.text}
               </Text>
             </Pressable>
@@ -133,24 +134,9 @@ function moveFocusAmongButtons(dialogId: string, step: 1 | -1): void {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 1000,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    padding: spacing.lg,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700', marginBottom: spacing.sm },
+  // Over the whole app, which the host is mounted beside.
+  backdrop: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  title: { marginBottom: spacing.sm },
   message: { color: colors.textMuted, fontSize: 15, lineHeight: 21 },
   buttons: {
     flexDirection: 'row',
@@ -159,9 +145,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.lg,
   },
-  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: 8 },
   buttonPressed: { backgroundColor: colors.surfaceElevated },
-  buttonText: { fontSize: 16, fontWeight: '600' },
 });
 
 const buttonTextStyles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../shell/theme';
 import { DATE_TIME_DIALOG_MINUTE_STEP, type DateTimeDialogProps } from './dateTimeDialogTypes';
+import { webDialogStyles } from './webDialogStyles';
 
 export type { DateTimeDialogMode, DateTimeDialogProps } from './dateTimeDialogTypes';
 
@@ -67,9 +68,14 @@ export function DateTimeDialog({ mode, value, minimumDate, onConfirm, onCancel }
   return (
     // The modal closes on Escape through onRequestClose and keeps the focus inside.
     <Modal transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View role="dialog" aria-modal aria-labelledby={titleId} style={styles.dialog}>
-          <Text id={titleId} style={styles.title}>
+      <View style={[webDialogStyles.backdrop, styles.backdrop]}>
+        <View
+          role="dialog"
+          aria-modal
+          aria-labelledby={titleId}
+          style={[webDialogStyles.card, styles.dialog]}
+        >
+          <Text id={titleId} style={webDialogStyles.title}>
             {TITLES[mode]}
           </Text>
           <input
@@ -84,17 +90,17 @@ export function DateTimeDialog({ mode, value, minimumDate, onConfirm, onCancel }
             style={inputStyle}
           />
           <View style={styles.buttons}>
-            <Pressable role="button" onPress={onCancel} style={styles.button}>
-              <Text style={[styles.buttonText, styles.cancelText]}>Cancel</Text>
+            <Pressable role="button" onPress={onCancel} style={webDialogStyles.button}>
+              <Text style={[webDialogStyles.buttonText, styles.cancelText]}>Cancel</Text>
             </Pressable>
             <Pressable
               role="button"
               onPress={confirm}
               disabled={!picked}
               aria-disabled={!picked}
-              style={[styles.button, !picked && styles.disabled]}
+              style={[webDialogStyles.button, !picked && styles.disabled]}
             >
-              <Text style={styles.buttonText}>OK</Text>
+              <Text style={[webDialogStyles.buttonText, styles.okText]}>OK</Text>
             </Pressable>
           </View>
         </View>
@@ -114,27 +120,11 @@ const inputStyle: CSSProperties = {
 };
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  // Fills the modal it sits in.
+  backdrop: { flex: 1 },
+  dialog: { gap: spacing.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
-  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: 8 },
-  buttonText: { color: colors.gold, fontSize: 16, fontWeight: '600' },
+  okText: { color: colors.gold },
   cancelText: { color: colors.textMuted },
   disabled: { opacity: 0.6 },
 });
