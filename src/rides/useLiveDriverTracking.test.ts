@@ -2,23 +2,18 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { Ride } from './ride';
 import { fakeSocketIo } from './testing/fakeSocketIo';
+import { rideFixture } from './testing/rideFixture';
 import { useLiveDriverTracking } from './useLiveDriverTracking';
 
 jest.mock('socket.io-client', () => jest.requireActual('./testing/fakeSocketIo').fakeSocketIoModule);
 jest.mock('../api/tokenStore', () => ({ getAccessToken: jest.fn(async () => 'token') }));
 
-const enRoute: Ride = {
+const enRoute = rideFixture({
   id: 'r1',
   status: 'en_route',
-  scheduledAt: '2030-03-05T15:07:00Z',
-  pickup: { formatted: '350 5th Ave', lat: 40.7484, lng: -73.9857 },
-  dropoff: { formatted: 'JFK', lat: 40.6413, lng: -73.7781 },
-  tripType: 'point_to_point',
-  category: 'lux',
-  lockedFare: 120,
   driverId: 'd1',
   driverLocation: { lat: 40.7, lng: -73.9 },
-};
+});
 
 function track(ride: Ride | null) {
   return renderHook(({ followed }: { followed: Ride | null }) => useLiveDriverTracking(followed), {
