@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
 import {
-  applyTolls,
   calculateFare,
   calculateHourlyFare,
   calculateMultiStopFare,
@@ -17,6 +16,7 @@ import {
   TOTAL_CHARGE_RATE,
   type TollCharge,
 } from './fares';
+import { applyTolls } from './tolls';
 
 const luxTenMiles = () => calculateFare('lux', { distanceMiles: 10, durationMinutes: 30 });
 const rfk: TollCharge = { id: 'rfk', name: 'RFK Bridge', amount: 9 };
