@@ -152,6 +152,32 @@ describe('AuthProvider sign-in and sign-out', () => {
     expect(paths()).toEqual(['/api/auth/login']);
   });
 
+  it('keeps the tokens of a sign-in made while a failing start-up check was still waiting', async () => {
+    let dropConnection: () => void = () => undefined;
+    sent = fakeFetch((request) =>
+      request.url.endsWith('/api/auth/me')
+        ? new Promise<Response>((_, reject) => {
+            dropConnection = () => reject(new TypeError('Network request failed'));
+          })
+        : backend(request),
+    );
+    store.items.set('access_token', 'stale');
+    store.items.set('refresh_token', 'stale-refresh');
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(paths()).toEqual(['/api/auth/me']));
+
+    await act(() => session().login('ada@example.com', 'right'));
+    await act(async () => dropConnection());
+
+    expect(screen.getByText('Ada Rider')).toBeOnTheScreen();
+    expect(store.items.get('access_token')).toBe('good');
+    expect(store.items.get('refresh_token')).toBe('refresh-2');
+  });
+
   it('passes a refused sign-in to the caller and changes nothing', async () => {
     await start();
 

@@ -26,9 +26,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let mounted = true;
     const changesAtStart = sessionChanges.current;
-    restoreSession().then((rider) => {
+    const superseded = () => sessionChanges.current !== changesAtStart;
+    restoreSession(superseded).then((rider) => {
       if (!mounted) return;
-      if (sessionChanges.current === changesAtStart) setUser(rider);
+      if (!superseded()) setUser(rider);
       setLoading(false);
     });
     return () => {
@@ -38,8 +39,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const operations = useMemo(() => {
     const signIn = async (response: SignInResponse) => {
-      await storeTokens(response);
+      // Counted before the tokens are written, so that a start-up check failing meanwhile leaves them.
       sessionChanges.current += 1;
+      await storeTokens(response);
       setUser(response.user);
       startPushRegistration();
     };
@@ -64,15 +66,18 @@ export function useAuth(): AuthValue {
   return value;
 }
 
-/** The rider of the stored tokens, or null; any failure ends the stored session silently. */
-async function restoreSession(): Promise<Rider | null> {
+/**
+ * The rider of the stored tokens, or null; any failure ends the stored session silently, unless
+ * a sign-in or sign-out has `superseded` the check and the store now holds its tokens instead.
+ */
+async function restoreSession(superseded: () => boolean): Promise<Rider | null> {
   try {
     if (!(await getAccessToken())) return null;
     const rider = await fetchMe();
     startPushRegistration();
     return rider;
   } catch {
-    await clearTokens().catch(() => undefined);
+    if (!superseded()) await clearTokens().catch(() => undefined);
     return null;
   }
 }
