@@ -142,6 +142,19 @@ describe('keeping the ride current', () => {
     expect(screen.getByText('CANCELLED')).toBeTruthy();
   });
 
+  it('shows the answer of the later reload when an earlier one answers first', async () => {
+    await showDetail(rideFixture({ status: 'assigned' }));
+    const answers: ((ride: Ride) => void)[] = [];
+    loadRide.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await advance(10000);
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[0](rideFixture({ status: 'assigned', riderNotice: 'Driver is parking' })));
+    await act(async () =>
+      answers[1](rideFixture({ status: 'assigned', riderNotice: 'Driver is at gate B' })),
+    );
+    expect(screen.getByText('Driver is at gate B')).toBeTruthy();
+  });
+
   it('closes its connection and stops polling when it goes', async () => {
     const view = await showDetail(rideFixture({ status: 'assigned' }));
     rideSocket().connect();

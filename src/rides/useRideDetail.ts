@@ -37,10 +37,12 @@ export function useRideDetail(rideId: string): RideDetail {
     (isCurrent: () => boolean): Promise<void> => {
       const sent = order.mark();
       return fetchRide(rideId).then((loaded) => {
-        if (isCurrent() && order.isFresh(sent)) showRide(loaded);
+        if (!isCurrent() || !order.isFresh(sent)) return;
+        order.landed(sent);
+        setRide(loaded);
       });
     },
-    [rideId, order, showRide],
+    [rideId, order],
   );
 
   useEffect(() => {

@@ -44,7 +44,7 @@ export function useTrips(): Trips {
       const show = (next: Ride[]) => {
         if (!mounted.current) return;
         if (order.isFresh(sent)) {
-          order.landed();
+          order.landed(sent);
           setRides(next);
         }
         setLoading(false);
