@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RoutePoint } from '../rides/ride';
@@ -31,14 +30,9 @@ function routeLineCoords({ pickupCoord, dropoffCoord, routePoints }: Props): Rou
 
 /** The route as gold bars between its points on a dark area, without map tiles. */
 export function SchematicRouteMap({ pickupCoord, dropoffCoord, routePoints }: Props) {
-  const line = useMemo(
-    () => routeLineCoords({ pickupCoord, dropoffCoord, routePoints }),
-    [pickupCoord, dropoffCoord, routePoints],
-  );
-
   return (
     <SchematicRouteDrawing
-      line={line}
+      line={routeLineCoords({ pickupCoord, dropoffCoord, routePoints })}
       options={PREVIEW_SCHEMATIC}
       initialSize={INITIAL_SIZE}
       backgroundColor="#111827"
