@@ -151,6 +151,7 @@ describe('ride actions', () => {
     [{ amount: 0 }],
     [{ amount: -3 }],
     [{ amount: 0.004 }],
+    [{ amount: 1e308 }],
     [{ amount: '5' }],
     [{ amount: null }],
     [{}],

@@ -34,8 +34,10 @@ function listOrder(a: RideRecord, b: RideRecord): number {
 
 function readTipAmount(body: unknown): number {
   const amount = bodyField(body, 'amount');
-  const dollars = typeof amount === 'number' && Number.isFinite(amount) ? round2(amount) : NaN;
-  if (!(dollars > 0)) throw new HttpError(400, 'Please enter a tip greater than $0.');
+  // Rounding to cents can overflow a huge amount to Infinity, which would be stored as null.
+  const dollars = typeof amount === 'number' ? round2(amount) : NaN;
+  if (!(Number.isFinite(dollars) && dollars > 0))
+    throw new HttpError(400, 'Please enter a tip greater than $0.');
   return dollars;
 }
 
