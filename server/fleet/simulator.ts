@@ -1,7 +1,8 @@
 import { RIDE_STATUSES } from '../../src/rides/ride';
 import type { ServerContext } from '../context';
 import { getStoredRide, listRidesInStatus, updateRide, type RideRecord } from '../rides/store';
-import { planDrive, positionAlong, readLatLng } from './drive';
+import { positionAlong } from '../routing/geo';
+import { planDrive, readLatLng } from './drive';
 import { DriverReplies } from './driverReplies';
 import { assignedDriverOf, pickFreeDriver } from './drivers';
 import { answerFareChange, defaultPolicy, DELAY_NOTICE, proposeFareChange, type FleetPolicy } from './office';

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import type { LatLng } from './drive';
+import type { LatLng } from '../routing/geo';
 
 /** The fleet's own state of a ride it is moving: never sent to the app. */
 export interface Trip {

@@ -1,7 +1,7 @@
-import { haversineMiles, type LatLng } from '../routing/geo';
+import { haversineMiles, positionAlong, type LatLng } from '../routing/geo';
 import { landAreaOf } from '../routing/landAreas';
 import type { RoadWay } from '../routing/roadTypes';
-import { round6 } from './manhattanGrid';
+import { roundedPoint } from './manhattanGrid';
 import { MANHATTAN_TOWN, MANHATTAN_WORDS } from './manhattanAddresses';
 import type { StreetModel } from './streetModel';
 import { tokenize } from './text';
@@ -62,24 +62,6 @@ export function streetsOfPlaces(places: readonly GazetteerPlace[]): StreetEntry[
   });
 }
 
-/** The point halfway along a line. */
-function midpoint(points: readonly LatLng[]): LatLng {
-  const legs = points.slice(1).map((point, i) => haversineMiles(points[i], point));
-  let remaining = legs.reduce((sum, miles) => sum + miles, 0) / 2;
-  for (let i = 0; i < legs.length; i += 1) {
-    if (remaining <= legs[i] && legs[i] > 0) {
-      const share = remaining / legs[i];
-      const [from, to] = [points[i], points[i + 1]];
-      return {
-        lat: round6(from.lat + (to.lat - from.lat) * share),
-        lng: round6(from.lng + (to.lng - from.lng) * share),
-      };
-    }
-    remaining -= legs[i];
-  }
-  return points[0];
-}
-
 /**
  * The town streets of the road graph, each in the town of the nearest neighbourhood on its shore.
  * A street that `known` already has on the same shore is left to it: its points are better.
@@ -101,7 +83,7 @@ export function streetsOfRoads(
     ) {
       return [];
     }
-    const point = midpoint(way.points);
+    const point = roundedPoint(positionAlong(way.points, 0.5));
     const area = landAreaOf(point);
     if (knownOnShore.has(`${tokenize(way.name).join(' ')}|${area}`)) return [];
     let nearest: GazetteerPlace | null = null;

@@ -1,5 +1,5 @@
 import type { LatLng } from '../routing/geo';
-import { GRID_AVENUES, gridPoint, ordinal, round6, type AvenueStretch } from './manhattanGrid';
+import { GRID_AVENUES, gridPoint, ordinal, roundedPoint, type AvenueStretch } from './manhattanGrid';
 import { interpolate, type StreetModel } from './streetModel';
 import { tokenize } from './text';
 
@@ -146,10 +146,6 @@ function manhattanModel(
   locate: (houseNumber: number) => LatLng | null,
 ): StreetModel {
   return { display, variants, town: MANHATTAN_TOWN, townWords: MANHATTAN_WORDS, locate };
-}
-
-function roundedPoint(point: LatLng): LatLng {
-  return { lat: round6(point.lat), lng: round6(point.lng) };
 }
 
 function avenueModel(offsetFt: number, stretch: AvenueStretch): StreetModel {

@@ -16,8 +16,12 @@ export function gridPoint(offsetFt: number, street: number): LatLng {
   };
 }
 
-export function round6(value: number): number {
+function round6(value: number): number {
   return Math.round(value * 1e6) / 1e6;
+}
+
+export function roundedPoint(point: LatLng): LatLng {
+  return { lat: round6(point.lat), lng: round6(point.lng) };
 }
 
 /** A stretch of an avenue under one name, from street `from` to street `to`. */
