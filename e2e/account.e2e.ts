@@ -90,10 +90,7 @@ test('"Promotions" stays on after a reload, and the version line shows', async (
   await promotions.click();
   await expect(promotions).toBeChecked();
 
-  // The preferences reach the store shortly after the change.
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('rider_profile_data')))
-    .toContain('"promotions":true');
+  await expect.poll(storedPreferences(page)).toContain('"promotions":true');
   await page.reload();
   await expect(page.getByRole('switch', { name: 'Promotions' })).toBeChecked();
 });
