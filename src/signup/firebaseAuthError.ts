@@ -1,3 +1,5 @@
+import { errorMessage } from '../shell/errorMessage';
+
 // Rider messages for the phone-auth service's failures, the same for sending and confirming.
 
 const MESSAGES = new Map<string, string>([
@@ -28,5 +30,5 @@ export function formatFirebaseAuthError(failure: unknown): string {
   const known = MESSAGES.get(code);
   if (known) return known;
   // A wrong or expired SMS code has no row: the service's own message says it best.
-  return failure instanceof Error && failure.message ? failure.message : FALLBACK;
+  return errorMessage(failure, FALLBACK);
 }
