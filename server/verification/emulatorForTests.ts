@@ -1,4 +1,5 @@
 import { AUTH_EMULATOR_HOST, AUTH_EMULATOR_PROJECT } from '../../scripts/lib/authEmulator';
+import { latestSmsCodes } from './emulatorSmsCodes';
 
 // Phone sign-ins done straight against the emulator's REST API, as the app's SDK would do them.
 
@@ -16,14 +17,10 @@ async function postJson<T>(url: string, body: unknown): Promise<T> {
 }
 
 async function latestCode(phoneNumber: string): Promise<string> {
-  const response = await fetch(
-    `http://${AUTH_EMULATOR_HOST}/emulator/v1/projects/${AUTH_EMULATOR_PROJECT}/verificationCodes`,
-  );
-  const { verificationCodes } = (await response.json()) as {
-    verificationCodes: { phoneNumber: string; code: string }[];
-  };
-  const mine = verificationCodes.filter((c) => c.phoneNumber === phoneNumber);
-  return mine[mine.length - 1].code;
+  const codes = await latestSmsCodes(AUTH_EMULATOR_HOST, AUTH_EMULATOR_PROJECT);
+  const mine = codes?.find((c) => c.phoneNumber === phoneNumber);
+  if (!mine) throw new Error(`The phone-auth emulator holds no SMS code for ${phoneNumber}`);
+  return mine.code;
 }
 
 /** Signs the number in on the emulator and answers the user's ID token. */
