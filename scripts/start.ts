@@ -3,6 +3,7 @@
 // channel and the web app on one port.
 import path from 'node:path';
 
+import { loadConfig, type ServerConfig } from '../server/config';
 import { AUTH_EMULATOR_HOST, ensureAuthEmulator } from './lib/authEmulator';
 import { startChild } from './lib/children';
 import { ensureWebBuild, WEB_ROOT } from './lib/webBuild';
@@ -13,12 +14,9 @@ const ROOT = path.resolve(__dirname, '..');
 // before it, so at 60× a ride booked for it is dispatched within a minute and done a minute or so later.
 const DEMO_SIM_SPEED = '60';
 
-const development = process.env.NODE_ENV !== 'production';
-
 /** Once the backend answers, the page a person trying sign-up reads the SMS and e-mail codes on. */
-async function announceCodesPage(): Promise<void> {
-  const host = process.env.HOST ?? '127.0.0.1';
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${process.env.PORT ?? '8080'}/dev/codes`;
+async function announceCodesPage({ host, port }: ServerConfig): Promise<void> {
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/dev/codes`;
   for (let attempt = 0; attempt < 120; attempt += 1) {
     const answered = await fetch(url).then(
       (response) => response.ok,
@@ -33,8 +31,10 @@ async function announceCodesPage(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The settings the backend will read: a bad one fails here, before the build.
+  const config = loadConfig();
   ensureWebBuild();
-  const emulator = development ? await ensureAuthEmulator() : null;
+  const emulator = config.devMode ? await ensureAuthEmulator() : null;
   if (emulator) {
     console.log(
       `Phone-auth emulator at ${AUTH_EMULATOR_HOST}${emulator.started ? '' : ' (already running, reused)'}`,
@@ -57,7 +57,7 @@ async function main(): Promise<void> {
   server.on('exit', (code) => {
     void (emulator?.release() ?? Promise.resolve()).finally(() => process.exit(code ?? 0));
   });
-  if (emulator) void announceCodesPage();
+  if (emulator) void announceCodesPage(config);
 }
 
 main().catch((error: unknown) => {
