@@ -6,6 +6,7 @@ import { formatUSD } from '../shell/money';
 import { errorMessage } from '../shell/errorMessage';
 import type { Ride } from './ride';
 import { addTip, answerEtaApproval, cancelRide } from './ridesApi';
+import { useMountedRef } from './useMountedRef';
 
 export type RideActions = {
   cancelling: boolean;
@@ -70,19 +71,12 @@ export function useRideActions(rideId: string, onRide: (ride: Ride) => void): Ri
 function useRideCall(onRide: (ride: Ride) => void, fallbackMessage: string) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const latestOnRide = useRef(onRide);
 
   useEffect(() => {
     latestOnRide.current = onRide;
   }, [onRide]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = useCallback(
     async (call: () => Promise<Ride>): Promise<boolean> => {
@@ -102,7 +96,7 @@ function useRideCall(onRide: (ride: Ride) => void, fallbackMessage: string) {
         if (mounted.current) setBusy(false);
       }
     },
-    [fallbackMessage],
+    [fallbackMessage, mounted],
   );
 
   return { busy, run };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useArrivalOrder } from './useArrivalOrder';
 import { readRide } from './readRide';
@@ -7,6 +7,7 @@ import type { Ride } from './ride';
 import { isFinishedStatus, POLL_INTERVAL_MS } from './rideStatus';
 import { fetchRides } from './ridesApi';
 import { pickTrips, type TripPicks } from './tripPicks';
+import { useMountedRef } from './useMountedRef';
 
 export type LoadKind = 'focus' | 'refresh' | 'poll';
 
@@ -27,14 +28,7 @@ export function useTrips(): Trips {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const order = useArrivalOrder();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const load = useCallback(
     (kind: LoadKind) => {
@@ -56,7 +50,7 @@ export function useTrips(): Trips {
         () => show([]),
       );
     },
-    [order],
+    [order, mounted],
   );
 
   const picks = pickTrips(rides);
