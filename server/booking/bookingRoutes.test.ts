@@ -211,6 +211,12 @@ describe('POST /api/rides/book', () => {
     ['scheduledAt', 'in words', { scheduledAt: 'tomorrow at noon' }, 'Pickup time must be a date and time'],
     [
       'scheduledAt',
+      'on a day the month lacks',
+      { scheduledAt: '2026-06-31T10:00:00.000Z' },
+      'Pickup time must be a date and time',
+    ],
+    [
+      'scheduledAt',
       'in milliseconds',
       { scheduledAt: NOW + 60 * MINUTE },
       'Pickup time must be a date and time',

@@ -38,7 +38,7 @@ const MAX_DURATION_HOURS = 24;
 const MAX_NOTE_LENGTH = 500;
 const MAX_TEXT_LENGTH = 300;
 
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 function optionalText(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
@@ -89,8 +89,15 @@ export function readTripRequest(body: unknown): TripRequest {
   };
 }
 
+/** Whether the day exists in its month: `Date.parse` takes June 31 for July 1. */
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  return day >= 1 && day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
 function readScheduledAt(value: unknown, now: number): string {
-  const time = typeof value === 'string' && ISO_DATE_TIME.test(value) ? Date.parse(value) : NaN;
+  const parts = typeof value === 'string' ? ISO_DATE_TIME.exec(value) : null;
+  const time =
+    parts && isCalendarDay(Number(parts[1]), Number(parts[2]), Number(parts[3])) ? Date.parse(parts[0]) : NaN;
   if (!Number.isFinite(time)) throw new HttpError(400, 'Pickup time must be a date and time');
   if (time < now + MINIMUM_LEAD_MS - CLOCK_SKEW_ALLOWANCE_MS) {
     throw new HttpError(400, 'Pickup time must be at least 15 minutes from now');
