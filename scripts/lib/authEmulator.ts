@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { tryLockDir, unlockDir } from './lockDir';
+
 // The phone-auth emulator of firebase-tools on loopback, shared by everything on this machine
 // that needs it (`npm start`, end-to-end runs, server tests). Each user registers itself; the
 // emulator started here runs on its own and is stopped when its last live user lets go, so that
@@ -67,20 +69,11 @@ function emulatorPid(): number | null {
 /** Register and unregister under one lock, so that no one joins an emulator being stopped. */
 async function withLock<T>(run: () => Promise<T> | T): Promise<T> {
   fs.mkdirSync(STATE_DIR, { recursive: true });
-  for (;;) {
-    try {
-      fs.mkdirSync(LOCK_DIR);
-      break;
-    } catch {
-      const age = Date.now() - (fs.statSync(LOCK_DIR, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
-      if (age > 2 * START_TIMEOUT_MS) fs.rmSync(LOCK_DIR, { recursive: true, force: true });
-      else await sleep(200);
-    }
-  }
+  while (!tryLockDir(LOCK_DIR, 2 * START_TIMEOUT_MS)) await sleep(200);
   try {
     return await run();
   } finally {
-    fs.rmSync(LOCK_DIR, { recursive: true, force: true });
+    unlockDir(LOCK_DIR);
   }
 }
 

@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { tryLockDir, unlockDir } from './lockDir';
+
 const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_ROOT = path.join(ROOT, 'dist');
 const STAMP = path.join(WEB_ROOT, '.build-stamp');
@@ -40,20 +42,11 @@ function sleep(ms: number): void {
 
 /** One build at a time on this machine; a lock older than ten minutes is a leftover. */
 function withBuildLock(run: () => void): void {
-  for (;;) {
-    try {
-      fs.mkdirSync(LOCK);
-      break;
-    } catch {
-      const age = Date.now() - (fs.statSync(LOCK, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
-      if (age > 10 * 60_000) fs.rmSync(LOCK, { recursive: true, force: true });
-      else sleep(500);
-    }
-  }
+  while (!tryLockDir(LOCK, 10 * 60_000)) sleep(500);
   try {
     run();
   } finally {
-    fs.rmSync(LOCK, { recursive: true, force: true });
+    unlockDir(LOCK);
   }
 }
 
