@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { DEMO_ACCOUNT } from '../../platform/settings';
+import { useMountedRef } from '../../rides/useMountedRef';
 import { useAuth } from '../../session/AuthProvider';
 import { AuthFormScreen, FormButton, FormField, FormLink } from '../../shell/AuthForm';
 import { errorMessage } from '../../shell/errorMessage';
@@ -17,14 +18,7 @@ export default function LoginScreen() {
   const [busy, setBusy] = useState(false);
   // The flag in state changes only on the next render; this one stops a second press at once.
   const submitting = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const handleSignIn = async () => {
     if (submitting.current) return;

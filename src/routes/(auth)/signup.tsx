@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
+import { useMountedRef } from '../../rides/useMountedRef';
 import { useAuth } from '../../session/AuthProvider';
 import { SignupVerificationStep } from '../../signup/SignupVerificationStep';
 import { UsPhoneField } from '../../signup/UsPhoneField';
@@ -47,14 +48,7 @@ export default function SignupScreen() {
   const [phoneVerificationToken, setPhoneVerificationToken] = useState<string | null>(null);
   // The flag in state changes only on the next render; this one stops a second press at once.
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const stage: Stage = !active ? 'details' : phoneVerified ? 'email' : 'sms';
   const phone = toUsE164(phoneDigits);
