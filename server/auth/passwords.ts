@@ -29,5 +29,3 @@ export async function verifyPassword(password: string, stored: string): Promise<
   });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
-
-export { MIN_PASSWORD_LENGTH, PASSWORD_RULE } from '../../src/signup/passwordRule';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { MIN_PASSWORD_LENGTH, PASSWORD_RULE } from '../auth/passwords';
+import { meetsPasswordRule, PASSWORD_RULE } from '../../src/signup/passwordRule';
 import { issueSession } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { findRider, HttpError } from '../http';
@@ -65,7 +65,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (!name) throw new HttpError(400, 'Enter your full name');
     if (!isPlausibleEmail(email)) throw new HttpError(400, INVALID_EMAIL);
     if (!isUsE164(phone)) throw new HttpError(400, INVALID_PHONE);
-    if (body.password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, PASSWORD_RULE);
+    if (!meetsPasswordRule(body.password)) throw new HttpError(400, PASSWORD_RULE);
     if (!isValidVerificationToken(ctx, body.phoneVerificationToken, 'phone', phone)) {
       throw new HttpError(
         400,
