@@ -142,18 +142,24 @@ describe('keeping the ride current', () => {
     expect(screen.getByText('CANCELLED')).toBeTruthy();
   });
 
-  it('shows the answer of the later reload when an earlier one answers first', async () => {
-    await showDetail(rideFixture({ status: 'assigned' }));
-    const answers: ((ride: Ride) => void)[] = [];
-    loadRide.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    await advance(10000);
-    expect(answers).toHaveLength(2);
-    await act(async () => answers[0](rideFixture({ status: 'assigned', riderNotice: 'Driver is parking' })));
-    await act(async () =>
-      answers[1](rideFixture({ status: 'assigned', riderNotice: 'Driver is at gate B' })),
-    );
-    expect(screen.getByText('Driver is at gate B')).toBeTruthy();
-  });
+  it.each([
+    ['the same status', 'assigned', 'Driver assigned'],
+    ['a new status', 'arrived', 'Driver has arrived'],
+  ])(
+    'shows the answer of the later reload when an earlier one answers first with %s',
+    async (_case, firstStatus, firstLabel) => {
+      await showDetail(rideFixture({ status: 'assigned' }));
+      const answers: ((ride: Ride) => void)[] = [];
+      loadRide.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+      await advance(10000);
+      expect(answers).toHaveLength(2);
+      await act(async () => answers[0](rideFixture({ status: firstStatus })));
+      expect(screen.getByText(firstLabel)).toBeTruthy();
+      await act(async () => answers[1](rideFixture({ status: 'in_progress', riderNotice: 'At gate B' })));
+      expect(screen.getByText('Ride in progress')).toBeTruthy();
+      expect(screen.getByText('At gate B')).toBeTruthy();
+    },
+  );
 
   it('closes its connection and stops polling when it goes', async () => {
     const view = await showDetail(rideFixture({ status: 'assigned' }));

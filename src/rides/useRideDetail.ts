@@ -8,6 +8,7 @@ import { connectRideSocket } from './realtime';
 import type { Ride } from './ride';
 import { isPollingStatus, POLL_INTERVAL_MS } from './rideStatus';
 import { fetchRide } from './ridesApi';
+import { useMountedRef } from './useMountedRef';
 
 export type RideDetail = {
   ride: Ride | null;
@@ -24,6 +25,7 @@ export function useRideDetail(rideId: string): RideDetail {
   const [ride, setRide] = useState<Ride | null>(null);
   const [loading, setLoading] = useState(true);
   const order = useArrivalOrder();
+  const mounted = useMountedRef();
 
   const showRide = useCallback(
     (next: Ride) => {
@@ -66,19 +68,16 @@ export function useRideDetail(rideId: string): RideDetail {
     };
   }, [rideId, reload, showRide]);
 
-  // Each change of status restarts the period; finished rides are not reloaded.
+  // Each change of status restarts the period; finished rides are not reloaded. A reload already
+  // sent still lands after a restart: the arrival order alone decides whether it is stale.
   const status = ride?.status;
   useEffect(() => {
     if (status === undefined || !isPollingStatus(status)) return;
-    let polling = true;
     const timer = setInterval(() => {
-      reload(() => polling).catch(() => undefined);
+      reload(() => mounted.current).catch(() => undefined);
     }, POLL_INTERVAL_MS);
-    return () => {
-      polling = false;
-      clearInterval(timer);
-    };
-  }, [status, reload]);
+    return () => clearInterval(timer);
+  }, [status, reload, mounted]);
 
   return { ride, loading, showRide };
 }
