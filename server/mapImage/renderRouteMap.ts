@@ -1,6 +1,6 @@
 import type { LatLng } from '../routing/geo';
 import { encodePng } from './png';
-import { hexColor, Raster } from './raster';
+import { hexColor, Raster, type Rgba } from './raster';
 
 // The app shows the picture in a low, page-wide box, scaled to cover it: a narrow phone cuts off
 // its sides, a wide screen its top and bottom. The route is kept inside the middle share of each
@@ -74,7 +74,7 @@ function viewportFor(points: LatLng[], width: number, height: number): Viewport 
   };
 }
 
-function drawMarker(raster: Raster, x: number, y: number, fill: ReturnType<typeof hexColor>): void {
+function drawMarker(raster: Raster, x: number, y: number, fill: Rgba): void {
   raster.disc(x, y, 9, COLORS.markerRim);
   raster.disc(x, y, 6.5, fill);
 }
