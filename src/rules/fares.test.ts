@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import {
+  applyTolls,
   calculateFare,
   calculateHourlyFare,
   calculateMultiStopFare,
@@ -16,7 +17,6 @@ import {
   TOTAL_CHARGE_RATE,
   type TollCharge,
 } from './fares';
-import { applyTolls } from './tolls';
 
 const luxTenMiles = () => calculateFare('lux', { distanceMiles: 10, durationMinutes: 30 });
 const rfk: TollCharge = { id: 'rfk', name: 'RFK Bridge', amount: 9 };

@@ -195,6 +195,13 @@ export function calculateMultiStopFare(
   return calculateFare(categoryKey, { distanceMiles, durationMinutes, durationInTrafficMinutes });
 }
 
+/** Tolls bear no service fee or tax: only the total moves. */
+export function applyTolls(fare: FareBreakdown, tolls: readonly TollCharge[]): FareBreakdown {
+  if (tolls.length === 0) return fare;
+  const tollTotal = round2(tolls.reduce((sum, toll) => sum + numberOrNaN(toll.amount), 0));
+  return { ...fare, tolls: [...tolls], tollTotal, total: round2(fare.total + tollTotal) };
+}
+
 export function splitFarePayment(fare: FareBreakdown): FarePaymentSplit {
   const subtotal = round2(fare.subtotal);
   const tolls = round2(fare.tollTotal ?? 0);

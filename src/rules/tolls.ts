@@ -1,5 +1,5 @@
 import { haversineMiles } from './dispatch';
-import { round2, type FareBreakdown, type TollCharge } from './fares';
+import { round2, type TollCharge } from './fares';
 
 export type TollRoad = {
   id: string;
@@ -131,11 +131,4 @@ export function mergeTollLists(lists: readonly (readonly TollCharge[])[]): TollC
 
 export function tollTotal(tolls: readonly TollCharge[]): number {
   return round2(tolls.reduce((sum, toll) => sum + (typeof toll.amount === 'number' ? toll.amount : NaN), 0));
-}
-
-/** Tolls bear no service fee or tax: only the total moves. */
-export function applyTolls(fare: FareBreakdown, tolls: readonly TollCharge[]): FareBreakdown {
-  if (tolls.length === 0) return fare;
-  const total = tollTotal(tolls);
-  return { ...fare, tolls: [...tolls], tollTotal: total, total: round2(fare.total + total) };
 }
