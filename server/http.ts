@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { verifyAccessToken } from './auth/tokens';
 import type { ServerContext } from './context';
+import { findRider, type RiderRow } from './riders';
 
 /** A refusal with a status and a message the rider can read; answered as `{ error }`. */
 export class HttpError extends Error {
@@ -14,23 +15,10 @@ export class HttpError extends Error {
   }
 }
 
-export interface RiderRow {
-  id: string;
-  name: string;
-  email: string;
-  phone: string;
-  role: string;
-}
-
 function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   return match ? match[1] : null;
-}
-
-export function findRider(ctx: ServerContext, riderId: string): RiderRow | undefined {
-  return ctx.db.prepare('SELECT id, name, email, phone, role FROM riders WHERE id = ?').get(riderId) as
-    RiderRow | undefined;
 }
 
 /** The rider whose valid access token the request carries, as a 401 otherwise. */

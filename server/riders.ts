@@ -3,6 +3,15 @@ import { randomUUID } from 'node:crypto';
 import { hashPassword } from './auth/passwords';
 import type { ServerContext } from './context';
 
+/** A rider as the API answers it. */
+export interface RiderRow {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  role: string;
+}
+
 export interface NewRider {
   name: string;
   email: string;
@@ -18,6 +27,11 @@ export async function createRider(ctx: ServerContext, rider: NewRider): Promise<
     )
     .run(id, rider.name, rider.email, rider.phone, 'rider', await hashPassword(rider.password), ctx.now());
   return id;
+}
+
+export function findRider(ctx: ServerContext, riderId: string): RiderRow | undefined {
+  return ctx.db.prepare('SELECT id, name, email, phone, role FROM riders WHERE id = ?').get(riderId) as
+    RiderRow | undefined;
 }
 
 /** The demo rider of the settings, created once. */

@@ -3,7 +3,7 @@ import type { Socket } from 'socket.io';
 import { verifyAccessToken } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { clientOrigin } from '../fleet/photoUrls';
-import { findRider } from '../http';
+import { findRider } from '../riders';
 
 interface SocketRider {
   riderId: string;

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { verifyPassword } from '../auth/passwords';
 import { issueSession, rotateRefreshToken } from '../auth/tokens';
 import type { ServerContext } from '../context';
-import { findRider, HttpError, requireRider } from '../http';
+import { HttpError, requireRider } from '../http';
+import { findRider } from '../riders';
 
 const LOGIN_FAILED = 'Invalid email or password';
 

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { clientOrigin, withClientPhotoUrl } from '../fleet/photoUrls';
-import { HttpError, requireRider, type RiderRow } from '../http';
+import { HttpError, requireRider } from '../http';
+import type { RiderRow } from '../riders';
 import { getRideForRider, type RideRecord } from '../rides/store';
 
 export type RideParams = { Params: { id: string } };

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { meetsPasswordRule, PASSWORD_RULE } from '../../src/signup/passwordRule';
 import { issueSession } from '../auth/tokens';
 import type { ServerContext } from '../context';
-import { findRider, HttpError } from '../http';
-import { createRider } from '../riders';
+import { HttpError } from '../http';
+import { createRider, findRider } from '../riders';
 import {
   INVALID_EMAIL,
   INVALID_PHONE,
