@@ -4,6 +4,7 @@ import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';
 import { ActionButton } from './ActionButton';
 import { NOTICE_ORANGE } from './rideStatus';
+import { rideStyles } from './rideStyles';
 
 type Props = {
   /** The ride's locked fare, which is already the new fare. */
@@ -14,7 +15,7 @@ type Props = {
 
 export function EtaApprovalSection({ newFare, approving, onAnswer }: Props) {
   return (
-    <View style={styles.section}>
+    <View style={[rideStyles.card, styles.section]}>
       <Text style={styles.title}>ETA Update Requires Approval</Text>
       <Text style={styles.text}>Traffic conditions changed. New fare: ${formatUSD(newFare)}</Text>
       <View style={styles.buttons}>
@@ -39,14 +40,7 @@ export function EtaApprovalSection({ newFare, approving, onAnswer }: Props) {
 }
 
 const styles = StyleSheet.create({
-  section: {
-    borderColor: NOTICE_ORANGE,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: spacing.md,
-    gap: spacing.sm,
-    backgroundColor: colors.surface,
-  },
+  section: { borderColor: NOTICE_ORANGE, gap: spacing.sm },
   title: { color: NOTICE_ORANGE, fontWeight: 'bold', fontSize: 16 },
   text: { color: colors.text },
   buttons: { flexDirection: 'row', gap: spacing.sm },

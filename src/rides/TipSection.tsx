@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';
 import { ActionButton } from './ActionButton';
+import { rideStyles } from './rideStyles';
 import { CUSTOM_TIP_MAX_LENGTH, parseTipAmount, sanitizeTipText, TIP_PRESETS } from './tipInput';
 
 type Props = {
@@ -25,7 +26,7 @@ export function TipSection({ lockedFare, tipping, onSubmit }: Props) {
   }
 
   return (
-    <View style={styles.section}>
+    <View style={[rideStyles.card, styles.section]}>
       <Text style={styles.title}>Add a tip for your driver</Text>
       <Text style={styles.muted}>100% of your tip goes to the driver.</Text>
       <View style={styles.presets}>
@@ -82,14 +83,7 @@ export function TipSection({ lockedFare, tipping, onSubmit }: Props) {
 }
 
 const styles = StyleSheet.create({
-  section: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: spacing.md,
-    gap: spacing.sm,
-  },
+  section: { gap: spacing.sm },
   title: { color: colors.text, fontWeight: 'bold', fontSize: 16 },
   muted: { color: colors.textMuted },
   presets: { flexDirection: 'row', gap: spacing.sm },
