@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { ApiError, api } from './client';
 import { loginRequest } from './auth';
 import { placeDetails, placesAutocomplete, routeGeometry, routeMapPreviewImageUrl } from './places';
@@ -105,6 +107,32 @@ describe('api: token refresh', () => {
       expect(await getAccessToken()).toBeNull();
       expect(await getRefreshToken()).toBeNull();
       expect(requestsTo('/api/rides')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['renewed', backend()],
+    ['refused', backend({ refreshStatus: 401 })],
+  ])(
+    'keeps the tokens of a sign-in made while the refresh waited, when it is then %s',
+    async (_, refreshHandler) => {
+      await storeTokens({ accessToken: 'old-access', refreshToken: 'old-refresh' });
+      let answerRefresh: () => void = () => undefined;
+      handler = (request) =>
+        request.url.endsWith('/refresh')
+          ? new Promise((resolve) => {
+              answerRefresh = () => resolve(refreshHandler(request));
+            })
+          : backend()(request);
+
+      const failure = api('/api/rides');
+      await waitFor(() => expect(requestsTo('/api/auth/refresh')).toHaveLength(1));
+      await storeTokens({ accessToken: 'other-access', refreshToken: 'other-refresh' });
+      answerRefresh();
+
+      await expect(failure).rejects.toMatchObject({ message: 'Session expired', status: 401 });
+      expect(await getAccessToken()).toBe('other-access');
+      expect(await getRefreshToken()).toBe('other-refresh');
     },
   );
 

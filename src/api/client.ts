@@ -72,11 +72,13 @@ export function refreshAccessToken(): Promise<string | null> {
 }
 
 async function renewTokens(): Promise<string | null> {
+  let refreshToken: string | null = null;
   try {
-    const refreshToken = await getRefreshToken();
+    refreshToken = await getRefreshToken();
     if (refreshToken) {
       const tokens = parseTokenPair(await postWithoutToken('/api/auth/refresh', { refreshToken }, ''));
       if (tokens) {
+        if (!(await storeStillHolds(refreshToken))) return null;
         await storeTokens(tokens);
         return tokens.accessToken;
       }
@@ -84,8 +86,16 @@ async function renewTokens(): Promise<string | null> {
   } catch {
     // A refused refresh, no connection or a broken store all end the stored session alike.
   }
-  await clearTokens().catch(() => undefined);
+  if (await storeStillHolds(refreshToken)) await clearTokens().catch(() => undefined);
   return null;
+}
+
+/**
+ * A sign-in or sign-out while a renewal waited on the network has put its own tokens in the
+ * store: the renewal's answer, which belongs to the session before, must not replace them.
+ */
+async function storeStillHolds(refreshToken: string | null): Promise<boolean> {
+  return (await getRefreshToken().catch(() => null)) === refreshToken;
 }
 
 /**
