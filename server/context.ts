@@ -2,13 +2,14 @@ import { EventEmitter } from 'node:events';
 
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import type { ChatMessage } from './messages/store';
 import type { RideRecord } from './rides/store';
 
 /** Events that the realtime layer forwards to rooms. */
 export interface ServerEvents {
   'ride:update': [ride: RideRecord];
   'driver:location': [payload: { rideId: string; driverId: string; lat: number; lng: number; at: string }];
-  'ride:message': [payload: { rideId: string; message: Record<string, unknown> }];
+  'ride:message': [payload: { rideId: string; message: ChatMessage }];
 }
 
 export class ServerEventBus extends EventEmitter<ServerEvents> {}
