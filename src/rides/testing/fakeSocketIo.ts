@@ -35,12 +35,6 @@ export class FakeSocket {
     return this;
   }
 
-  off(event: string, handler?: Handler): this {
-    const kept = handler ? (this.handlers.get(event) ?? []).filter((h) => h !== handler) : [];
-    this.handlers.set(event, kept);
-    return this;
-  }
-
   emit(event: string, ...args: unknown[]): this {
     if (!this.closed) this.sent.push([event, ...args]);
     return this;
@@ -113,4 +107,4 @@ export const fakeSocketIo = {
   },
 };
 
-export const fakeSocketIoModule = { io, connect: io, default: io };
+export const fakeSocketIoModule = { io };
