@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { isFinishedStatus } from '../../src/rides/rideStatus';
 import { round2 } from '../../src/rules';
 import type { ServerContext } from '../context';
 import { registerFleetDevRoutes } from '../fleet/devRoutes';
@@ -8,8 +9,6 @@ import { HttpError, requireRider } from '../http';
 import { listRidesForRider, updateRide, type RideRecord } from '../rides/store';
 import { bodyField } from './body';
 import { requireOwnRide, rideForClient, type RideParams } from './ownRide';
-
-const FINISHED_STATUSES: readonly string[] = ['completed', 'cancelled'];
 
 /** Why a ride in each of these statuses can no longer be cancelled. */
 const CANCEL_REFUSALS: Record<string, string> = {
@@ -25,8 +24,8 @@ function pickupTime(ride: RideRecord): number {
 
 /** Rides to come first, the soonest pickup on top; then finished rides, the latest on top. */
 function listOrder(a: RideRecord, b: RideRecord): number {
-  const aFinished = FINISHED_STATUSES.includes(a.status);
-  const bFinished = FINISHED_STATUSES.includes(b.status);
+  const aFinished = isFinishedStatus(a.status);
+  const bFinished = isFinishedStatus(b.status);
   if (aFinished !== bFinished) return aFinished ? 1 : -1;
   const soonestFirst = pickupTime(a) - pickupTime(b);
   return aFinished ? -soonestFirst : soonestFirst;
