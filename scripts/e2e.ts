@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { AUTH_EMULATOR_HOST, ensureAuthEmulator } from './lib/authEmulator';
 import { startChild } from './lib/children';
+import { exitStatusOf } from './lib/exitStatus';
 import { freePort } from './lib/freePort';
 import { ensureWebBuild } from './lib/webBuild';
 
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
     },
   );
   const status = await new Promise<number>((resolve) =>
-    playwright.once('exit', (code) => resolve(code ?? 1)),
+    playwright.once('exit', (code, signal) => resolve(exitStatusOf(code, signal))),
   );
   await emulator.release();
   process.exit(status);

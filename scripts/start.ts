@@ -6,6 +6,7 @@ import path from 'node:path';
 import { loadConfig, type ServerConfig } from '../server/config';
 import { AUTH_EMULATOR_HOST, ensureAuthEmulator } from './lib/authEmulator';
 import { startChild } from './lib/children';
+import { exitStatusOf } from './lib/exitStatus';
 import { ensureWebBuild, WEB_ROOT } from './lib/webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -54,8 +55,8 @@ async function main(): Promise<void> {
       },
     },
   );
-  server.on('exit', (code) => {
-    void (emulator?.release() ?? Promise.resolve()).finally(() => process.exit(code ?? 0));
+  server.on('exit', (code, signal) => {
+    void (emulator?.release() ?? Promise.resolve()).finally(() => process.exit(exitStatusOf(code, signal)));
   });
   if (emulator) void announceCodesPage(config);
 }
