@@ -48,50 +48,48 @@ function readApproval(body: unknown): boolean {
 }
 
 export function registerRideRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.register(async (scope) => {
-    scope.get('/api/rides', async (request) => {
-      const rider = await requireRider(ctx, request);
-      return listRidesForRider(ctx, rider.id)
-        .sort(listOrder)
-        .map((ride) => rideForClient(request, ride));
-    });
-
-    scope.get<RideParams>('/api/rides/:id', async (request) => {
-      const { ride } = await requireOwnRide(ctx, request);
-      return rideForClient(request, ride);
-    });
-
-    scope.post<RideParams>('/api/rides/:id/cancel', async (request) => {
-      const { ride } = await requireOwnRide(ctx, request);
-      const refusal = CANCEL_REFUSALS[ride.status];
-      if (refusal) throw new HttpError(409, refusal);
-      // A fare change that the rider never agreed to goes with the ride.
-      const patch = {
-        status: 'cancelled',
-        driverLocation: undefined,
-        ...fareBeforePendingChange(ctx, ride.id),
-      };
-      return rideForClient(request, updateRide(ctx, ride.id, patch));
-    });
-
-    scope.post<RideParams>('/api/rides/:id/tip', async (request) => {
-      const { ride } = await requireOwnRide(ctx, request);
-      const amount = readTipAmount(request.body);
-      if (ride.status !== 'completed')
-        throw new HttpError(409, 'A tip can be added once the ride is completed');
-      if (ride.tipAmount != null) throw new HttpError(409, 'A tip was already added to this ride');
-      return rideForClient(request, updateRide(ctx, ride.id, { tipAmount: amount }));
-    });
-
-    scope.post<RideParams>('/api/rides/:id/approve-eta', async (request) => {
-      const { ride } = await requireOwnRide(ctx, request);
-      const approved = readApproval(request.body);
-      if (ride.status !== 'awaiting_eta_approval') {
-        throw new HttpError(409, 'There is no fare change waiting for your approval');
-      }
-      return rideForClient(request, answerFareChange(ctx, ride.id, approved));
-    });
-
-    registerFleetDevRoutes(scope, ctx);
+  app.get('/api/rides', async (request) => {
+    const rider = await requireRider(ctx, request);
+    return listRidesForRider(ctx, rider.id)
+      .sort(listOrder)
+      .map((ride) => rideForClient(request, ride));
   });
+
+  app.get<RideParams>('/api/rides/:id', async (request) => {
+    const { ride } = await requireOwnRide(ctx, request);
+    return rideForClient(request, ride);
+  });
+
+  app.post<RideParams>('/api/rides/:id/cancel', async (request) => {
+    const { ride } = await requireOwnRide(ctx, request);
+    const refusal = CANCEL_REFUSALS[ride.status];
+    if (refusal) throw new HttpError(409, refusal);
+    // A fare change that the rider never agreed to goes with the ride.
+    const patch = {
+      status: 'cancelled',
+      driverLocation: undefined,
+      ...fareBeforePendingChange(ctx, ride.id),
+    };
+    return rideForClient(request, updateRide(ctx, ride.id, patch));
+  });
+
+  app.post<RideParams>('/api/rides/:id/tip', async (request) => {
+    const { ride } = await requireOwnRide(ctx, request);
+    const amount = readTipAmount(request.body);
+    if (ride.status !== 'completed')
+      throw new HttpError(409, 'A tip can be added once the ride is completed');
+    if (ride.tipAmount != null) throw new HttpError(409, 'A tip was already added to this ride');
+    return rideForClient(request, updateRide(ctx, ride.id, { tipAmount: amount }));
+  });
+
+  app.post<RideParams>('/api/rides/:id/approve-eta', async (request) => {
+    const { ride } = await requireOwnRide(ctx, request);
+    const approved = readApproval(request.body);
+    if (ride.status !== 'awaiting_eta_approval') {
+      throw new HttpError(409, 'There is no fare change waiting for your approval');
+    }
+    return rideForClient(request, answerFareChange(ctx, ride.id, approved));
+  });
+
+  registerFleetDevRoutes(app, ctx);
 }
