@@ -1,18 +1,15 @@
 import { E2E_ACCOUNTS } from './accounts';
 import { expect, signIn, test } from './fixtures';
+import { riderApi } from './riderApi';
 import { HISTORY_SEED } from './seedHistory';
 
 const rider = E2E_ACCOUNTS.history;
-
-type ListedRide = { id: string; status: string; pickup: { formatted: string }; lockedFare: number };
 
 test('the History tab lists the finished rides in the server order, and a card opens its ride', async ({
   page,
 }) => {
   await signIn(page, rider);
-  const token = await page.evaluate(() => localStorage.getItem('access_token'));
-  const answer = await page.request.get('/api/rides', { headers: { Authorization: `Bearer ${token}` } });
-  const finished = ((await answer.json()) as ListedRide[]).filter((ride) =>
+  const finished = (await (await riderApi(page)).rides()).filter((ride) =>
     ['completed', 'cancelled'].includes(ride.status),
   );
   expect(finished).toHaveLength(HISTORY_SEED.filter((ride) => ride.status !== 'assigned').length);

@@ -4,7 +4,7 @@ import { expect } from './fixtures';
 
 const MINUTE_MS = 60_000;
 
-export type RideState = { id: string; status: string; lockedFare: number };
+export type RideState = { id: string; status: string; lockedFare: number; pickup: { formatted: string } };
 
 export type Booking = {
   /** Minutes from now to the pickup; matching opens 15 minutes before it. */
@@ -30,6 +30,13 @@ export async function riderApi(page: Page) {
     return (await answer.json()) as RideState;
   }
 
+  /** The rider's rides in the server's order. */
+  async function rides(): Promise<RideState[]> {
+    const answer = await page.request.get('/api/rides', { headers });
+    expect(answer.ok(), await answer.text()).toBe(true);
+    return (await answer.json()) as RideState[];
+  }
+
   async function cancel(id: string): Promise<void> {
     await page.request.post(`/api/rides/${id}/cancel`, { headers });
   }
@@ -52,6 +59,8 @@ export async function riderApi(page: Page) {
     },
 
     ride,
+
+    rides,
 
     async status(id: string): Promise<string> {
       return (await ride(id)).status;
@@ -78,8 +87,9 @@ export async function riderApi(page: Page) {
 
     /** Cancels what earlier tests left open, so that each test sees only its own ride. */
     async cancelOpenRides(): Promise<void> {
-      const listed = (await (await page.request.get('/api/rides', { headers })).json()) as RideState[];
-      const open = listed.filter((listedRide) => !['completed', 'cancelled'].includes(listedRide.status));
+      const open = (await rides()).filter(
+        (listedRide) => !['completed', 'cancelled'].includes(listedRide.status),
+      );
       for (const openRide of open) await cancel(openRide.id);
     },
 
