@@ -6,7 +6,7 @@ import { formatUSD } from '../shell/money';
 import { errorMessage } from '../shell/errorMessage';
 import type { Ride } from './ride';
 import { addTip, answerEtaApproval, cancelRide } from './ridesApi';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '../shell/useMountedRef';
 
 export type RideActions = {
   cancelling: boolean;

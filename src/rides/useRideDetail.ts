@@ -8,7 +8,7 @@ import { connectRideSocket } from './realtime';
 import type { Ride } from './ride';
 import { isPollingStatus, POLL_INTERVAL_MS } from './rideStatus';
 import { fetchRide } from './ridesApi';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '../shell/useMountedRef';
 
 export type RideDetail = {
   ride: Ride | null;

@@ -7,7 +7,7 @@ import type { Ride } from './ride';
 import { isFinishedStatus, POLL_INTERVAL_MS } from './rideStatus';
 import { fetchRides } from './ridesApi';
 import { pickTrips, type TripPicks } from './tripPicks';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '../shell/useMountedRef';
 
 export type LoadKind = 'focus' | 'refresh' | 'poll';
 

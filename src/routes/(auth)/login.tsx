@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { DEMO_ACCOUNT } from '../../platform/settings';
-import { useMountedRef } from '../../rides/useMountedRef';
+import { useMountedRef } from '../../shell/useMountedRef';
 import { useAuth } from '../../session/AuthProvider';
 import { AuthFormScreen, FormButton, FormField, FormLink } from '../../shell/AuthForm';
 import { errorMessage } from '../../shell/errorMessage';

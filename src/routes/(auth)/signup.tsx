@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
-import { useMountedRef } from '../../rides/useMountedRef';
+import { useMountedRef } from '../../shell/useMountedRef';
 import { useAuth } from '../../session/AuthProvider';
 import { SignupVerificationStep } from '../../signup/SignupVerificationStep';
 import { UsPhoneField } from '../../signup/UsPhoneField';
