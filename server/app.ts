@@ -10,6 +10,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { ServerEventBus, type ServerContext } from './context';
 import { openDatabase } from './db';
 import { startFleet } from './fleet';
+import { registerFleetDevRoutes } from './fleet/devRoutes';
 import { registerDriverRoutes } from './fleet/driverPhotos';
 import { acceptEmptyJsonBodies, answerNotFound, installErrorHandling } from './http';
 import { registerPlaceRoutes } from './places/placeRoutes';
@@ -42,6 +43,7 @@ const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerSignupRoutes,
   registerDevCodesPage,
   registerRideRoutes,
+  registerFleetDevRoutes,
   registerPlaceRoutes,
   registerRouteEndpoints,
   registerBookingRoutes,

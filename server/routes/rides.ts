@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { isFinishedStatus } from '../../src/rides/rideStatus';
 import { round2 } from '../../src/rules';
 import type { ServerContext } from '../context';
-import { registerFleetDevRoutes } from '../fleet/devRoutes';
 import { answerFareChange, fareBeforePendingChange } from '../fleet/office';
 import { HttpError, requireRider } from '../http';
 import { listRidesForRider, updateRide, type RideRecord } from '../rides/store';
@@ -90,6 +89,4 @@ export function registerRideRoutes(app: FastifyInstance, ctx: ServerContext): vo
     }
     return rideForClient(request, answerFareChange(ctx, ride.id, approved));
   });
-
-  registerFleetDevRoutes(app, ctx);
 }
