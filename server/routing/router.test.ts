@@ -66,6 +66,26 @@ describe('routes of the service area', () => {
   });
 });
 
+describe('the land masses', () => {
+  it.each([
+    ['Red Bank, on the Jersey Shore', at(40.347, -74.0643), 'westOfHudson'],
+    ['Princeton', at(40.3573, -74.6672), 'westOfHudson'],
+    ['West Point', at(41.3915, -73.957), 'westOfHudson'],
+    ['Port Washington, on the North Shore', at(40.8257, -73.6982), 'longIsland'],
+    ['Huntington', at(40.8682, -73.4257), 'longIsland'],
+    ['City Island, across the Sound', at(40.847, -73.786), 'mainland'],
+    ['Greenwich', at(41.0262, -73.6282), 'mainland'],
+  ])('reach to the edges of the service area: %s', (_place, point, area) => {
+    expect(landAreaOf(point)).toBe(area);
+  });
+
+  it('keeps a trip from the Jersey Shore to Newark Airport in New Jersey', () => {
+    const route = roadRouter.route(at(40.347, -74.0643), NEWARK_AIRPORT);
+    expect(route.points.map(landAreaOf).every((area) => area === 'westOfHudson')).toBe(true);
+    expect(route.distanceMiles).toBeLessThan(45);
+  });
+});
+
 describe('MinHeap', () => {
   it('pops items in the order of their keys', () => {
     const heap = new MinHeap();
