@@ -1,4 +1,5 @@
 import type { Ride, RidePlace } from '../rides/ride';
+import { formatInstant } from '../rides/rideDates';
 import { isFinishedStatus } from '../rides/rideStatus';
 
 const RIDE_TIME_FORMAT: Intl.DateTimeFormatOptions = {
@@ -16,8 +17,7 @@ export function pastRidesOf(rides: readonly Ride[]): Ride[] {
 
 /** In the phone's language and time zone, e.g. "Mar 5, 2025, 3:05 PM"; empty when unreadable. */
 export function formatRideTime(scheduledAt: unknown): string {
-  const time = typeof scheduledAt === 'string' ? new Date(scheduledAt) : null;
-  return time && !Number.isNaN(time.getTime()) ? time.toLocaleString(undefined, RIDE_TIME_FORMAT) : '';
+  return typeof scheduledAt === 'string' ? formatInstant(scheduledAt, RIDE_TIME_FORMAT) : '';
 }
 
 /** The place's address line; a record without one shows an empty line. */

@@ -1,13 +1,13 @@
 // Pickup times in the phone's language and time zone; a text that is no instant shows as nothing.
 
-function format(isoText: string, options: Intl.DateTimeFormatOptions): string {
+export function formatInstant(isoText: string, options: Intl.DateTimeFormatOptions): string {
   const instant = new Date(isoText);
   return Number.isNaN(instant.getTime()) ? '' : instant.toLocaleString(undefined, options);
 }
 
 /** Thu, Mar 5, 3:07 PM */
 export function formatRideDetailDate(isoText: string): string {
-  return format(isoText, {
+  return formatInstant(isoText, {
     weekday: 'short',
     month: 'short',
     day: 'numeric',
@@ -18,5 +18,5 @@ export function formatRideDetailDate(isoText: string): string {
 
 /** Mar 5, 3:07 PM */
 export function formatTripDate(isoText: string): string {
-  return format(isoText, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
+  return formatInstant(isoText, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
 }
