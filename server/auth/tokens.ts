@@ -1,8 +1,9 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 import { jwtVerify, SignJWT } from 'jose';
 
 import type { ServerContext } from '../context';
+import { hashOpaqueToken, newOpaqueToken } from './opaqueTokens';
 
 export interface TokenPair {
   accessToken: string;
@@ -13,10 +14,6 @@ const ISSUER = 'quorvane-dev-backend';
 
 function secretKey(ctx: ServerContext): Uint8Array {
   return new TextEncoder().encode(ctx.config.tokenSecret);
-}
-
-function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
 }
 
 async function signAccessToken(ctx: ServerContext, riderId: string): Promise<string> {
@@ -46,13 +43,13 @@ export async function verifyAccessToken(ctx: ServerContext, token: string): Prom
 }
 
 function insertRefreshToken(ctx: ServerContext, riderId: string, familyId: string): string {
-  const token = randomBytes(32).toString('base64url');
+  const token = newOpaqueToken();
   const now = ctx.now();
   ctx.db
     .prepare(
       'INSERT INTO refresh_tokens (token_hash, rider_id, family_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
     )
-    .run(hashToken(token), riderId, familyId, now + ctx.config.refreshTokenTtlDays * 86_400_000, now);
+    .run(hashOpaqueToken(token), riderId, familyId, now + ctx.config.refreshTokenTtlDays * 86_400_000, now);
   return token;
 }
 
@@ -79,7 +76,7 @@ export type RefreshOutcome =
  */
 export async function rotateRefreshToken(ctx: ServerContext, presented: string): Promise<RefreshOutcome> {
   const now = ctx.now();
-  const tokenHash = hashToken(presented);
+  const tokenHash = hashOpaqueToken(presented);
   type Spent = { riderId: string; familyId: string } | { failure: 'unknown' | 'expired' | 'reused' };
   const spent = ctx.db.transaction((): Spent => {
     const row = ctx.db

@@ -1,26 +1,21 @@
-import { createHash, randomBytes } from 'node:crypto';
-
+import { hashOpaqueToken, newOpaqueToken } from '../auth/opaqueTokens';
 import type { ServerContext } from '../context';
 
 // Proof that a phone number or an e-mail address was verified, handed to the app and spent
-// once at sign-up. Only a hash is stored, so the table alone cannot be replayed.
+// once at sign-up.
 
 export type VerificationKind = 'phone' | 'email';
 
 const VERIFICATION_TOKEN_TTL_MS = 15 * 60_000;
 
-function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
 export function issueVerificationToken(ctx: ServerContext, kind: VerificationKind, subject: string): string {
-  const token = randomBytes(32).toString('base64url');
+  const token = newOpaqueToken();
   const now = ctx.now();
   ctx.db
     .prepare(
       'INSERT INTO verification_tokens (token_hash, kind, subject, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
     )
-    .run(hashToken(token), kind, subject, now + VERIFICATION_TOKEN_TTL_MS, now);
+    .run(hashOpaqueToken(token), kind, subject, now + VERIFICATION_TOKEN_TTL_MS, now);
   return token;
 }
 
@@ -35,7 +30,7 @@ export function isValidVerificationToken(
     .prepare(
       'SELECT 1 FROM verification_tokens WHERE token_hash = ? AND kind = ? AND subject = ? AND used_at IS NULL AND expires_at > ?',
     )
-    .get(hashToken(token), kind, subject, ctx.now());
+    .get(hashOpaqueToken(token), kind, subject, ctx.now());
   return row !== undefined;
 }
 
@@ -48,7 +43,7 @@ export function spendVerificationTokens(ctx: ServerContext, tokens: string[]): b
   try {
     ctx.db.transaction(() => {
       for (const token of tokens) {
-        if (spend.run(now, hashToken(token)).changes !== 1) throw new AlreadySpent();
+        if (spend.run(now, hashOpaqueToken(token)).changes !== 1) throw new AlreadySpent();
       }
     })();
     return true;
