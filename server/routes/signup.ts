@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { SignupPayload } from '../../src/api/auth';
 import { meetsPasswordRule, PASSWORD_RULE } from '../../src/signup/passwordRule';
 import { issueSession } from '../auth/tokens';
 import type { ServerContext } from '../context';
@@ -13,15 +14,6 @@ import {
   normalizeEmail,
 } from '../verification/addresses';
 import { isValidVerificationToken, spendVerificationTokens } from '../verification/verificationTokens';
-
-interface SignupBody {
-  name: string;
-  email: string;
-  password: string;
-  phone: string;
-  phoneVerificationToken: string;
-  emailVerificationToken: string;
-}
 
 const signupSchema = {
   body: {
@@ -57,7 +49,7 @@ function takenMessage(ctx: ServerContext, email: string, phone: string): string 
 }
 
 export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post<{ Body: SignupBody }>('/api/auth/signup', { schema: signupSchema }, async (request, reply) => {
+  app.post<{ Body: SignupPayload }>('/api/auth/signup', { schema: signupSchema }, async (request, reply) => {
     const body = request.body;
     const name = body.name.trim();
     const email = normalizeEmail(body.email);
