@@ -184,6 +184,9 @@ describe('holding a ride in development', () => {
     fleet.tick();
     expect(rideNow(booked.id).status).toBe('en_route');
     expect(positions.at(-1)).toEqual(positions.at(-2));
+    const atPickup = { lat: 40.7484, lng: -73.9857 }; // the test ride's pickup
+    expect(positions.at(-1)).toMatchObject(atPickup);
+    expect(rideNow(booked.id).driverLocation).toEqual(atPickup);
 
     expect((await hold(booked.id, null)).statusCode).toBe(204);
     clock += STEP_MS;

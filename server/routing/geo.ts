@@ -11,12 +11,20 @@ export function haversineMiles(a: LatLng, b: LatLng): number {
   return milesBetween(a.lat, a.lng, b.lat, b.lng);
 }
 
-/** The point `fraction` (0 to 1) of the way along a line, by distance. */
+/** Nearer than this to the end of a line is at its end (about 16 mm). */
+const AT_END_MILES = 1e-5;
+
+/**
+ * The point `fraction` (0 to 1) of the way along a line, by distance. At the end it is the line's
+ * last point itself, also for a fraction that falls a hair short of 1 because it was worked out
+ * from clock times, so that a driver who has arrived stands exactly on the pickup.
+ */
 export function positionAlong(line: readonly LatLng[], fraction: number): LatLng {
   if (line.length === 1 || fraction <= 0) return line[0];
   const legs = line.slice(1).map((point, i) => haversineMiles(line[i], point));
   const total = legs.reduce((sum, miles) => sum + miles, 0);
   let remaining = Math.min(1, fraction) * total;
+  if (total - remaining <= AT_END_MILES) return line[line.length - 1];
   for (let i = 0; i < legs.length; i += 1) {
     if (remaining <= legs[i] && legs[i] > 0) {
       const t = remaining / legs[i];
