@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { ApiError, api } from './client';
+import { ApiError, ConnectionError, NO_CONNECTION_MESSAGE, api } from './client';
 import { loginRequest } from './auth';
 import { placeDetails, placesAutocomplete, routeGeometry, routeMapPreviewImageUrl } from './places';
 import { numberText } from './query';
@@ -210,6 +210,30 @@ describe('api: responses and headers', () => {
       'X-Trace': '1',
     });
     expect(sent[0].method).toBe('GET');
+  });
+});
+
+describe('requests that reach no server', () => {
+  // The browser's and React Native's own words for a request that got no answer.
+  it.each(['Failed to fetch', 'Network request failed'])(
+    'fail with the rider’s text instead of "%s", signed in or not',
+    async (platformText) => {
+      handler = () => Promise.reject(new TypeError(platformText));
+      await storeTokens({ accessToken: 'stored', refreshToken: 'r' });
+
+      await expect(api('/api/rides')).rejects.toThrow(new ConnectionError());
+      await expect(loginRequest('rider@example.com', 'secret')).rejects.toMatchObject({
+        name: 'ConnectionError',
+        message: NO_CONNECTION_MESSAGE,
+      });
+      expect(await getAccessToken()).toBe('stored');
+    },
+  );
+
+  it('keeps a failure that is not about the connection as it is', async () => {
+    handler = () => Promise.reject(new RangeError('bad header'));
+
+    await expect(api('/api/rides')).rejects.toThrow(new RangeError('bad header'));
   });
 });
 

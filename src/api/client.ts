@@ -13,6 +13,20 @@ export class ApiError extends Error {
   }
 }
 
+/** What the rider reads when a request never reached the server. */
+export const NO_CONNECTION_MESSAGE = 'No connection. Check your network and try again.';
+
+/**
+ * A request that got no answer at all: no network, or the server out of reach. The platforms'
+ * own texts for it ("Failed to fetch", "Network request failed") mean nothing to a rider.
+ */
+export class ConnectionError extends Error {
+  constructor() {
+    super(NO_CONNECTION_MESSAGE);
+    this.name = 'ConnectionError';
+  }
+}
+
 /** A successful response whose body is not what the call expects. */
 export class UnexpectedResponseError extends Error {
   constructor() {
@@ -45,7 +59,7 @@ export async function api(path: string, request: ApiRequest = {}, allowRefresh =
     headers = withHeader(headers, name, value);
   if (accessToken) headers = withHeader(headers, 'Authorization', `Bearer ${accessToken}`);
 
-  const response = await fetch(`${API_BASE}${path}`, {
+  const response = await fetchFromServer(path, {
     method: request.method ?? 'GET',
     headers,
     body: request.body,
@@ -107,13 +121,23 @@ export async function postWithoutToken(
   payload: unknown,
   fallbackMessage: string,
 ): Promise<unknown> {
-  const response = await fetch(`${API_BASE}${path}`, {
+  const response = await fetchFromServer(path, {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify(payload),
   });
   if (!response.ok) throw new ApiError(await errorMessage(response, fallbackMessage), response.status);
   return response.json();
+}
+
+/** `fetch` of a backend path; a request that gets no answer fails with a ConnectionError. */
+export async function fetchFromServer(path: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(`${API_BASE}${path}`, init);
+  } catch (error) {
+    // fetch rejects with a TypeError exactly when no response arrived, on every platform.
+    throw error instanceof TypeError ? new ConnectionError() : error;
+  }
 }
 
 async function errorMessage(response: Response, fallback: string): Promise<string> {

@@ -1,4 +1,4 @@
-import { API_BASE } from '../platform/settings';
+import { fetchFromServer } from '../api/client';
 import { isRecord } from '../shell/json';
 
 /**
@@ -6,7 +6,7 @@ import { isRecord } from '../shell/json';
  * and no refresh. A failure is a plain error with the server's `error`, else "Request failed".
  */
 export async function postJson(path: string, payload: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${API_BASE}${path}`, {
+  const response = await fetchFromServer(path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(payload),

@@ -62,7 +62,7 @@ export default function LoginScreen() {
         onChangeText={setPassword}
         secureTextEntry
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
         placeholder="••••••••"
         onSubmitEditing={handleSignIn}
       />
