@@ -5,7 +5,13 @@ import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';
 import { ActionButton } from './ActionButton';
 import { rideStyles } from './rideStyles';
-import { CUSTOM_TIP_MAX_LENGTH, parseTipAmount, sanitizeTipText, TIP_PRESETS } from './tipInput';
+import {
+  CUSTOM_TIP_MAX_LENGTH,
+  parseTipAmount,
+  presetTipAmount,
+  sanitizeTipText,
+  TIP_PRESETS,
+} from './tipInput';
 
 type Props = {
   lockedFare: number;
@@ -32,14 +38,15 @@ export function TipSection({ lockedFare, tipping, onSubmit }: Props) {
       <View style={styles.presets}>
         {TIP_PRESETS.map((fraction) => {
           const percent = `${Math.round(fraction * 100)}%`;
-          const amount = `$${formatUSD(lockedFare * fraction)}`;
+          const tip = presetTipAmount(lockedFare, fraction);
+          const amount = `$${formatUSD(tip)}`;
           return (
             <ActionButton
               key={fraction}
               label={`${percent} ${amount}`}
               variant="outlined"
               disabled={tipping}
-              onPress={() => void onSubmit(lockedFare * fraction)}
+              onPress={() => void onSubmit(tip)}
               style={styles.preset}
             >
               <Text style={styles.presetPercent}>{percent}</Text>

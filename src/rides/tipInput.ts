@@ -1,5 +1,15 @@
+import { round2 } from '../rules';
+
 /** Fractions of the locked fare offered as one-tap tips. */
 export const TIP_PRESETS = [0.1, 0.15, 0.2] as const;
+
+/**
+ * A preset's tip in whole cents: its button shows this amount and a tap sends it, so the two can
+ * never differ by a cent (a 10% of $32.55 shown as $3.25 but charged as $3.26).
+ */
+export function presetTipAmount(lockedFare: number, fraction: number): number {
+  return round2(lockedFare * fraction);
+}
 
 export const CUSTOM_TIP_MAX_LENGTH = 7;
 
