@@ -68,6 +68,24 @@ test('the Trips tab follows the ride under way until it is over; then a 15 % tip
   await expect(page.getByText('Driver en route to pickup')).toBeVisible();
   await expect(page.getByText('Your driver', { exact: true })).toBeVisible();
 
+  // A few seconds offline: the reloads that fail keep the ride, its driver and its live block,
+  // and back online the tab carries on by itself, without a switch of tabs.
+  const isRideList = (url: string) => new URL(url).pathname === '/api/rides';
+  let failedReloads = 0;
+  page.on('requestfailed', (request) => {
+    if (isRideList(request.url())) failedReloads += 1;
+  });
+  await page.context().setOffline(true);
+  await expect.poll(() => failedReloads, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect(page.getByText('No trips yet')).toHaveCount(0);
+  const reloaded = page.waitForResponse((response) => isRideList(response.url()) && response.ok());
+  await page.context().setOffline(false);
+  await reloaded;
+  await expect(page.getByText('En Route', { exact: true })).toBeVisible();
+  await expect(page.getByText('Your driver', { exact: true })).toBeVisible();
+  await expect(page.getByText('Driver en route to pickup')).toBeVisible();
+  await expect(page.getByText('View trip details')).toBeVisible();
+
   // Let go, the ride under way is followed without a focus: polling and its connection.
   await rides.hold(ride.id, null);
   await expect(page.getByText('View trip details')).toHaveCount(0, { timeout: 20_000 });

@@ -112,7 +112,7 @@ describe('HistoryScreen', () => {
     expect(screen.getByText('Completed and cancelled rides will appear here')).toBeOnTheScreen();
   });
 
-  it('keeps the list under a pull-to-refresh and replaces it with the answer, even a failure', async () => {
+  it('keeps the list under a pull-to-refresh and replaces it with the answer', async () => {
     mockApi.mockResolvedValueOnce([ride('a', 'completed')]);
     render(<HistoryScreen />);
     await screen.findByText('Pickup a');
@@ -124,9 +124,33 @@ describe('HistoryScreen', () => {
     expect(screen.getByText('Pickup a')).toBeOnTheScreen();
     expect(refreshControl().refreshing).toBe(true);
 
-    await act(async () => reload.reject(new Error('offline')));
+    await act(async () => reload.resolve([ride('e', 'cancelled')]));
     expect(screen.queryByText('Pickup a')).toBeNull();
-    expect(screen.getByText('No past rides')).toBeOnTheScreen();
+    expect(screen.getByText('Pickup e')).toBeOnTheScreen();
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
+  it.each([
+    ['a pull', pullToRefresh],
+    [
+      'a return to the tab',
+      () => {
+        act(() => mockFocus.set(false));
+        act(() => mockFocus.set(true));
+      },
+    ],
+  ])('keeps the cards shown through %s that fails', async (_case, reload) => {
+    mockApi.mockResolvedValueOnce([ride('a', 'completed')]);
+    render(<HistoryScreen />);
+    await screen.findByText('Pickup a');
+
+    mockApi.mockRejectedValueOnce(new Error('offline'));
+    reload();
+    await act(async () => undefined);
+    expect(mockApi).toHaveBeenCalledTimes(2);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('Pickup a')).toBeOnTheScreen();
+    expect(screen.queryByText('No past rides')).toBeNull();
     expect(refreshControl().refreshing).toBe(false);
   });
 

@@ -67,7 +67,7 @@ const sendButton = () => screen.getByRole('button', { name: 'Send' });
 const input = () => screen.getByLabelText('Message');
 
 describe('loading', () => {
-  it('shows the indicator, then "No messages yet" even after a failed load, and fills on the next reload', async () => {
+  it('shows the indicator, then "No messages yet" even after a failed load, fills on the next reload and keeps the list through a failed one', async () => {
     openChat();
     expect(screen.getByTestId('chat-loading')).toBeTruthy();
     expect(loadMessages).toHaveBeenCalledWith('ride-1');
@@ -80,6 +80,10 @@ describe('loading', () => {
     expect(shownBodies()).toEqual(['On my way', 'Thanks']);
     expect(screen.getByTestId('other-message')).toBeTruthy();
     expect(screen.getByTestId('own-message')).toBeTruthy();
+
+    advance(3000);
+    await settle(loads[2], new Error('offline'));
+    expect(shownBodies()).toEqual(['On my way', 'Thanks']);
   });
 
   it('keeps a newer reload over an older one that answers late', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import type { Ride } from './ride';
 import type { ChatModalProps, TrackingMapProps } from './rideEmbeds';
@@ -145,6 +145,33 @@ describe('TripsView', () => {
     expect(screen.queryByText('Completed')).toBeNull();
     expect(screen.getByText('Scheduled')).toBeTruthy();
   });
+
+  it.each([
+    ['a poll', () => advance(5000)],
+    ['a return to the tab', () => act(async () => mockFocus.again())],
+    ['a pull', () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh())],
+  ])(
+    'keeps the ride under way, its live block and its connections through %s that fails',
+    async (_case, reload) => {
+      await showTrips([enRoute]);
+      const connections = fakeSocketIo.openSockets;
+      expect(connections).toHaveLength(3);
+
+      listRides.mockRejectedValue(new Error('offline'));
+      await reload();
+      await advance(5000);
+      expect(screen.queryByText('No trips yet')).toBeNull();
+      expect(screen.getByText('Plate: T123456C')).toBeTruthy();
+      expect(screen.getByText('map to 1 Main St')).toBeTruthy();
+      expect(screen.getByText('View trip details')).toBeTruthy();
+      expect(connections.every((connection) => !connection.closed)).toBe(true);
+
+      // Back online: the next period brings the ride up to date.
+      listRides.mockResolvedValue([{ ...enRoute, status: 'arrived' }]);
+      await advance(5000);
+      expect(screen.getByText('Arrived')).toBeTruthy();
+    },
+  );
 
   it('replaces the connection when the active ride changes', async () => {
     await showTrips([rideFixture({ id: 'a', status: 'assigned' })]);

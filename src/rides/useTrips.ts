@@ -35,19 +35,20 @@ export function useTrips(): Trips {
       if (kind === 'focus') setLoading(true);
       if (kind === 'refresh') setRefreshing(true);
       const sent = order.mark();
-      const show = (next: Ride[]) => {
+      const settle = (next: Ride[] | null) => {
         if (!mounted.current) return;
-        if (order.isFresh(sent)) {
+        if (next && order.isFresh(sent)) {
           order.landed(sent);
           setRides(next);
         }
         setLoading(false);
         setRefreshing(false);
       };
-      // A failed load empties the list, without a word.
+      // A failed load keeps what is shown, without a word: a moment offline must not drop the
+      // ride under way, whose polling and connections then go on and bring it up to date.
       fetchRides().then(
-        (all) => show(all.filter((ride) => !isFinishedStatus(ride.status))),
-        () => show([]),
+        (all) => settle(all.filter((ride) => !isFinishedStatus(ride.status))),
+        () => settle(null),
       );
     },
     [order, mounted],

@@ -21,14 +21,15 @@ export default function HistoryScreen() {
 
   const load = useCallback(async () => {
     const loadNumber = ++latestLoad.current;
-    let finished: Ride[];
+    let finished: Ride[] | null;
     try {
       finished = pastRidesOf(await fetchRides());
     } catch {
-      finished = [];
+      // A failed load keeps the cards shown; the next visit or pull tries again.
+      finished = null;
     }
     if (loadNumber !== latestLoad.current) return;
-    setRides(finished);
+    if (finished) setRides(finished);
     setLoading(false);
     setRefreshing(false);
   }, []);
