@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
+import { startTokenPruning } from './auth/refreshTokenPruning';
 import { registerBookingRoutes } from './booking/bookingRoutes';
 import { loadConfig, type ServerConfig } from './config';
 import { ServerEventBus, type ServerContext } from './context';
@@ -53,7 +54,11 @@ const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
 ];
 
 /** Each feature that runs in the background (realtime rooms, the fleet) starts here. */
-const services: ((ctx: ServerContext, io: SocketServer) => () => void)[] = [startRealtime, startFleet];
+const services: ((ctx: ServerContext, io: SocketServer) => () => void)[] = [
+  startRealtime,
+  startFleet,
+  startTokenPruning,
+];
 
 export async function buildServer(options: BuildOptions = {}): Promise<RunningServer> {
   const { now, logger, ...overrides } = options;

@@ -144,4 +144,9 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 7,
+    name: 'refresh token expiry',
+    sql: `CREATE INDEX refresh_tokens_expiry ON refresh_tokens(expires_at);`,
+  },
 ];

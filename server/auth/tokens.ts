@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomUUID, webcrypto } from 'node:crypto';
 
 import { jwtVerify, SignJWT } from 'jose';
 
@@ -12,8 +12,20 @@ export interface TokenPair {
 
 const ISSUER = 'quorvane-dev-backend';
 
-function secretKey(ctx: ServerContext): Uint8Array {
-  return new TextEncoder().encode(ctx.config.tokenSecret);
+const keys = new WeakMap<ServerContext, Promise<webcrypto.CryptoKey>>();
+
+/** The signing key, imported once per server instead of on every check. */
+function secretKey(ctx: ServerContext): Promise<webcrypto.CryptoKey> {
+  let key = keys.get(ctx);
+  if (!key) {
+    const secret = new TextEncoder().encode(ctx.config.tokenSecret);
+    key = webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]);
+    keys.set(ctx, key);
+  }
+  return key;
 }
 
 async function signAccessToken(ctx: ServerContext, riderId: string): Promise<string> {
@@ -25,13 +37,13 @@ async function signAccessToken(ctx: ServerContext, riderId: string): Promise<str
     .setIssuedAt(issuedAt)
     .setJti(randomUUID())
     .setExpirationTime(issuedAt + ctx.config.accessTokenTtlSeconds)
-    .sign(secretKey(ctx));
+    .sign(await secretKey(ctx));
 }
 
 /** The rider id of a valid, unexpired access token, or null. */
 export async function verifyAccessToken(ctx: ServerContext, token: string): Promise<string | null> {
   try {
-    const { payload } = await jwtVerify(token, secretKey(ctx), {
+    const { payload } = await jwtVerify(token, await secretKey(ctx), {
       issuer: ISSUER,
       algorithms: ['HS256'],
       currentDate: new Date(ctx.now()),
