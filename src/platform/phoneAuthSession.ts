@@ -6,12 +6,13 @@ import {
   signInWithPhoneNumber,
 } from 'firebase/auth';
 
-import { createAppVerifier } from './appVerifier';
+import { createAppVerifier } from './appVerifier.web';
 import type { PhoneAuthService } from './phoneAuthTypes';
 import { FIREBASE_AUTH_EMULATOR_HOST, FIREBASE_CONFIG } from './settings';
 
-// Everything that touches the SDK, in one module: the app loads it, and the SDK with it, as
-// one piece on first use.
+// The browser's phone sign-in on the JS SDK (phones use the native twin beside this file).
+// Everything that touches the SDK, in one module: the app loads it, and the SDK with it, as one
+// piece on first use.
 
 const APP_NAME = 'phone-sign-in';
 
@@ -34,6 +35,9 @@ export function startPhoneAuthSession(): PhoneAuthService {
         async confirm(code) {
           await result.confirm(code);
         },
+        // A browser never verifies a number by itself: the code is always typed.
+        isVerified: () => false,
+        onVerified: () => () => undefined,
       };
     },
     async currentUser() {

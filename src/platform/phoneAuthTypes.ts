@@ -1,7 +1,20 @@
 /** A started phone-number sign-in, waiting for the code of its SMS. */
 export interface PhoneSignInConfirmation {
-  /** Signs the phone user in to the service; fails on a wrong or expired code. */
+  /**
+   * Signs the phone user in to the service; fails on a wrong or expired code. When the service
+   * has already verified the number by itself there is nothing left to check, and it resolves.
+   */
   confirm(code: string): Promise<void>;
+  /**
+   * Whether the service has signed the phone user in without a typed code: Android's instant
+   * verification, or its reading of the SMS as it arrives. Always false where neither exists.
+   */
+  isVerified(): boolean;
+  /**
+   * Calls `listener` once when the service verifies the number by itself after the SMS was sent;
+   * returns the function that stops listening.
+   */
+  onVerified(listener: () => void): () => void;
 }
 
 export interface PhoneAuthUser {

@@ -20,6 +20,7 @@ jest.mock('./verification', () => ({
   resendPhoneOtp: jest.fn(),
   confirmPhoneOtp: jest.fn(),
   signOutFirebase: jest.fn(),
+  onPhoneAutoVerified: jest.fn(),
   sendEmailVerification: jest.fn(),
   resendEmailVerification: jest.fn(),
   confirmEmailVerification: jest.fn(),
@@ -27,6 +28,7 @@ jest.mock('./verification', () => ({
 
 const api = jest.mocked(verification);
 const mockSignup = jest.fn();
+let autoVerify: (() => void) | null = null;
 const alerts = () => jest.mocked(showAlert).mock.calls.map(([title, message]) => [title, message]);
 
 beforeEach(() => {
@@ -38,7 +40,14 @@ beforeEach(() => {
     signup: mockSignup,
     logout: jest.fn(),
   });
-  api.sendPhoneOtp.mockResolvedValue(undefined);
+  api.sendPhoneOtp.mockResolvedValue({ autoVerified: false });
+  api.resendPhoneOtp.mockResolvedValue({ autoVerified: false });
+  api.onPhoneAutoVerified.mockImplementation((listener) => {
+    autoVerify = listener;
+    return () => {
+      if (autoVerify === listener) autoVerify = null;
+    };
+  });
   api.confirmPhoneOtp.mockResolvedValue('phone-token');
   api.sendEmailVerification.mockResolvedValue({ devCode: '123456' });
   api.confirmEmailVerification.mockResolvedValue('email-token');
@@ -200,10 +209,36 @@ describe('SignupScreen stages', () => {
 
   it('resends the SMS and keeps the typed code', async () => {
     await reachSmsStage();
-    api.resendPhoneOtp.mockResolvedValueOnce(undefined);
     await press('Resend SMS code');
     expect(api.resendPhoneOtp).toHaveBeenCalledWith('+12125550123');
     expect(alerts()[1]).toEqual(['Code sent', 'Check your phone for the SMS verification code.']);
     expect(screen.getByLabelText('SMS code')).toHaveProp('value', '654321');
+  });
+});
+
+describe('SignupScreen when the phone verifies the number by itself', () => {
+  it('goes on to the e-mail code at once after an instant verification', async () => {
+    api.sendPhoneOtp.mockResolvedValueOnce({ autoVerified: true });
+    render(<SignupScreen />);
+    fill(FILLED);
+    await press('Sign up');
+    expect(api.confirmPhoneOtp).toHaveBeenCalledWith('');
+    expect(alerts()).toEqual([['Email verification', 'Dev mode — your email code is 123456']]);
+    expect(screen.getByText('Enter the email verification code')).toBeOnTheScreen();
+  });
+
+  it('goes on when the SMS is read while the rider waits, and lets a failed try be repeated without a code', async () => {
+    render(<SignupScreen />);
+    fill(FILLED);
+    await press('Sign up');
+    api.sendEmailVerification.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => autoVerify?.());
+    expect(api.confirmPhoneOtp).toHaveBeenCalledWith('');
+    expect(alerts()[1]).toEqual(['Verification failed', 'offline']);
+
+    await press('Verify phone');
+    expect(api.confirmPhoneOtp).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Enter the email verification code')).toBeOnTheScreen();
+    expect(autoVerify).toBeNull();
   });
 });

@@ -7,19 +7,44 @@ const US_E164 = /^\+1[2-9]\d{2}[2-9]\d{6}$/;
 export const INVALID_NUMBER_MESSAGE =
   'Invalid phone number. Enter a US mobile number: +1 and 10 digits (area code cannot start with 0 or 1).';
 
+export type PhoneOtpSent = {
+  /** The service verified the number by itself (Android) before any code was typed. */
+  autoVerified: boolean;
+};
+
 export interface PhoneVerification {
-  sendPhoneOtp(phoneNumber: string): Promise<void>;
-  /** The backend's phone verification token, or null when its answer carried none. */
+  sendPhoneOtp(phoneNumber: string): Promise<PhoneOtpSent>;
+  /**
+   * The backend's phone verification token, or null when its answer carried none. Once the
+   * service has verified the number by itself, the code is not needed and may be empty.
+   */
   confirmPhoneOtp(code: string): Promise<string | null>;
+  /**
+   * Calls `listener` whenever the service verifies the number of the pending SMS by itself
+   * (Android reading the SMS as it arrives); returns the function that stops listening.
+   */
+  onPhoneAutoVerified(listener: () => void): () => void;
   signOutFirebase(): Promise<void>;
 }
 
 /** The phone layer: SMS requests on the service, and the one pending confirmation they leave. */
 export function createPhoneVerification(service: PhoneAuthService): PhoneVerification {
   let pending: PhoneSignInConfirmation | null = null;
+  let stopWatchingPending = () => {};
   let phone = '';
   // Each request and sign-out takes a number, so that a late answer cannot replace a newer state.
   let generation = 0;
+  const autoVerifiedListeners = new Set<() => void>();
+
+  function setPending(confirmation: PhoneSignInConfirmation | null) {
+    stopWatchingPending();
+    pending = confirmation;
+    stopWatchingPending = confirmation
+      ? confirmation.onVerified(() => {
+          if (pending === confirmation) for (const listener of [...autoVerifiedListeners]) listener();
+        })
+      : () => {};
+  }
 
   return {
     async sendPhoneOtp(phoneNumber) {
@@ -32,7 +57,9 @@ export function createPhoneVerification(service: PhoneAuthService): PhoneVerific
       } catch (error) {
         throw new Error(formatFirebaseAuthError(error));
       }
-      if (request === generation) pending = confirmation;
+      if (request !== generation) return { autoVerified: false };
+      setPending(confirmation);
+      return { autoVerified: confirmation.isVerified() };
     },
 
     async confirmPhoneOtp(code) {
@@ -56,9 +83,16 @@ export function createPhoneVerification(service: PhoneAuthService): PhoneVerific
       }
     },
 
+    onPhoneAutoVerified(listener) {
+      autoVerifiedListeners.add(listener);
+      return () => {
+        autoVerifiedListeners.delete(listener);
+      };
+    },
+
     async signOutFirebase() {
       generation += 1;
-      pending = null;
+      setPending(null);
       phone = '';
       await service.signOut();
     },

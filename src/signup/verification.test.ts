@@ -27,20 +27,39 @@ function sentBody(call: number): unknown {
   return JSON.parse(String(fetchMock.mock.calls[call][1].body));
 }
 
-/** A phone-auth service whose SMS n accepts only the code `code-n`. */
-function fakePhoneService() {
+/**
+ * A phone-auth service whose SMS n accepts only the code `code-n`. `verifyByItself(n)` plays the
+ * phone verifying request n without a code; `instant` makes every request verified at once.
+ */
+function fakePhoneService({ instant = false } = {}) {
   let sms = 0;
   let signedIn = false;
+  const verifiers: (() => void)[] = [];
   const service: jest.Mocked<PhoneAuthService> = {
     startPhoneSignIn: jest.fn(async (_phoneNumber: string) => {
       const expected = `code-${++sms}`;
+      let verified = instant;
+      let listener: (() => void) | null = null;
+      verifiers[sms] = () => {
+        verified = signedIn = true;
+        listener?.();
+      };
+      if (instant) signedIn = true;
       return {
         confirm: async (code: string) => {
+          if (verified) return;
           if (code !== expected)
             throw Object.assign(new Error('Firebase: Error (auth/invalid-verification-code).'), {
               code: 'auth/invalid-verification-code',
             });
           signedIn = true;
+        },
+        isVerified: () => verified,
+        onVerified: (next: () => void) => {
+          listener = next;
+          return () => {
+            listener = null;
+          };
         },
       };
     }),
@@ -49,7 +68,7 @@ function fakePhoneService() {
       signedIn = false;
     }),
   };
-  return service;
+  return Object.assign(service, { verifyByItself: (request: number) => verifiers[request]() });
 }
 
 describe('phone verification', () => {
@@ -106,6 +125,34 @@ describe('phone verification', () => {
     await expect(phone.confirmPhoneOtp('code-1')).rejects.toThrow('does not match');
     answer(200, {});
     await expect(phone.confirmPhoneOtp('code-1')).resolves.toBeNull();
+  });
+});
+
+describe('phone verification without a typed code', () => {
+  it('reports an instant verification and confirms it without a code', async () => {
+    const phone = createPhoneVerification(fakePhoneService({ instant: true }));
+    await expect(phone.sendPhoneOtp('+12125550123')).resolves.toEqual({ autoVerified: true });
+    answer(200, { verificationToken: 'phone-token' });
+    await expect(phone.confirmPhoneOtp('')).resolves.toBe('phone-token');
+    expect(sentBody(0)).toEqual({ idToken: 'id-token', phone: '+12125550123' });
+  });
+
+  it('tells its listeners when the pending SMS is verified, never for a replaced or signed-out one', async () => {
+    const service = fakePhoneService();
+    const phone = createPhoneVerification(service);
+    const listener = jest.fn();
+    phone.onPhoneAutoVerified(listener);
+    await expect(phone.sendPhoneOtp('+12125550123')).resolves.toEqual({ autoVerified: false });
+    await phone.sendPhoneOtp('+12125550123');
+    service.verifyByItself(1);
+    expect(listener).not.toHaveBeenCalled();
+    service.verifyByItself(2);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    await phone.sendPhoneOtp('+12125550123');
+    await phone.signOutFirebase();
+    service.verifyByItself(3);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -5,6 +5,7 @@ import { postJson } from './postJson';
 // What the sign-up screen calls to prove the rider's phone and e-mail. The phone goes through
 // the phone-auth service and then the backend; the e-mail through the backend alone.
 
+export type { PhoneOtpSent } from './phoneVerification';
 export type EmailSendResult = { devCode?: string };
 
 const phone = createPhoneVerification(phoneAuth);
@@ -13,6 +14,7 @@ export const sendPhoneOtp = phone.sendPhoneOtp;
 /** A new SMS and a new pending confirmation, exactly like the first. */
 export const resendPhoneOtp = phone.sendPhoneOtp;
 export const confirmPhoneOtp = phone.confirmPhoneOtp;
+export const onPhoneAutoVerified = phone.onPhoneAutoVerified;
 export const signOutFirebase = phone.signOutFirebase;
 
 export function formatPhoneOtpMessage(_result?: unknown): string {

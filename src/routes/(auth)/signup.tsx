@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
@@ -14,6 +14,7 @@ import {
   confirmPhoneOtp,
   formatEmailVerificationMessage,
   formatPhoneOtpMessage,
+  onPhoneAutoVerified,
   resendEmailVerification,
   resendPhoneOtp,
   sendEmailVerification,
@@ -46,6 +47,8 @@ export default function SignupScreen() {
   const [phoneVerified, setPhoneVerified] = useState(false);
   const [emailSent, setEmailSent] = useState(false);
   const [phoneVerificationToken, setPhoneVerificationToken] = useState<string | null>(null);
+  // Android can verify the number by itself; no SMS code is typed then.
+  const [phoneAutoVerified, setPhoneAutoVerified] = useState(false);
   // The flag in state changes only on the next render; this one stops a second press at once.
   const busy = useRef(false);
   const mounted = useMountedRef();
@@ -89,39 +92,63 @@ export default function SignupScreen() {
     return false;
   };
 
+  /** The SMS code stage's work: the phone verification token, then the e-mail code. */
+  const confirmPhoneAndSendEmail = async (code: string, alive: () => boolean) => {
+    try {
+      const token = await confirmPhoneOtp(code);
+      if (!alive()) return;
+      // Kept even if the e-mail code cannot be sent now.
+      setPhoneVerificationToken(token);
+      const sent = await sendEmailVerification(email.trim());
+      if (!alive()) return;
+      setPhoneVerified(true);
+      setEmailSent(true);
+      showAlert('Email verification', formatEmailVerificationMessage(sent));
+    } catch (error) {
+      if (alive()) showAlert('Verification failed', errorMessage(error, 'Try again'));
+    }
+  };
+
+  /** After an SMS request: straight on when the number is already verified, else wait for the code. */
+  const afterSms = async (autoVerified: boolean, alive: () => boolean, sentTitle: string) => {
+    setPhoneAutoVerified(autoVerified);
+    if (autoVerified) await confirmPhoneAndSendEmail('', alive);
+    else showAlert(sentTitle, formatPhoneOtpMessage());
+  };
+
   const requestSms = () =>
     runBusy(async (alive) => {
       try {
-        await sendPhoneOtp(phone);
+        const sent = await sendPhoneOtp(phone);
         if (!alive()) return;
         setActive(true);
-        showAlert('Verification code', formatPhoneOtpMessage());
+        await afterSms(sent.autoVerified, alive, 'Verification code');
       } catch (error) {
         if (alive()) showAlert('Error', errorMessage(error, 'Failed to send SMS'));
       }
     });
 
   const verifyPhone = () => {
-    if (!phoneOtp.trim()) {
+    const code = phoneOtp.trim();
+    if (!code && !phoneAutoVerified) {
       showAlert('Enter code', 'Type the SMS verification code.');
       return;
     }
-    return runBusy(async (alive) => {
-      try {
-        const token = await confirmPhoneOtp(phoneOtp.trim());
-        if (!alive()) return;
-        // Kept even if the e-mail code cannot be sent now.
-        setPhoneVerificationToken(token);
-        const sent = await sendEmailVerification(email.trim());
-        if (!alive()) return;
-        setPhoneVerified(true);
-        setEmailSent(true);
-        showAlert('Email verification', formatEmailVerificationMessage(sent));
-      } catch (error) {
-        if (alive()) showAlert('Verification failed', errorMessage(error, 'Try again'));
-      }
-    });
+    return runBusy((alive) => confirmPhoneAndSendEmail(code, alive));
   };
+
+  // The system may read the SMS as it arrives and verify the number while the rider waits.
+  const onAutoVerified = useRef(() => {});
+  useEffect(() => {
+    onAutoVerified.current = () => {
+      setPhoneAutoVerified(true);
+      void runBusy((alive) => confirmPhoneAndSendEmail('', alive));
+    };
+  });
+  useEffect(() => {
+    if (stage !== 'sms') return;
+    return onPhoneAutoVerified(() => onAutoVerified.current());
+  }, [stage]);
 
   const verifyEmailAndCreate = () => {
     if (!phoneVerificationToken) {
@@ -164,8 +191,8 @@ export default function SignupScreen() {
   const handleResendPhone = () =>
     runBusy(async (alive) => {
       try {
-        await resendPhoneOtp(phone);
-        if (alive()) showAlert('Code sent', formatPhoneOtpMessage());
+        const sent = await resendPhoneOtp(phone);
+        if (alive()) await afterSms(sent.autoVerified, alive, 'Code sent');
       } catch (error) {
         if (alive()) showAlert('Error', errorMessage(error, 'Failed to send SMS'));
       }
