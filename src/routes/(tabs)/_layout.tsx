@@ -1,7 +1,8 @@
 import { Redirect, Tabs } from 'expo-router';
 
 import { useAuth } from '../../session/AuthProvider';
-import { headerOptions } from '../../shell/navigation';
+import { landmarkHeaders, tabLandmarks } from '../../platform/landmarks';
+import { headerOptions, TABS } from '../../shell/navigation';
 import { colors } from '../../shell/theme';
 
 export default function TabsLayout() {
@@ -13,8 +14,10 @@ export default function TabsLayout() {
 
   return (
     <Tabs
+      {...tabLandmarks}
       screenOptions={{
         ...headerOptions,
+        ...landmarkHeaders.tabs,
         tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
         tabBarActiveTintColor: colors.gold,
         tabBarInactiveTintColor: colors.textMuted,
@@ -25,10 +28,9 @@ export default function TabsLayout() {
         tabBarLabelStyle: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
       }}
     >
-      <Tabs.Screen name="index" options={{ title: 'Book', tabBarLabel: 'Book' }} />
-      <Tabs.Screen name="trips" options={{ title: 'My Trips', tabBarLabel: 'Trips' }} />
-      <Tabs.Screen name="history" options={{ title: 'History', tabBarLabel: 'History' }} />
-      <Tabs.Screen name="profile" options={{ title: 'Profile', tabBarLabel: 'Profile' }} />
+      {TABS.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.title, tabBarLabel: tab.label }} />
+      ))}
     </Tabs>
   );
 }
