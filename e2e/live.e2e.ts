@@ -108,6 +108,13 @@ test('opening and closing the chat and a ride on its way leaves no connection an
     await expect(row).toBeVisible();
   }
 
+  // The browser's back from the Trips tab takes the open chat away with the tab.
+  await chatButton.click();
+  await expect(closeChat).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Book a Ride')).toBeVisible();
+  await expect(closeChat).toHaveCount(0);
+
   // Once the ride is over the Trips tab lets its own connections go too: nothing may stay open.
   await api.finish(ride.id);
   await expect.poll(openWebSockets, { timeout: 15_000 }).toBe(0);

@@ -13,15 +13,18 @@ jest.mock('../api/tokenStore', () => ({ getAccessToken: () => Promise.resolve('t
 jest.mock('./ridesApi');
 
 const mockPush = jest.fn();
-const mockFocus = { again: () => undefined as void };
+// The tab comes into focus again, or goes out of it, as the tab bar would make it.
+const mockFocus = { again: () => undefined as void, leave: () => undefined as void };
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     useRouter: () => ({ push: mockPush }),
-    useFocusEffect: (onFocus: () => void) => {
+    useFocusEffect: (onFocus: () => (() => void) | void) => {
       useEffect(() => {
-        mockFocus.again = onFocus;
-        onFocus();
+        mockFocus.again = () => {
+          mockFocus.leave = onFocus() ?? (() => undefined);
+        };
+        mockFocus.again();
       }, [onFocus]);
     },
   };
@@ -106,6 +109,18 @@ describe('TripsView', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Chat with driver' }));
     expect(screen.getByText('chat of coming')).toBeTruthy();
+  });
+
+  it('closes the chat when the tab is left, and leaves it closed on return', async () => {
+    await showTrips([enRoute]);
+    fireEvent.press(screen.getByRole('button', { name: 'Chat with driver' }));
+    expect(screen.getByText('chat of coming')).toBeTruthy();
+
+    act(() => mockFocus.leave());
+    expect(screen.queryByText('chat of coming')).toBeNull();
+    await act(async () => mockFocus.again());
+    expect(screen.queryByText('chat of coming')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Chat with driver' })).toBeTruthy();
   });
 
   it('neither polls nor connects for rides that are not under way', async () => {

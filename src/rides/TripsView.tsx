@@ -25,6 +25,9 @@ export function TripsView({ ChatModal, TrackingMap }: RideEmbeds) {
   useFocusEffect(
     useCallback(() => {
       load('focus');
+      // The chat closes with the tab: left open, its sheet would stay over the next screen (on
+      // the web above everything), still connected and reloading.
+      return () => setChatRideId(null);
     }, [load]),
   );
 
