@@ -81,6 +81,22 @@ test('"OK" on a card saved from the payment address itself leads to the profile'
   await expect(page.getByText('Mastercard •••• 4444')).toBeVisible();
 });
 
+test('each account screen opened in a fresh tab leads back to the profile', async ({ page }) => {
+  for (const [address, title] of [
+    ['/account/settings', 'Settings'],
+    ['/account/contact', 'Contact Office'],
+    ['/account/payment', 'Payment'],
+  ]) {
+    const tab = await page.context().newPage();
+    await tab.goto(address);
+    await expect(tab.getByRole('heading', { name: title })).toBeVisible();
+    await tab.getByRole('button', { name: 'Back to profile' }).click();
+    await expect(tab).toHaveURL(/\/profile$/);
+    await expect(tab.getByText(rider.email)).toBeVisible();
+    await tab.close();
+  }
+});
+
 test('"Promotions" stays on after a reload, and the version line shows', async ({ page }) => {
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByText(`Quorvane Rider v${pkg.version}`, { exact: true })).toBeVisible();

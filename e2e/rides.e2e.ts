@@ -25,6 +25,8 @@ test('a booked ride follows the fleet on its detail screen, and cancelling asks 
   await rides.hold(ride.id, 'assigned');
   await page.goto(`/ride/${ride.id}`);
   await expect(page.getByText('Booked — matching starts 15 min before pickup')).toBeVisible();
+  // Opened from its address, the screen has its own way back.
+  await expect(page.getByRole('button', { name: 'Back to trips' })).toBeVisible();
   await expect(page.getByText('Auto-refreshing every 5s')).toBeVisible();
 
   const reloads: string[] = [];

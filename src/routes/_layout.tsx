@@ -8,6 +8,7 @@ import { RiderDataProvider } from '../session/RiderDataProvider';
 import { ErrorBoundary } from '../shell/ErrorBoundary';
 import { landmarkHeaders, stackLandmarks } from '../platform/landmarks';
 import { navigationTheme, stackOptions, tabsGroupTitle } from '../shell/navigation';
+import { PUSHED_SCREENS } from '../shell/pushedScreens';
 
 // Before any screen: how a notification shows while the app is open.
 setForegroundPresentation();
@@ -26,10 +27,9 @@ export default function RootLayout() {
                 name="(tabs)"
                 options={({ route }) => ({ headerShown: false, title: tabsGroupTitle(route) })}
               />
-              <Stack.Screen name="ride/[id]" options={{ title: 'Ride Details', presentation: 'card' }} />
-              <Stack.Screen name="account/payment" options={{ title: 'Payment' }} />
-              <Stack.Screen name="account/contact" options={{ title: 'Contact Office' }} />
-              <Stack.Screen name="account/settings" options={{ title: 'Settings' }} />
+              {Object.entries(PUSHED_SCREENS).map(([name, options]) => (
+                <Stack.Screen key={name} name={name} options={options} />
+              ))}
             </Stack>
           </ThemeProvider>
           <AlertHost />
