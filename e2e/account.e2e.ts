@@ -52,6 +52,17 @@ test('the profile shows who is signed in', async ({ page }) => {
 
 test('a saved card shows in the Payment row, also after a reload', async ({ page }) => {
   await page.getByRole('button', { name: 'Payment' }).click();
+  // Card details go only to the browser's card autofill: no word correction, no spell check.
+  for (const [label, purpose] of [
+    ['Card number', 'cc-number'],
+    ['Expiry (MM/YY)', 'cc-exp'],
+    ['CVV', 'cc-csc'],
+  ]) {
+    const field = page.getByLabel(label);
+    await expect(field).toHaveAttribute('autocomplete', purpose);
+    await expect(field).toHaveAttribute('autocorrect', 'off');
+    await expect(field).toHaveAttribute('spellcheck', 'false');
+  }
   await page.getByLabel('Card number').fill('4242424242424242');
   await expect(page.getByLabel('Card number')).toHaveValue('4242 4242 4242 4242');
   await page.getByLabel('Expiry (MM/YY)').fill('0828');

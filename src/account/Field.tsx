@@ -18,6 +18,10 @@ type FieldProps = {
   maxLength?: number;
   secureTextEntry?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** The autofill purpose: the web's autocomplete value, which phones map to their own. */
+  autoComplete?: TextInputProps['autoComplete'];
+  autoCorrect?: boolean;
+  spellCheck?: boolean;
 };
 
 export function Field({ label, autoCapitalize = 'words', ...input }: FieldProps) {

@@ -47,6 +47,18 @@ describe('PaymentScreen', () => {
   });
 
   it.each([
+    ['Card number', 'cc-number'],
+    ['Expiry (MM/YY)', 'cc-exp'],
+    ['CVV', 'cc-csc'],
+  ])('gives "%s" the card autofill purpose %s, without correction or spell check', (label, purpose) => {
+    renderWith(null);
+    const field = screen.getByLabelText(label);
+    expect(field).toHaveProp('autoComplete', purpose);
+    expect(field).toHaveProp('autoCorrect', false);
+    expect(field).toHaveProp('spellCheck', false);
+  });
+
+  it.each([
     ['4242 4242 4242 42', '08/28', '123', 'Invalid card', 'Enter a valid debit card number.'],
     ['4242 4242 4242 4242', '08/2', '123', 'Invalid expiry', 'Enter expiration as MM/YY.'],
     ['4242 4242 4242 4242', '08/28', '12', 'Invalid CVV', 'Enter the 3 or 4 digit security code.'],

@@ -19,6 +19,14 @@ import { showAlert } from '../../platform/alert';
 import { useRiderData } from '../../session/RiderDataProvider';
 import { colors, spacing } from '../../shell/theme';
 
+// Card details are not words: no correction or spell check, whose dictionaries would keep them.
+const CARD_INPUT = {
+  keyboardType: 'number-pad',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  spellCheck: false,
+} as const;
+
 export default function PaymentScreen() {
   const router = useRouter();
   const { data, update } = useRiderData();
@@ -61,8 +69,8 @@ export default function PaymentScreen() {
         value={cardNumber}
         onChangeText={(text) => setCardNumber(formatCardNumber(text))}
         placeholder="4242 4242 4242 4242"
-        keyboardType="number-pad"
-        autoCapitalize="none"
+        autoComplete="cc-number"
+        {...CARD_INPUT}
       />
       <View style={styles.halves}>
         <View style={styles.half}>
@@ -71,8 +79,8 @@ export default function PaymentScreen() {
             value={exp}
             onChangeText={(text) => setExp(formatExp(text))}
             placeholder="08/28"
-            keyboardType="number-pad"
-            autoCapitalize="none"
+            autoComplete="cc-exp"
+            {...CARD_INPUT}
           />
         </View>
         <View style={styles.half}>
@@ -81,9 +89,9 @@ export default function PaymentScreen() {
             value={cvv}
             onChangeText={(text) => setCvv(formatCvv(text))}
             placeholder="123"
-            keyboardType="number-pad"
             secureTextEntry
-            autoCapitalize="none"
+            autoComplete="cc-csc"
+            {...CARD_INPUT}
           />
         </View>
       </View>
