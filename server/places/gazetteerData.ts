@@ -76,7 +76,11 @@ const AIRPORTS: GazetteerPlace[] = [
   place('ewr-c', 'terminal', 'Newark Airport Terminal C', 40.695, -74.1773, 'Newark, NJ 07114', [
     'EWR Terminal C',
   ]),
-  place('teb', 'airport', 'Teterboro Airport', 40.8501, -74.0608, 'Teterboro, NJ 07608', ['TEB']),
+  place('teb', 'airport', 'Teterboro Airport', 40.8501, -74.0608, 'Teterboro, NJ 07608', [
+    'TEB',
+    // The borough around it is tiny: its name means the airport.
+    'Teterboro',
+  ]),
   place('hpn', 'airport', 'Westchester County Airport', 41.067, -73.7076, 'White Plains, NY 10604', [
     'HPN',
     'White Plains Airport',
@@ -550,6 +554,30 @@ const LANDMARKS: GazetteerPlace[] = [
     'Broadway & 7th Ave, New York, NY 10036',
   ),
   place(
+    'four-times-square',
+    'landmark',
+    '4 Times Square',
+    40.7561,
+    -73.9861,
+    '151 W 42nd St, New York, NY 10036',
+  ),
+  place(
+    'one-vanderbilt',
+    'landmark',
+    'One Vanderbilt',
+    40.7531,
+    -73.9787,
+    '1 Vanderbilt Ave, New York, NY 10017',
+  ),
+  place(
+    'one-penn-plaza',
+    'landmark',
+    'One Penn Plaza',
+    40.7515,
+    -73.992,
+    '250 W 34th St, New York, NY 10119',
+  ),
+  place(
     'empire-state',
     'landmark',
     'Empire State Building',
@@ -773,7 +801,7 @@ const LANDMARKS: GazetteerPlace[] = [
     40.7127,
     -74.0134,
     '285 Fulton St, New York, NY 10007',
-    ['Freedom Tower', 'World Trade Center', 'WTC'],
+    ['Freedom Tower', 'World Trade Center', 'WTC', '1 WTC'],
   ),
   place(
     'nine-eleven-memorial',
@@ -1040,6 +1068,15 @@ const LANDMARKS: GazetteerPlace[] = [
   place('rye-playland', 'landmark', 'Rye Playland', 40.968, -73.673, '1 Playland Pkwy, Rye, NY 10580'),
 ];
 
+// The five boroughs, each at its borough hall (Manhattan: Midtown).
+const BOROUGHS: GazetteerPlace[] = [
+  place('manhattan', 'town', 'Manhattan', 40.7549, -73.984, MANHATTAN, ['New York City', 'New York', 'NYC']),
+  place('brooklyn', 'town', 'Brooklyn', 40.6926, -73.9898, BROOKLYN),
+  place('queens', 'town', 'Queens', 40.7143, -73.8292, QUEENS),
+  place('bronx', 'town', 'Bronx', 40.8262, -73.9226, BRONX),
+  place('staten-island', 'town', 'Staten Island', 40.6424, -74.0764, STATEN_ISLAND),
+];
+
 // Neighbourhoods and towns: the point is a central corner a driver knows.
 const NEIGHBORHOODS: GazetteerPlace[] = [
   place('financial-district', 'neighborhood', 'Financial District', 40.7075, -74.0113, MANHATTAN, ['FiDi']),
@@ -1176,5 +1213,6 @@ export const NAMED_PLACES: GazetteerPlace[] = [
   ...STATIONS,
   ...HOTELS,
   ...LANDMARKS,
+  ...BOROUGHS,
   ...NEIGHBORHOODS,
 ];

@@ -3,20 +3,31 @@ import { landAreaOf } from '../routing/landAreas';
 import type { RoadWay } from '../routing/roadTypes';
 import { roundedPoint } from './manhattanGrid';
 import { MANHATTAN_TOWN, MANHATTAN_WORDS } from './manhattanAddresses';
-import type { StreetModel } from './streetModel';
+import type { HouseNumber, StreetModel, TownWords } from './streetModel';
 import { tokenize } from './text';
 import type { GazetteerPlace } from './types';
 
-// Streets off the grid are known from the address lines of the gazetteer's places and from the
-// named roads of the road graph. A house number on such a street is put at the place on it whose
-// own number is nearest, or else at the first point known on it.
+// Streets off the grid are known from the address lines of the gazetteer's places, from a few
+// house numbers known on them, and from the named roads of the road graph. A house number on
+// such a street is placed only near a number known on it; any other number is no place the
+// search can vouch for, so the street itself is offered instead, as approximate.
 
 /** The last words of a street's name; anything else in an address line is no street. */
 const STREET_ENDING =
   /(?:^|\s)(?:St|Ave|Blvd|Rd|Pl|Dr|Pkwy|Ln|Way|Ter|Ct|Hwy|Cir|Plaza|Sq)$|^(?:Broadway|Bowery)$/;
-const STREET_PART = /^(?:(\d+)(?:-\d+)?[A-Za-z]?\s+)?(.+)$/;
+const STREET_PART = /^(?:(\d+)(-\d+)?[A-Za-z]?\s+)?(.+)$/;
 const ZIP_CODE = /\s+\d{5}$/;
 const COUNTRY_WORDS = ['usa', 'us', 'united', 'states'];
+const STATES: Record<string, string[]> = { ny: ['new', 'york'], nj: ['new', 'jersey'], ct: ['connecticut'] };
+/**
+ * How far from a known number a typed one may be and still be placed there: about half a block
+ * where a block holds a hundred numbers, a block or two in the Queens form (its first part counts
+ * cross streets).
+ */
+const NUMBER_REACH = { plain: 50, hyphenated: 2 };
+const STREET_ID_PREFIX = 'street:';
+/** Roads inside an airport: a rider books the terminal, not its road. */
+const AIRPORT_ROAD = /\b(?:Airport|Terminal)\b/;
 /** Faster roads are highways and parkways: nobody lives at a number on them. */
 const MAX_STREET_MPH = 22;
 
@@ -24,7 +35,7 @@ const MAX_STREET_MPH = 22;
 export interface StreetEntry {
   display: string;
   town: string;
-  houseNumber: number | null;
+  houseNumber: HouseNumber | null;
   point: LatLng;
 }
 
@@ -35,11 +46,15 @@ interface KnownStreet {
   entries: StreetEntry[];
 }
 
-function townWords(town: string): ReadonlySet<string> {
+function townWords(town: string): TownWords {
   if (town === MANHATTAN_TOWN) return MANHATTAN_WORDS;
   const words = tokenize(town);
-  if (words.includes('ny')) words.push('new', 'york');
-  return new Set([...words, ...COUNTRY_WORDS]);
+  const states = words.filter((word) => STATES[word]);
+  return {
+    own: new Set(words.filter((word) => !STATES[word])),
+    general: new Set([...states, ...COUNTRY_WORDS]),
+    stateNames: new Set(states.flatMap((state) => STATES[state])),
+  };
 }
 
 /** "Town, ST" of the last two segments of an address line, without a zip code. */
@@ -54,9 +69,9 @@ export function streetsOfPlaces(places: readonly GazetteerPlace[]): StreetEntry[
     if (segments.length < 3) return [];
     const town = townOf(segments);
     return segments[0].split('&').flatMap((part) => {
-      const [, digits, display] = STREET_PART.exec(part.trim()) ?? [];
+      const [, digits, hyphen, display] = STREET_PART.exec(part.trim()) ?? [];
       if (!display || !STREET_ENDING.test(display)) return [];
-      const houseNumber = digits ? Number(digits) : null;
+      const houseNumber = digits ? { value: Number(digits), hyphenated: hyphen !== undefined } : null;
       return [{ display, town, houseNumber, point: { lat: place.lat, lng: place.lng } }];
     });
   });
@@ -79,6 +94,7 @@ export function streetsOfRoads(
       way.crossing ||
       way.mph > MAX_STREET_MPH ||
       !STREET_ENDING.test(way.name) ||
+      AIRPORT_ROAD.test(way.name) ||
       way.points.length === 0
     ) {
       return [];
@@ -97,14 +113,42 @@ export function streetsOfRoads(
   });
 }
 
-function nearestEntry(entries: StreetEntry[], houseNumber: number): StreetEntry {
-  let best = entries[0];
+/** The known point of the number nearest to the typed one, if near enough to stand for it. */
+function locateNear(entries: readonly StreetEntry[], houseNumber: HouseNumber): LatLng | null {
+  const reach = houseNumber.hyphenated ? NUMBER_REACH.hyphenated : NUMBER_REACH.plain;
+  let best: { point: LatLng; gap: number } | null = null;
   for (const entry of entries) {
-    if (entry.houseNumber === null) continue;
-    const distance = Math.abs(entry.houseNumber - houseNumber);
-    if (best.houseNumber === null || distance < Math.abs(best.houseNumber - houseNumber)) best = entry;
+    if (!entry.houseNumber || entry.houseNumber.hyphenated !== houseNumber.hyphenated) continue;
+    const gap = Math.abs(entry.houseNumber.value - houseNumber.value);
+    if (gap <= reach && (!best || gap < best.gap)) best = { point: entry.point, gap };
   }
-  return best;
+  return best?.point ?? null;
+}
+
+/** The point known on a street nearest to the middle of them all: one on the street itself. */
+function middleEntry(entries: readonly StreetEntry[]): StreetEntry {
+  const middle = {
+    lat: entries.reduce((sum, entry) => sum + entry.point.lat, 0) / entries.length,
+    lng: entries.reduce((sum, entry) => sum + entry.point.lng, 0) / entries.length,
+  };
+  return entries.reduce((best, entry) =>
+    haversineMiles(entry.point, middle) < haversineMiles(best.point, middle) ? entry : best,
+  );
+}
+
+function streetPlace(street: KnownStreet): GazetteerPlace {
+  const { point } = middleEntry(street.entries);
+  const label = `${street.display}, ${street.town}`;
+  return {
+    placeId: `${STREET_ID_PREFIX}${label}`,
+    kind: 'street',
+    name: street.display,
+    aliases: [],
+    locality: street.town,
+    formatted: `${label}, USA`,
+    lat: point.lat,
+    lng: point.lng,
+  };
 }
 
 /**
@@ -129,6 +173,7 @@ export function knownStreetModels(
     variants: [street.tokens],
     town: street.town,
     townWords: townWords(street.town),
-    locate: (houseNumber) => nearestEntry(street.entries, houseNumber).point,
+    locate: (houseNumber) => locateNear(street.entries, houseNumber),
+    street: streetPlace(street),
   }));
 }

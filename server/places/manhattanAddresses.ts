@@ -1,6 +1,6 @@
 import type { LatLng } from '../routing/geo';
 import { GRID_AVENUES, gridPoint, ordinal, roundedPoint, type AvenueStretch } from './manhattanGrid';
-import { interpolate, type StreetModel } from './streetModel';
+import { interpolate, type HouseNumber, type StreetModel, type TownWords } from './streetModel';
 import { tokenize } from './text';
 
 // House numbers of the Manhattan grid, by the rules every New York driver knows. They are rough
@@ -9,18 +9,11 @@ import { tokenize } from './text';
 export const MANHATTAN_TOWN = 'New York, NY';
 
 /** Words that may follow a Manhattan street in a typed address. */
-export const MANHATTAN_WORDS: ReadonlySet<string> = new Set([
-  'new',
-  'york',
-  'ny',
-  'nyc',
-  'manhattan',
-  'city',
-  'usa',
-  'us',
-  'united',
-  'states',
-]);
+export const MANHATTAN_WORDS: TownWords = {
+  own: new Set(['manhattan']),
+  general: new Set(['new', 'york', 'ny', 'nyc', 'city', 'usa', 'us', 'united', 'states']),
+  stateNames: new Set(),
+};
 
 /** The numbered street (fractional: between two streets) at an avenue's house number. */
 type CrossStreetRule = (houseNumber: number) => number;
@@ -140,12 +133,20 @@ const UPPER_WEST_SIDE: NumberRows = [
 /** Streets whose numbers the rows place well; further south the grid gives way to the Village. */
 const STREETS = { from: 14, eastTo: 135, westTo: 178 } as const;
 
+/** Manhattan's numbers follow the rules above; the Queens form ("102-05") is no Manhattan number. */
 function manhattanModel(
   display: string,
   variants: string[][],
   locate: (houseNumber: number) => LatLng | null,
 ): StreetModel {
-  return { display, variants, town: MANHATTAN_TOWN, townWords: MANHATTAN_WORDS, locate };
+  return {
+    display,
+    variants,
+    town: MANHATTAN_TOWN,
+    townWords: MANHATTAN_WORDS,
+    locate: ({ value, hyphenated }: HouseNumber) => (hyphenated ? null : locate(value)),
+    street: null,
+  };
 }
 
 function avenueModel(offsetFt: number, stretch: AvenueStretch): StreetModel {

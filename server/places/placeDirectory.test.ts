@@ -21,8 +21,10 @@ describe('typed street addresses', () => {
       '200 W 57th St, New York, NY, USA',
       { lat: 40.7651, lng: -73.98 },
     ],
-    ['100 River St, Hoboken, NJ 07030', '100 River St, Hoboken, NJ, USA', { lat: 40.7394, lng: -74.0282 }],
-    ['300 E 153rd St', '300 E 153rd St, Bronx, NY, USA', { lat: 40.8252, lng: -73.9297 }],
+    ['230 River St, Hoboken, NJ 07030', '230 River St, Hoboken, NJ, USA', { lat: 40.7394, lng: -74.0282 }],
+    ['123 Court St, Brooklyn', '123 Court St, Brooklyn, NY, USA', { lat: 40.6905, lng: -73.9926 }],
+    ['1027 Flatbush Ave', '1027 Flatbush Ave, Brooklyn, NY, USA', { lat: 40.6462, lng: -73.9577 }],
+    ['90-30 Queens Blvd', '90-30 Queens Blvd, Elmhurst, NY, USA', { lat: 40.7347, lng: -73.8701 }],
   ])('places %s', (input, formatted, near) => {
     const [best] = top(input);
     expect(best).toMatchObject({ kind: 'address', formatted });
@@ -31,13 +33,31 @@ describe('typed street addresses', () => {
     expect(placeDirectory.get(best.placeId)).toEqual(best);
   });
 
+  // A number the search cannot place is no address: the street is offered as what it is.
   it.each([
-    ['500 Washington St, Hoboken', '500 Washington St, Hoboken, NJ, USA'],
-    ['300 Eastern Pkwy', '300 Eastern Pkwy, Brooklyn, NY, USA'],
-  ])('puts a number on a road of the road graph in its town: %s', (input, formatted) => {
-    const [best] = top(input);
-    expect(best).toMatchObject({ kind: 'address', formatted });
-    expect(placeDirectory.get(best.placeId)).toEqual(best);
+    ['500 Flatbush Ave', 'Flatbush Ave, Brooklyn, NY, USA'],
+    ['2000 Flatbush Ave', 'Flatbush Ave, Brooklyn, NY, USA'],
+    ['136-20 Roosevelt Ave', 'Roosevelt Ave, Flushing, NY, USA'],
+    ['5000 Queens Blvd', 'Queens Blvd, Elmhurst, NY, USA'],
+    ['90 Queens Blvd', 'Queens Blvd, Elmhurst, NY, USA'],
+    ['100 River St, Hoboken, NJ 07030', 'River St, Hoboken, NJ, USA'],
+    ['500 Washington St, Hoboken', 'Washington St, Hoboken, NJ, USA'],
+    ['300 Eastern Pkwy', 'Eastern Pkwy, Brooklyn, NY, USA'],
+    ['300 E 153rd St', 'E 153rd St, Bronx, NY, USA'],
+  ])('offers the street, not the number: %s', (input, formatted) => {
+    const found = top(input, 8);
+    expect(found.filter((place) => place.kind === 'address')).toEqual([]);
+    const street = found.find((place) => place.formatted === formatted);
+    expect(street).toMatchObject({ kind: 'street' });
+    expect(placeDirectory.get(street!.placeId)).toEqual(street);
+  });
+
+  it('reads "New York" after a street as the city, not as the state of another town', () => {
+    expect(top('123 Main St, New York, NY', 8)).toEqual([]);
+    expect(top('123 Main St, Flushing, New York')[0]).toMatchObject({
+      kind: 'street',
+      formatted: 'Main St, Flushing, NY, USA',
+    });
   });
 
   it.each([
@@ -66,5 +86,62 @@ describe('typed street addresses', () => {
     ]);
     expect(top('350 5th A')[0].formatted).toBe('350 5th Ave, New York, NY, USA');
     expect(top('34 st').every((place) => place.kind === 'intersection')).toBe(true);
+  });
+});
+
+describe('streets, towns and ZIP codes', () => {
+  it.each([
+    ['Bedford Ave', 'street', 'Bedford Ave, Brooklyn, NY, USA'],
+    ['Northern Blvd', 'street', 'Northern Blvd, Queens, NY, USA'],
+    ['Princeton', 'town', 'Princeton, NJ, USA'],
+    ['Morristown', 'town', 'Morristown, NJ, USA'],
+    ['Staten Island', 'town', 'Staten Island, NY, USA'],
+    ['10019', 'zip', 'New York, NY 10019, USA'],
+    ['Montclair, NJ 07042', 'zip', 'Montclair, NJ 07042, USA'],
+  ])('finds %s first', (input, kind, formatted) => {
+    expect(top(input)[0]).toMatchObject({ kind, formatted });
+  });
+
+  it('lets a ZIP code that a place does not carry go unmatched', () => {
+    expect(top('Chelsea, New York, NY 10011')[0].placeId).toBe('chelsea');
+  });
+});
+
+describe('resolving a typed text that was not chosen from the list', () => {
+  it.each([
+    ['J', 'the beginning of a word'],
+    ['B', 'a letter that is a whole word of two places'],
+    ['4', 'a number that is a word of several names'],
+    ['350 5th A', 'an address still being typed'],
+    ['Hilton', 'a name two hotels share'],
+    ['Penn', 'a word of several names'],
+    ['200 57th St', 'a number on two streets'],
+    ['500 Flatbush Ave', 'a number the search cannot place'],
+    ['136-20 Roosevelt Ave', 'a number the search cannot place'],
+    ['5000 Queens Blvd', 'a number that does not exist'],
+    ['Bedford Ave', 'a street without a number'],
+    ['123 Main St, New York, NY', 'the placeholder of the address field'],
+  ])('refuses %s: %s', (input) => {
+    expect(placeDirectory.resolve(input)).toBeNull();
+  });
+
+  it.each([
+    ['JFK Terminal 4, Jamaica, NY', 'jfk-t4'],
+    ['LaGuardia', 'lga'],
+    ['Grand Central', 'grand-central'],
+    ['Times Square', 'times-square'],
+    ['Staten Island', 'staten-island'],
+    ['1 World Trade Center', 'one-wtc'],
+    ['1 WTC', 'one-wtc'],
+    ['4 Times Square', 'four-times-square'],
+    ['One Vanderbilt', 'one-vanderbilt'],
+    ['1 Penn Plaza', 'one-penn-plaza'],
+    ['350 5th Ave, New York, NY', 'addr:350 5th Ave, New York, NY'],
+    ['123 Court St, Brooklyn', 'addr:123 Court St, Brooklyn, NY'],
+    ['Princeton', 'town:princeton-nj'],
+    ['Montclair, NJ 07042', 'zip:07042'],
+    ['10019', 'zip:10019'],
+  ])('resolves %s', (input, placeId) => {
+    expect(placeDirectory.resolve(input)?.placeId).toBe(placeId);
   });
 });

@@ -1,5 +1,5 @@
 import { haversineMiles, type LatLng } from '../routing/geo';
-import { OPTIONAL_WORDS, tokenize } from './text';
+import { OPTIONAL_WORDS, tokenize, ZIP_CODE } from './text';
 import type { GazetteerPlace, PlaceKind } from './types';
 
 // Scores of one query word against one place: a word of the place's name counts more than
@@ -16,9 +16,23 @@ const KIND_ORDER: Record<PlaceKind, number> = {
   landmark: 3,
   hotel: 4,
   neighborhood: 5,
-  intersection: 6,
-  address: 7,
+  town: 6,
+  zip: 7,
+  intersection: 8,
+  address: 9,
+  street: 10,
 };
+/**
+ * "New York" in "New York Hilton" says where, not which: it must not outweigh the name. A ZIP
+ * code in an address line says less still, short of the bonus for a name typed whole; the code of
+ * a ZIP code's own entry counts fully.
+ */
+function zipScore(inName: boolean, score: number): number {
+  return inName ? score : Math.min(score, SCORE.localityPrefix);
+}
+
+/** A name word shorter than this ("b", "4") says too little on its own to name a place. */
+const TELLING_WORD_LENGTH = 3;
 
 interface IndexedPlace {
   place: GazetteerPlace;
@@ -31,10 +45,22 @@ interface Posting {
   inName: boolean;
 }
 
+interface WordScore {
+  score: number;
+  /** The word is a whole word of the place, not only the beginning of one. */
+  whole: boolean;
+  wholeInName: boolean;
+}
+
 export interface PlaceMatch {
   place: GazetteerPlace;
   quality: number;
   distanceMiles: number | null;
+  /**
+   * Whether the text names this place for certain: every word typed is a whole word of it, and
+   * they spell out its whole name (or an alias) or at least one telling word of it.
+   */
+  named: boolean;
 }
 
 export interface PlaceIndex {
@@ -42,9 +68,33 @@ export interface PlaceIndex {
   get(placeId: string): GazetteerPlace | undefined;
 }
 
+/** Ranking: the better match first; among equals the nearer, then the kind riders book most. */
+export function compareMatches(a: PlaceMatch, b: PlaceMatch): number {
+  return (
+    b.quality - a.quality ||
+    (a.distanceMiles ?? 0) - (b.distanceMiles ?? 0) ||
+    KIND_ORDER[a.place.kind] - KIND_ORDER[b.place.kind] ||
+    a.place.name.length - b.place.name.length
+  );
+}
+
+/** Whether the first match is ahead of the second on more than the length of its name. */
+export function isClearlyAhead(first: PlaceMatch, second: PlaceMatch | undefined): boolean {
+  if (!second) return true;
+  return (
+    first.quality > second.quality ||
+    (first.quality === second.quality &&
+      first.distanceMiles === second.distanceMiles &&
+      KIND_ORDER[first.place.kind] < KIND_ORDER[second.place.kind])
+  );
+}
+
 interface QueryWord {
   word: string;
+  /** Words that say where ("NY"): they count when they match but need not. */
   optional: boolean;
+  /** A ZIP code: need not match, since most places carry none, but counts fully when it does. */
+  zip: boolean;
   /** Only the word being typed may match the start of a number: "3" must not find "34th" mid-query. */
   allowNumberPrefix: boolean;
 }
@@ -89,9 +139,9 @@ export function createPlaceIndex(places: GazetteerPlace[]): PlaceIndex {
     return found;
   }
 
-  /** Best score of one query word per place that it matches. */
-  function scoresFor(query: QueryWord): Map<number, number> {
-    const scores = new Map<number, number>();
+  /** Best score of one query word per place that it matches, and how the word met the place. */
+  function scoresFor(query: QueryWord): Map<number, WordScore> {
+    const scores = new Map<number, WordScore>();
     for (const token of tokensWithPrefix(query.word)) {
       const exact = token === query.word;
       if (!exact && !matchesAsPrefix(query, token)) continue;
@@ -103,29 +153,60 @@ export function createPlaceIndex(places: GazetteerPlace[]): PlaceIndex {
           : exact
             ? SCORE.localityExact
             : SCORE.localityPrefix;
-        // "New York" in "New York Hilton" says where, not which: it must not outweigh the name.
-        const weighed = query.optional ? Math.min(score, SCORE.localityExact) : score;
-        if (weighed > (scores.get(posting.placeIndex) ?? 0)) scores.set(posting.placeIndex, weighed);
+        const weighed = query.zip
+          ? zipScore(posting.inName, score)
+          : query.optional
+            ? Math.min(score, SCORE.localityExact)
+            : score;
+        const known = scores.get(posting.placeIndex);
+        scores.set(posting.placeIndex, {
+          score: Math.max(weighed, known?.score ?? 0),
+          whole: exact || (known?.whole ?? false),
+          wholeInName: (exact && posting.inName) || (known?.wholeInName ?? false),
+        });
       }
     }
     return scores;
   }
 
-  function coversWholeName(entry: IndexedPlace, words: QueryWord[]): boolean {
+  function coversWholeName(
+    entry: IndexedPlace,
+    words: QueryWord[],
+    meets: (query: QueryWord, token: string) => boolean,
+  ): boolean {
     return entry.nameVariants.some((variant) =>
-      variant.every((token) => words.some((query) => query.word === token || matchesAsPrefix(query, token))),
+      variant.every((token) => words.some((query) => meets(query, token))),
+    );
+  }
+
+  const meetsWholly = (query: QueryWord, token: string) => query.word === token;
+  const meetsAtAll = (query: QueryWord, token: string) =>
+    meetsWholly(query, token) || matchesAsPrefix(query, token);
+
+  function isNamed(entry: IndexedPlace, words: QueryWord[], scores: WordScore[]): boolean {
+    if (scores.some((score) => !score.whole)) return false;
+    if (coversWholeName(entry, words, meetsWholly)) return true;
+    return words.some(
+      (query, i) =>
+        scores[i].wholeInName &&
+        !query.optional &&
+        query.word.replace(/\d/g, '').length >= TELLING_WORD_LENGTH,
     );
   }
 
   function search(input: string, bias: LatLng | null = null, limit = 8): PlaceMatch[] {
     const tokens = tokenize(input);
     if (tokens.length === 0) return [];
-    const words: QueryWord[] = tokens.map((word, i) => ({
-      word,
-      optional: OPTIONAL_WORDS.has(word),
-      allowNumberPrefix: i === tokens.length - 1,
-    }));
-    // A query of nothing but place words ("New York") must still match them.
+    const words: QueryWord[] = tokens.map((word, i) => {
+      const zip = ZIP_CODE.test(word);
+      return {
+        word,
+        optional: zip || OPTIONAL_WORDS.has(word),
+        zip,
+        allowNumberPrefix: i === tokens.length - 1,
+      };
+    });
+    // A query of nothing but place words ("New York", "10019") must still match them.
     if (words.every((query) => query.optional)) words.forEach((query) => (query.optional = false));
 
     const scored = words.map((query) => ({ query, scores: scoresFor(query) }));
@@ -136,22 +217,21 @@ export function createPlaceIndex(places: GazetteerPlace[]): PlaceIndex {
     for (const placeIndex of required[0].scores.keys()) {
       if (!required.every((entry) => entry.scores.has(placeIndex))) continue;
       const entry = indexed[placeIndex];
-      let quality = scored.reduce((sum, { scores }) => sum + (scores.get(placeIndex) ?? 0), 0);
-      if (coversWholeName(entry, words)) quality += WHOLE_NAME_BONUS;
+      const matched = scored.filter(({ scores }) => scores.has(placeIndex));
+      let quality = matched.reduce((sum, { scores }) => sum + (scores.get(placeIndex)?.score ?? 0), 0);
+      if (coversWholeName(entry, words, meetsAtAll)) quality += WHOLE_NAME_BONUS;
       matches.push({
         place: entry.place,
         quality,
         distanceMiles: bias ? haversineMiles(bias, entry.place) : null,
+        named: isNamed(
+          entry,
+          matched.map(({ query }) => query),
+          matched.map(({ scores }) => scores.get(placeIndex) as WordScore),
+        ),
       });
     }
-    matches.sort(
-      (a, b) =>
-        b.quality - a.quality ||
-        (a.distanceMiles ?? 0) - (b.distanceMiles ?? 0) ||
-        KIND_ORDER[a.place.kind] - KIND_ORDER[b.place.kind] ||
-        a.place.name.length - b.place.name.length,
-    );
-    return matches.slice(0, limit);
+    return matches.sort(compareMatches).slice(0, limit);
   }
 
   return { search, get: (placeId) => byId.get(placeId) };

@@ -47,6 +47,17 @@ describe('GET /api/places/autocomplete', () => {
     ]);
   });
 
+  it('marks a street offered in place of a number it cannot place as approximate', async () => {
+    const [street] = (await get('/api/places/autocomplete?input=500%20Flatbush%20Ave')).json();
+    expect(street).toEqual({
+      placeId: 'street:Flatbush Ave, Brooklyn, NY',
+      description: 'Flatbush Ave, Brooklyn, NY, USA',
+      approximate: true,
+    });
+    const details = await get(`/api/places/details?placeId=${encodeURIComponent(street.placeId)}`);
+    expect(details.json()).toMatchObject({ name: 'Flatbush Ave', formatted: street.description });
+  });
+
   it.each(['', 'input=', 'input=%20%20'])('answers an empty list for "%s"', async (query) => {
     const res = await get(`/api/places/autocomplete?${query}`);
     expect(res.statusCode).toBe(200);
@@ -105,6 +116,13 @@ describe('POST /api/geocode', () => {
     const details = await get(`/api/places/details?placeId=${encodeURIComponent(place.placeId)}`);
     expect(details.json()).toEqual(place);
   });
+
+  it.each(['J', '500 Flatbush Ave'])(
+    'answers 404 for "%s", which names no place for certain',
+    async (text) => {
+      expect((await geocode(text)).statusCode).toBe(404);
+    },
+  );
 
   it('answers 404 with a readable error when nothing matches', async () => {
     const res = await geocode('742 Evergreen Terrace, Springfield');

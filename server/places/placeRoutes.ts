@@ -28,7 +28,11 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: ServerContext): v
     const bias = readBias(request.query);
     return placeDirectory
       .search(input, bias, SUGGESTION_COUNT)
-      .map((place) => ({ placeId: place.placeId, description: place.formatted }));
+      .map((place) =>
+        place.kind === 'street'
+          ? { placeId: place.placeId, description: place.formatted, approximate: true }
+          : { placeId: place.placeId, description: place.formatted },
+      );
   });
 
   app.get<DetailsQuery>('/api/places/details', async (request) => {
@@ -45,7 +49,8 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: ServerContext): v
     const address = bodyField(request.body, 'address');
     if (typeof address !== 'string' || address.trim() === '') throw new HttpError(400, 'Enter an address');
     const text = address.trim().slice(0, MAX_INPUT_LENGTH);
-    const [best] = placeDirectory.search(text, null, 1);
+    // Only a place the text names for certain: a guess would be priced and booked as if it were.
+    const best = placeDirectory.resolve(text);
     if (!best) {
       throw new HttpError(404, `We couldn't find "${text}". Try a landmark, an airport or a cross street.`);
     }

@@ -26,7 +26,20 @@ const ABBREVIATIONS: Record<string, string> = {
   fort: 'ft',
 };
 
+// "One Vanderbilt" and "1 Vanderbilt Ave", "Fifth Avenue" and "5th Ave" are the same words.
 const NUMBER_WORDS: Record<string, string> = {
+  one: '1',
+  two: '2',
+  three: '3',
+  four: '4',
+  five: '5',
+  six: '6',
+  seven: '7',
+  eight: '8',
+  nine: '9',
+  ten: '10',
+  eleven: '11',
+  twelve: '12',
   first: '1',
   second: '2',
   third: '3',
@@ -60,11 +73,14 @@ export const OPTIONAL_WORDS = new Set([
 ]);
 
 const ORDINAL = /^(\d+)(st|nd|rd|th)$/;
+/** A word that is a ZIP code, after `tokenize`. */
+export const ZIP_CODE = /^\d{5}$/;
 
 function normalizeWord(word: string): string {
   const ordinal = ORDINAL.exec(word);
   if (ordinal) return String(Number(ordinal[1]));
-  if (/^\d+$/.test(word)) return String(Number(word));
+  // A ZIP code keeps its leading zero ("07042"); other numbers lose theirs ("05" is 5).
+  if (/^\d+$/.test(word)) return ZIP_CODE.test(word) ? word : String(Number(word));
   return NUMBER_WORDS[word] ?? ABBREVIATIONS[word] ?? word;
 }
 

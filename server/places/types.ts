@@ -1,5 +1,16 @@
 export type PlaceKind =
-  'airport' | 'terminal' | 'station' | 'hotel' | 'landmark' | 'neighborhood' | 'intersection' | 'address';
+  | 'airport'
+  | 'terminal'
+  | 'station'
+  | 'hotel'
+  | 'landmark'
+  | 'neighborhood'
+  | 'town'
+  | 'zip'
+  | 'intersection'
+  | 'address'
+  /** A street as a whole, at one point along it: where it is asked for is only approximate. */
+  | 'street';
 
 /** One entry of the bundled gazetteer, or a street address placed on its streets. */
 export interface GazetteerPlace {

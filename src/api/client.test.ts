@@ -274,6 +274,17 @@ describe('query encoding', () => {
     ]);
   });
 
+  it('keeps the approximate mark of a suggestion and drops suggestions it cannot read', async () => {
+    const street = { placeId: 's1', description: 'Flatbush Ave, Brooklyn, NY', approximate: true };
+    handler = () =>
+      jsonResponse(200, [
+        street,
+        { placeId: 'p1', description: 'JFK', approximate: 'yes' },
+        { placeId: 'p2' },
+      ]);
+    await expect(placesAutocomplete('flatbush')).resolves.toEqual([street]);
+  });
+
   it('builds the route image address without a request', () => {
     expect(routeMapPreviewImageUrl({ lat: 40.7128, lng: -74.006 }, { lat: 0.0000001, lng: -73.9 })).toBe(
       'https://api.test/api/places/route/map-image?pickupLat=40.7128&pickupLng=-74.006&dropoffLat=0.0000001&dropoffLng=-73.9',

@@ -4,8 +4,11 @@ import { isRecord } from '../shell/json';
 import { api, UnexpectedResponseError } from './client';
 import { formQuery, numberText } from './query';
 
-/** One place search suggestion. */
-export type PlaceSuggestion = { placeId: string; description: string };
+/**
+ * One place search suggestion. `approximate` marks a place the search could not pin down as
+ * asked, such as the street of a house number it cannot place.
+ */
+export type PlaceSuggestion = { placeId: string; description: string; approximate?: boolean };
 
 export async function geocodeAddress(address: string): Promise<RidePlace> {
   return ridePlace(await api('/api/geocode', { method: 'POST', body: JSON.stringify({ address }) }));
@@ -70,7 +73,12 @@ function ridePlace(body: unknown): RidePlace {
 }
 
 function isPlaceSuggestion(value: unknown): value is PlaceSuggestion {
-  return isRecord(value) && typeof value.placeId === 'string' && typeof value.description === 'string';
+  return (
+    isRecord(value) &&
+    typeof value.placeId === 'string' &&
+    typeof value.description === 'string' &&
+    (value.approximate === undefined || typeof value.approximate === 'boolean')
+  );
 }
 
 function isRoutePoint(value: unknown): value is RoutePoint {

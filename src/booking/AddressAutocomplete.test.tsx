@@ -113,6 +113,23 @@ describe('AddressAutocomplete search', () => {
     expect(screen.queryByText('📍 JFK Airport, Queens, NY')).toBeNull();
   });
 
+  it('says of a suggestion the search could not pin down that it is approximate', async () => {
+    renderField();
+    const street = {
+      placeId: 'street:Flatbush Ave',
+      description: 'Flatbush Ave, Brooklyn, NY',
+      approximate: true,
+    };
+    autocomplete.mockResolvedValueOnce([street, BRYANT]);
+    type('500 Flatbush');
+    await wait(300);
+    expect(
+      screen.getByRole('button', { name: 'Flatbush Ave, Brooklyn, NY, Approximate location' }),
+    ).toBeTruthy();
+    expect(screen.getAllByText('Approximate location')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: BRYANT.description })).toBeTruthy();
+  });
+
   it('sends the bias point given at the keystroke', async () => {
     renderField({ lat: 40.75, lng: -73.99 });
     type('JFK');

@@ -23,6 +23,8 @@ type Props = {
 type SearchResult = { text: string; suggestions: PlaceSuggestion[] };
 
 const SEARCH_DELAY_MS = 300;
+/** Under a suggestion the search could not pin down, such as a street for a number it cannot place. */
+const APPROXIMATE_NOTE = 'Approximate location';
 const MIN_SEARCH_LENGTH = 2;
 
 const ATTRIBUTION_LETTERS = [
@@ -140,7 +142,11 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
             <Pressable
               key={suggestion.placeId}
               accessibilityRole="button"
-              accessibilityLabel={suggestion.description}
+              accessibilityLabel={
+                suggestion.approximate
+                  ? `${suggestion.description}, ${APPROXIMATE_NOTE}`
+                  : suggestion.description
+              }
               onPress={() => void choose(suggestion)}
               style={({ pressed }) => [
                 styles.row,
@@ -151,6 +157,7 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
               <Text style={styles.rowText} numberOfLines={2}>
                 📍 {suggestion.description}
               </Text>
+              {suggestion.approximate ? <Text style={styles.approximate}>{APPROXIMATE_NOTE}</Text> : null}
             </Pressable>
           ))}
           <Attribution />
@@ -192,6 +199,7 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: colors.surfaceElevated },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   rowText: { color: colors.text, fontSize: 15 },
+  approximate: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
   attribution: { alignItems: 'flex-end', paddingVertical: 6, paddingHorizontal: spacing.md },
   attributionText: { color: colors.textMuted, fontSize: 11 },
   attributionLetter: { fontWeight: '700' },
