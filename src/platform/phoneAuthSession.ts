@@ -26,19 +26,23 @@ export function startPhoneAuthSession(): PhoneAuthService {
     // The emulator checks no app: without this the SDK would fetch a real reCAPTCHA.
     auth.settings.appVerificationDisabledForTesting = true;
   }
-  const verifier = createAppVerifier(auth);
 
   return {
     async startPhoneSignIn(phoneNumber) {
-      const result = await signInWithPhoneNumber(auth, phoneNumber, verifier);
-      return {
-        async confirm(code) {
-          await result.confirm(code);
-        },
-        // A browser never verifies a number by itself: the code is always typed.
-        isVerified: () => false,
-        onVerified: () => () => undefined,
-      };
+      const request = createAppVerifier(auth);
+      try {
+        const result = await signInWithPhoneNumber(auth, phoneNumber, request.verifier);
+        return {
+          async confirm(code) {
+            await result.confirm(code);
+          },
+          // A browser never verifies a number by itself: the code is always typed.
+          isVerified: () => false,
+          onVerified: () => () => undefined,
+        };
+      } finally {
+        request.release();
+      }
     },
     async currentUser() {
       const user = auth.currentUser;
