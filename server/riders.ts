@@ -19,6 +19,17 @@ export interface NewRider {
   password: string;
 }
 
+export const EMAIL_TAKEN = 'An account with this email already exists. Sign in instead.';
+export const PHONE_TAKEN = 'An account with this phone number already exists. Sign in instead.';
+
+export function isEmailTaken(ctx: ServerContext, email: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM riders WHERE email = ? COLLATE NOCASE').get(email) !== undefined;
+}
+
+export function isPhoneTaken(ctx: ServerContext, phone: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM riders WHERE phone = ?').get(phone) !== undefined;
+}
+
 export async function createRider(ctx: ServerContext, rider: NewRider): Promise<string> {
   const id = randomUUID();
   ctx.db
@@ -38,6 +49,5 @@ export function findRider(ctx: ServerContext, riderId: string): RiderRow | undef
 export async function seedDemoRider(ctx: ServerContext): Promise<void> {
   const demo = ctx.config.demoRider;
   if (!demo) return;
-  const exists = ctx.db.prepare('SELECT 1 FROM riders WHERE email = ? COLLATE NOCASE').get(demo.email);
-  if (!exists) await createRider(ctx, demo);
+  if (!isEmailTaken(ctx, demo.email)) await createRider(ctx, demo);
 }

@@ -100,12 +100,10 @@ describe('sign-up', () => {
   it.each([
     ['e-mail', { email: 'TAKEN@example.test' }, /email/],
     ['phone', { phone: '+12125550111' }, /phone/],
-  ])('answers 409 for a taken %s', async (_, fields, message) => {
+  ])('answers 409 for a %s taken after it was verified', async (_, fields, message) => {
+    const payload = { ...(await verifiedPayload(fields)), password: 'long enough' };
     await signedInRider(server, { email: 'taken@example.test', phone: '+12125550111' });
-    const res = await post('/api/auth/signup', {
-      ...(await verifiedPayload(fields)),
-      password: 'long enough',
-    });
+    const res = await post('/api/auth/signup', payload);
     expect(res.statusCode).toBe(409);
     expect(res.json().error).toMatch(message);
   });

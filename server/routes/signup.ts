@@ -1,18 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SignupPayload } from '../../src/api/auth';
+import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../../src/signup/emailRule';
 import { meetsPasswordRule, PASSWORD_RULE } from '../../src/signup/passwordRule';
 import { issueSession } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
-import { createRider, findRider } from '../riders';
-import {
-  INVALID_EMAIL,
-  INVALID_PHONE,
-  isPlausibleEmail,
-  isUsE164,
-  normalizeEmail,
-} from '../verification/addresses';
+import { createRider, EMAIL_TAKEN, findRider, isEmailTaken, isPhoneTaken, PHONE_TAKEN } from '../riders';
+import { INVALID_PHONE, isUsE164 } from '../verification/addresses';
 import { isValidVerificationToken, spendVerificationTokens } from '../verification/verificationTokens';
 
 const signupSchema = {
@@ -30,9 +25,6 @@ const signupSchema = {
   },
 } as const;
 
-const EMAIL_TAKEN = 'An account with this email already exists. Sign in instead.';
-const PHONE_TAKEN = 'An account with this phone number already exists. Sign in instead.';
-
 function isUniqueViolation(error: unknown): boolean {
   return (
     typeof error === 'object' &&
@@ -43,8 +35,8 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 function takenMessage(ctx: ServerContext, email: string, phone: string): string | null {
-  if (ctx.db.prepare('SELECT 1 FROM riders WHERE email = ? COLLATE NOCASE').get(email)) return EMAIL_TAKEN;
-  if (ctx.db.prepare('SELECT 1 FROM riders WHERE phone = ?').get(phone)) return PHONE_TAKEN;
+  if (isEmailTaken(ctx, email)) return EMAIL_TAKEN;
+  if (isPhoneTaken(ctx, phone)) return PHONE_TAKEN;
   return null;
 }
 
@@ -55,7 +47,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): 
     const email = normalizeEmail(body.email);
     const phone = body.phone.trim();
     if (!name) throw new HttpError(400, 'Enter your full name');
-    if (!isPlausibleEmail(email)) throw new HttpError(400, INVALID_EMAIL);
+    if (!meetsEmailRule(email)) throw new HttpError(400, EMAIL_RULE);
     if (!isUsE164(phone)) throw new HttpError(400, INVALID_PHONE);
     if (!meetsPasswordRule(body.password)) throw new HttpError(400, PASSWORD_RULE);
     if (!isValidVerificationToken(ctx, body.phoneVerificationToken, 'phone', phone)) {

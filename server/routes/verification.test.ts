@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { ensureAuthEmulator, AUTH_EMULATOR_HOST, type AuthEmulator } from '../../scripts/lib/authEmulator';
+import { EMAIL_RULE_EXAMPLES } from '../../src/signup/testing/emailRuleExamples';
 import type { RunningServer } from '../app';
-import { startTestServer } from '../testing';
+import { signedInRider, startTestServer } from '../testing';
 import { emulatorPhoneIdToken, withForgedClaims } from '../verification/emulatorForTests';
 import { latestMail } from '../verification/outbox';
 
@@ -55,6 +56,17 @@ describe('phone verification', () => {
     });
     expect(res.statusCode).toBe(401);
     expect(typeof res.json().error).toBe('string');
+  });
+
+  it('tells a proved number that already has an account, before any e-mail code', async () => {
+    const phone = freshPhone();
+    await signedInRider(server, { phone });
+    const res = await post('/api/auth/verify/firebase/phone', {
+      idToken: await emulatorPhoneIdToken(phone),
+      phone,
+    });
+    expect(res.statusCode).toBe(409);
+    expect(res.json().error).toBe('An account with this phone number already exists. Sign in instead.');
   });
 
   it('refuses a number outside the US rules before asking the service', async () => {
@@ -113,14 +125,23 @@ describe('e-mail verification', () => {
     expect((await send('many@example.test')).status).toBe(200);
   });
 
-  it.each(['no-at-sign', 'two@@example.test', 'a b@example.test'])(
-    'refuses the address %p',
-    async (email) => {
+  it.each(EMAIL_RULE_EXAMPLES)(
+    'holds %p to the form’s e-mail rule (accepted: %p)',
+    async (email, accepted) => {
       const { status, body } = await send(email);
-      expect(status).toBe(400);
-      expect(body.error).toBe('Enter a valid email address');
+      expect({ status, error: body.error }).toEqual(
+        accepted ? { status: 200, error: undefined } : { status: 400, error: 'Enter a valid email address' },
+      );
     },
   );
+
+  it('refuses an address that already has an account, in any case, and mails nothing', async () => {
+    await signedInRider(server, { email: 'taken@example.test' });
+    const { status, body } = await send(' Taken@Example.TEST');
+    expect(status).toBe(409);
+    expect(body.error).toBe('An account with this email already exists. Sign in instead.');
+    expect(latestMail(server.ctx, 1)).toEqual([]);
+  });
 
   it('gives no devCode outside development mode', async () => {
     await server.close();

@@ -1,14 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../../src/signup/emailRule';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
-import {
-  INVALID_EMAIL,
-  INVALID_PHONE,
-  isPlausibleEmail,
-  isUsE164,
-  normalizeEmail,
-} from '../verification/addresses';
+import { EMAIL_TAKEN, isEmailTaken, isPhoneTaken, PHONE_TAKEN } from '../riders';
+import { INVALID_PHONE, isUsE164 } from '../verification/addresses';
 import { confirmEmailCode, EMAIL_CODE_TTL_MS, issueEmailCode } from '../verification/emailCodes';
 import { phoneNumberOfIdToken } from '../verification/firebasePhone';
 import { recordMail } from '../verification/outbox';
@@ -46,7 +42,7 @@ const emailConfirmSchema = {
 
 function plausibleEmail(address: string): string {
   const email = normalizeEmail(address);
-  if (!isPlausibleEmail(email)) throw new HttpError(400, INVALID_EMAIL);
+  if (!meetsEmailRule(email)) throw new HttpError(400, EMAIL_RULE);
   return email;
 }
 
@@ -65,6 +61,8 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServerCont
       if (lookup.phoneNumber !== phone) {
         throw new HttpError(400, 'The verified phone number does not match the number you entered.');
       }
+      // Told once the number is proved, before the rider spends an e-mail code as well.
+      if (isPhoneTaken(ctx, phone)) throw new HttpError(409, PHONE_TAKEN);
       return { verificationToken: issueVerificationToken(ctx, 'phone', phone) };
     },
   );
@@ -74,6 +72,7 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServerCont
     { schema: emailSendSchema },
     async (request) => {
       const email = plausibleEmail(request.body.email);
+      if (isEmailTaken(ctx, email)) throw new HttpError(409, EMAIL_TAKEN);
       const code = issueEmailCode(ctx, email);
       recordMail(ctx, {
         recipient: email,

@@ -1,3 +1,4 @@
+import { VERIFICATION_TOKEN_TTL_MS } from '../../src/signup/verificationLifetime';
 import { hashOpaqueToken, newOpaqueToken } from '../auth/opaqueTokens';
 import type { ServerContext } from '../context';
 
@@ -5,8 +6,6 @@ import type { ServerContext } from '../context';
 // once at sign-up.
 
 export type VerificationKind = 'phone' | 'email';
-
-const VERIFICATION_TOKEN_TTL_MS = 15 * 60_000;
 
 export function issueVerificationToken(ctx: ServerContext, kind: VerificationKind, subject: string): string {
   const token = newOpaqueToken();

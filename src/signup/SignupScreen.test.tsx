@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
 import SignupScreen from '../routes/(auth)/signup';
 import { useAuth } from '../session/AuthProvider';
+import { EMAIL_RULE_EXAMPLES } from './testing/emailRuleExamples';
 import * as verification from './verification';
 
 const mockRouter = { replace: jest.fn() };
@@ -54,6 +55,7 @@ beforeEach(() => {
   api.signOutFirebase.mockResolvedValue(undefined);
   mockSignup.mockResolvedValue(undefined);
 });
+afterEach(() => jest.restoreAllMocks());
 
 function fill(fields: Partial<Record<'Full name' | 'Email' | 'Phone' | 'Password', string>>) {
   for (const [label, text] of Object.entries(fields))
@@ -86,7 +88,6 @@ describe('SignupScreen form check', () => {
       { ...FILLED, 'Full name': '  ' },
       'Please fill in all fields with a valid US phone (+1 and 10 digits)',
     ],
-    ['an e-mail without "@"', { ...FILLED, Email: 'jane.example.com' }, 'Enter a valid email address'],
     // The service's rule, told on the form: after both codes the fields are locked.
     [
       'a seven-character password',
@@ -99,6 +100,18 @@ describe('SignupScreen form check', () => {
     await press('Sign up');
     expect(alerts()).toEqual([['Error', message]]);
     expect(api.sendPhoneOtp).not.toHaveBeenCalled();
+  });
+
+  // The backend holds addresses to the same rule, so none is refused after the SMS code.
+  it.each(EMAIL_RULE_EXAMPLES)('holds %p to the e-mail rule (accepted: %p)', async (email, accepted) => {
+    render(<SignupScreen />);
+    fill({ ...FILLED, Email: email });
+    await press('Sign up');
+    expect(alerts()[0]).toEqual(
+      accepted
+        ? ['Verification code', 'Check your phone for the SMS verification code.']
+        : ['Error', 'Enter a valid email address'],
+    );
   });
 });
 
@@ -150,14 +163,78 @@ describe('SignupScreen stages', () => {
     fireEvent.changeText(screen.getByLabelText('SMS code'), '654321');
   }
 
-  it('stays in the SMS stage when the e-mail code cannot be sent, and confirms again next time', async () => {
+  it('stays in the SMS stage when the e-mail code cannot be sent, and then only sends it again', async () => {
     await reachSmsStage();
-    api.sendEmailVerification.mockRejectedValueOnce(new Error('Too many codes requested for this email.'));
+    api.sendEmailVerification.mockRejectedValueOnce(new Error('Network error'));
     await press('Verify phone');
-    expect(alerts()[1]).toEqual(['Verification failed', 'Too many codes requested for this email.']);
+    expect(alerts()[1]).toEqual(['Verification failed', 'Network error']);
     await press('Verify phone');
-    expect(api.confirmPhoneOtp).toHaveBeenCalledTimes(2);
+    // The SMS code is spent once confirmed: asking the service again could only fail.
+    expect(api.confirmPhoneOtp).toHaveBeenCalledTimes(1);
+    expect(api.sendEmailVerification).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Enter the email verification code')).toBeOnTheScreen();
+  });
+
+  it('lets the rider change a refused address once the phone is proved, and keeps the phone locked', async () => {
+    await reachSmsStage();
+    expect(screen.getByLabelText('Email')).toHaveProp('editable', false);
+    api.sendEmailVerification.mockRejectedValueOnce(
+      new Error('An account with this email already exists. Sign in instead.'),
+    );
+    await press('Verify phone');
+    expect(alerts()[1]).toEqual([
+      'Verification failed',
+      'An account with this email already exists. Sign in instead.',
+    ]);
+    expect(screen.getByLabelText('Email')).toHaveProp('editable', true);
+    expect(screen.getByLabelText('Phone')).toHaveProp('editable', false);
+
+    fill({ Email: 'jane@doe.example' });
+    await press('Verify phone');
+    expect(api.sendEmailVerification).toHaveBeenLastCalledWith('jane@doe.example');
+    expect(api.confirmPhoneOtp).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Phone verified. Enter the code sent to jane@doe.example')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email')).toHaveProp('editable', false);
+  });
+
+  it('retries only the sign-up once the e-mail code has been confirmed', async () => {
+    await reachSmsStage();
+    await press('Verify phone');
+    fireEvent.changeText(screen.getByLabelText('Email code'), '123456');
+    mockSignup.mockRejectedValueOnce(new Error('Network error'));
+    await press('Verify & Create Account');
+    expect(alerts()[2]).toEqual(['Signup failed', 'Network error']);
+    await press('Verify & Create Account');
+    expect(api.confirmEmailVerification).toHaveBeenCalledTimes(1);
+    expect(mockSignup).toHaveBeenCalledTimes(2);
+    expect(mockSignup.mock.calls[1][0]).toMatchObject({ emailVerificationToken: 'email-token' });
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
+  });
+
+  it('takes the rider back to a new SMS, number kept, once the phone proof has expired', async () => {
+    let now = Date.parse('2026-06-01T12:00:00Z');
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    await reachSmsStage();
+    await press('Verify phone');
+    fireEvent.changeText(screen.getByLabelText('Email code'), '123456');
+    now += 15 * 60_000;
+    await press('Verify & Create Account');
+    expect(alerts()[2]).toEqual([
+      'Verification expired',
+      'Your phone verification has expired. Tap "Resend SMS code" and enter the new code.',
+    ]);
+    expect(mockSignup).not.toHaveBeenCalled();
+    expect(screen.getByText('Enter the SMS code sent to +12125550123')).toBeOnTheScreen();
+    expect(screen.getByLabelText('SMS code')).toHaveProp('value', '');
+
+    await press('Resend SMS code');
+    fireEvent.changeText(screen.getByLabelText('SMS code'), '111222');
+    await press('Verify phone');
+    expect(api.confirmPhoneOtp).toHaveBeenLastCalledWith('111222');
+    fireEvent.changeText(screen.getByLabelText('Email code'), '654321');
+    await press('Verify & Create Account');
+    expect(mockSignup).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
   });
 
   it('goes back to the details when the phone was confirmed without a token', async () => {
@@ -237,7 +314,8 @@ describe('SignupScreen when the phone verifies the number by itself', () => {
     expect(alerts()[1]).toEqual(['Verification failed', 'offline']);
 
     await press('Verify phone');
-    expect(api.confirmPhoneOtp).toHaveBeenCalledTimes(2);
+    expect(api.confirmPhoneOtp).toHaveBeenCalledTimes(1);
+    expect(api.sendEmailVerification).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Enter the email verification code')).toBeOnTheScreen();
     expect(autoVerify).toBeNull();
   });

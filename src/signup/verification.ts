@@ -1,4 +1,5 @@
 import { phoneAuth } from '../platform/phoneAuth';
+import { normalizeEmail } from './emailRule';
 import { createPhoneVerification } from './phoneVerification';
 import { postJson } from './postJson';
 
@@ -21,12 +22,8 @@ export function formatPhoneOtpMessage(_result?: unknown): string {
   return 'Check your phone for the SMS verification code.';
 }
 
-function normalizedEmail(address: string): string {
-  return address.trim().toLowerCase();
-}
-
 export async function sendEmailVerification(address: string): Promise<EmailSendResult> {
-  const body = await postJson('/api/auth/verify/email/send', { email: normalizedEmail(address) });
+  const body = await postJson('/api/auth/verify/email/send', { email: normalizeEmail(address) });
   return typeof body.devCode === 'string' ? { devCode: body.devCode } : {};
 }
 
@@ -34,7 +31,7 @@ export const resendEmailVerification = sendEmailVerification;
 
 export async function confirmEmailVerification(address: string, code: string): Promise<string> {
   const body = await postJson('/api/auth/verify/email/confirm', {
-    email: normalizedEmail(address),
+    email: normalizeEmail(address),
     code: code.trim(),
   });
   if (typeof body.verificationToken !== 'string' || !body.verificationToken) {

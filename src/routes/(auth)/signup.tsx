@@ -7,6 +7,8 @@ import { useMountedRef } from '../../shell/useMountedRef';
 import { useAuth } from '../../session/AuthProvider';
 import { SignupVerificationStep } from '../../signup/SignupVerificationStep';
 import { UsPhoneField } from '../../signup/UsPhoneField';
+import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../../signup/emailRule';
+import { holdProof, isExpired, type HeldProof } from '../../signup/heldProof';
 import { meetsPasswordRule, PASSWORD_RULE } from '../../signup/passwordRule';
 import { toUsE164, validateUsPhone } from '../../signup/usPhone';
 import {
@@ -27,6 +29,9 @@ import { colors, spacing } from '../../shell/theme';
 
 type Stage = 'details' | 'sms' | 'email';
 
+const PHONE_PROOF_EXPIRED =
+  'Your phone verification has expired. Tap "Resend SMS code" and enter the new code.';
+
 const STAGES: Record<Stage, { subtitle: string; action: string }> = {
   details: { subtitle: 'Create your rider account — we verify phone & email', action: 'Sign up' },
   sms: { subtitle: 'Enter the SMS verification code', action: 'Verify phone' },
@@ -46,9 +51,12 @@ export default function SignupScreen() {
   const [emailOtp, setEmailOtp] = useState('');
   const [phoneVerified, setPhoneVerified] = useState(false);
   const [emailSent, setEmailSent] = useState(false);
-  const [phoneVerificationToken, setPhoneVerificationToken] = useState<string | null>(null);
   // Android can verify the number by itself; no SMS code is typed then.
   const [phoneAutoVerified, setPhoneAutoVerified] = useState(false);
+  // The proofs already obtained: a retry repeats only the step that failed after them, since
+  // an SMS or e-mail code is spent once it has been confirmed.
+  const [phoneProof, setPhoneProof] = useState<HeldProof | null>(null);
+  const [emailProof, setEmailProof] = useState<(HeldProof & { email: string }) | null>(null);
   // The flag in state changes only on the next render; this one stops a second press at once.
   const busy = useRef(false);
   const mounted = useMountedRef();
@@ -73,8 +81,8 @@ export default function SignupScreen() {
     const phoneCheck = validateUsPhone(phoneDigits);
     const trimmedEmail = email.trim();
     if (name.trim() && trimmedEmail && password && phoneCheck.valid) {
-      if (!trimmedEmail.includes('@')) {
-        showAlert('Error', 'Enter a valid email address');
+      if (!meetsEmailRule(trimmedEmail)) {
+        showAlert('Error', EMAIL_RULE);
         return false;
       }
       if (!meetsPasswordRule(password)) {
@@ -95,10 +103,14 @@ export default function SignupScreen() {
   /** The SMS code stage's work: the phone verification token, then the e-mail code. */
   const confirmPhoneAndSendEmail = async (code: string, alive: () => boolean) => {
     try {
-      const token = await confirmPhoneOtp(code);
-      if (!alive()) return;
-      // Kept even if the e-mail code cannot be sent now.
-      setPhoneVerificationToken(token);
+      // A proof that ran out is proved again: a resend may have brought a new confirmation.
+      if (!phoneProof || isExpired(phoneProof)) {
+        const requestedAt = Date.now();
+        const token = await confirmPhoneOtp(code);
+        if (!alive()) return;
+        // Kept even if the e-mail code cannot be sent now.
+        if (token) setPhoneProof(holdProof(token, requestedAt));
+      }
       const sent = await sendEmailVerification(email.trim());
       if (!alive()) return;
       setPhoneVerified(true);
@@ -128,9 +140,22 @@ export default function SignupScreen() {
       }
     });
 
+  /** A proved phone that has expired can only be proved again, with a new SMS. */
+  const backToSmsStage = () => {
+    setPhoneProof(null);
+    setPhoneAutoVerified(false);
+    setEmailProof(null);
+    setPhoneVerified(false);
+    setEmailSent(false);
+    setPhoneOtp('');
+    setEmailOtp('');
+    showAlert('Verification expired', PHONE_PROOF_EXPIRED);
+  };
+
   const verifyPhone = () => {
+    if (phoneProof && isExpired(phoneProof)) return backToSmsStage();
     const code = phoneOtp.trim();
-    if (!code && !phoneAutoVerified) {
+    if (!code && !phoneAutoVerified && !phoneProof) {
       showAlert('Enter code', 'Type the SMS verification code.');
       return;
     }
@@ -151,25 +176,35 @@ export default function SignupScreen() {
   }, [stage]);
 
   const verifyEmailAndCreate = () => {
-    if (!phoneVerificationToken) {
+    if (!phoneProof) {
       showAlert('Error', 'Verify your phone number first.');
       setActive(false);
       setPhoneVerified(false);
       return;
     }
-    if (!emailOtp.trim()) {
+    if (isExpired(phoneProof)) return backToSmsStage();
+    const address = normalizeEmail(email);
+    const heldEmail =
+      emailProof && emailProof.email === address && !isExpired(emailProof) ? emailProof.token : null;
+    if (!heldEmail && !emailOtp.trim()) {
       showAlert('Enter code', 'Type the 6-digit email verification code.');
       return;
     }
     return runBusy(async (alive) => {
       try {
-        const emailVerificationToken = await confirmEmailVerification(email.trim(), emailOtp.trim());
+        let emailVerificationToken = heldEmail;
+        if (!emailVerificationToken) {
+          const requestedAt = Date.now();
+          emailVerificationToken = await confirmEmailVerification(email.trim(), emailOtp.trim());
+          if (!alive()) return;
+          setEmailProof({ ...holdProof(emailVerificationToken, requestedAt), email: address });
+        }
         await signup({
           name: name.trim(),
           email: email.trim(),
           password,
           phone,
-          phoneVerificationToken,
+          phoneVerificationToken: phoneProof.token,
           emailVerificationToken,
         });
         // The account exists and the rider is signed in: the phone-auth user is only cleanup.
@@ -209,6 +244,9 @@ export default function SignupScreen() {
     });
 
   const editable = stage === 'details';
+  // A proved phone stays proved while the address changes: the backend may refuse the address
+  // only when its code is asked for.
+  const emailEditable = editable || (stage === 'sms' && phoneProof !== null);
 
   return (
     <AuthFormScreen>
@@ -228,7 +266,7 @@ export default function SignupScreen() {
         value={email}
         onChangeText={setEmail}
         placeholder="you@example.com"
-        editable={editable}
+        editable={emailEditable}
         autoComplete="email"
         keyboardType="email-address"
         autoCapitalize="none"
