@@ -4,6 +4,7 @@ import { api, ApiError } from '../api/client';
 import { geocodeAddress, routeGeometry } from '../api/places';
 import { showAlert, type AlertButton } from '../platform/alert';
 import BookRideScreen from '../routes/(tabs)/index';
+import { pasteText } from '../shell/testing/pasteText';
 
 const mockPush = jest.fn();
 
@@ -223,9 +224,17 @@ describe('BookRideScreen hours', () => {
 });
 
 describe('BookRideScreen booking', () => {
-  it('keeps only four digits of the vehicle number and sends it, leaving empty notes out', async () => {
+  it.each([
+    ['12-34 56x', '1234'],
+    ['#0042', '0042'],
+    ['car 7', '7'],
+  ])('keeps the first four digits of a pasted %p', (pasted, kept) => {
+    pasteText(screen.getByLabelText('Vehicle number (optional)'), pasted);
+    expect(screen.getByLabelText('Vehicle number (optional)').props.value).toBe(kept);
+  });
+
+  it('sends the vehicle number, leaving empty notes out', async () => {
     type('Vehicle number (optional)', '12-34 56x');
-    expect(screen.getByLabelText('Vehicle number (optional)').props.value).toBe('1234');
     await enterTrip();
     press(/^Book Now/);
     await wait(0);

@@ -6,6 +6,7 @@ import {
   type ServiceCategoryKey,
 } from '../rules';
 import type { RideTripType } from '../rides/ride';
+import type { DigitFieldRules } from '../shell/digitEditing';
 import { isRecord } from '../shell/json';
 
 export const TRIP_TYPES: { value: RideTripType; label: string }[] = [
@@ -37,6 +38,13 @@ export function readHours(text: string): number {
 export function filterVehicleNumber(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, VEHICLE_NUMBER_LENGTH);
 }
+
+/** The vehicle number field: four digits, however many characters a pasted "#0042" has. */
+export const VEHICLE_NUMBER_RULES: DigitFieldRules = {
+  toDigits: filterVehicleNumber,
+  format: (digits) => digits,
+  maxDigits: VEHICLE_NUMBER_LENGTH,
+};
 
 /** The quote answer, or null when it lacks what the prices need. */
 export function readRideQuote(body: unknown): RideQuote | null {

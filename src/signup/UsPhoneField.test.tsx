@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { pasteText } from '../shell/testing/pasteText';
 import { colors } from '../shell/theme';
 import { INVALID_PHONE_COLOR, UsPhoneField } from './UsPhoneField';
 
@@ -19,15 +20,26 @@ describe('UsPhoneField', () => {
     render(<Field />);
     expect(screen.getByText('Phone *')).toBeOnTheScreen();
     expect(input()).toHaveProp('placeholder', '(555) 123-4567');
-    expect(input()).toHaveProp('maxLength', 14);
     expect(hintColor('US number — +1 and 10 digits')).toBe(colors.textMuted);
     expect(rowBorder()).toBe(colors.border);
   });
 
-  it('shows a pasted E.164 number in display form, valid in gold', () => {
+  it.each([
+    ['+1 (212) 555-0142', '(212) 555-0142'],
+    ['+1 212 555 0142', '(212) 555-0142'],
+    ['+1-212-555-0142', '(212) 555-0142'],
+    ['1 (212) 555-0142', '(212) 555-0142'],
+    ['Tel.: 212.555.0142', '(212) 555-0142'],
+    ['(212) 555-0142 ext. 7', '(212) 555-0142'],
+  ])('keeps every digit of the pasted %p', (pasted, shown) => {
     render(<Field />);
-    fireEvent.changeText(input(), '+1 212-555-0123');
-    expect(input()).toHaveProp('value', '(212) 555-0123');
+    pasteText(input(), pasted);
+    expect(input()).toHaveProp('value', shown);
+  });
+
+  it('shows a valid number in gold', () => {
+    render(<Field />);
+    pasteText(input(), '+1 212-555-0123');
     expect(hintColor('Valid US number')).toBe(colors.gold);
     expect(rowBorder()).toBe(colors.border);
   });

@@ -1,12 +1,8 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { spacing, type colors as themeColors } from '../shell/theme';
-import {
-  formatUsPhoneDisplay,
-  formatUsPhoneValidationHint,
-  isValidUsPhone,
-  stripUsPhoneDigits,
-} from './usPhone';
+import { useDigitInput } from '../shell/useDigitInput';
+import { formatUsPhoneValidationHint, isValidUsPhone, US_PHONE_RULES } from './usPhone';
 
 type Props = {
   label?: string;
@@ -18,13 +14,12 @@ type Props = {
 };
 
 export const INVALID_PHONE_COLOR = '#e57373';
-/** "(555) 123-4567": a full number fills the field. */
-const DISPLAY_MAX_LENGTH = 14;
 
 export function UsPhoneField({ label = 'Phone *', value, onChangeDigits, editable = true, colors }: Props) {
   const valid = isValidUsPhone(value);
   const invalid = value.length > 0 && !valid;
   const hintColor = value.length === 0 ? colors.textMuted : valid ? colors.gold : INVALID_PHONE_COLOR;
+  const input = useDigitInput(US_PHONE_RULES, value, onChangeDigits);
 
   return (
     <View style={styles.field}>
@@ -43,13 +38,11 @@ export function UsPhoneField({ label = 'Phone *', value, onChangeDigits, editabl
         </View>
         {/* The display is always rebuilt from the digits, so typing a bracket or deleting a dash changes nothing. */}
         <TextInput
-          value={formatUsPhoneDisplay(value)}
-          onChangeText={(text) => onChangeDigits(stripUsPhoneDigits(text))}
+          {...input}
           keyboardType="phone-pad"
           autoComplete="tel-national"
           placeholder="(555) 123-4567"
           placeholderTextColor={colors.textMuted}
-          maxLength={DISPLAY_MAX_LENGTH}
           editable={editable}
           aria-label={label.replace(/\s*\*$/, '')}
           style={[styles.input, { color: editable ? colors.text : colors.textMuted }]}

@@ -1,6 +1,8 @@
 // US mobile numbers as riders type or paste them: at most ten national digits, shown as
 // "(555) 123-4567" and sent as "+1" and the digits.
 
+import type { DigitFieldRules } from '../shell/digitEditing';
+
 export type UsPhoneValidation = { valid: true } | { valid: false; error: string };
 
 const NATIONAL_DIGITS = 10;
@@ -47,3 +49,10 @@ export function formatUsPhoneValidationHint(text: string): string {
 export function toUsE164(text: string): string {
   return `+1${stripUsPhoneDigits(text)}`;
 }
+
+/** The phone field's editing: ten digits are its limit, however long a pasted text is. */
+export const US_PHONE_RULES: DigitFieldRules = {
+  toDigits: stripUsPhoneDigits,
+  format: formatUsPhoneDisplay,
+  maxDigits: NATIONAL_DIGITS,
+};

@@ -1,14 +1,23 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { AddressAutocomplete, type ChosenPlace } from '../../booking/AddressAutocomplete';
 import {
   CATEGORY_KEYS,
   categoryPrices,
-  filterVehicleNumber,
   readHours,
   TRIP_TYPES,
+  VEHICLE_NUMBER_RULES,
 } from '../../booking/bookingForm';
 import { bookRide, resolvePlaces, type TripDraft } from '../../booking/bookingRequests';
 import { OptionChips } from '../../booking/OptionChips';
@@ -25,6 +34,7 @@ import { SERVICE_CATEGORIES, type ServiceCategoryKey } from '../../rules';
 import { errorMessage } from '../../shell/errorMessage';
 import { formatUSD } from '../../shell/money';
 import { colors, spacing } from '../../shell/theme';
+import { useDigitInput } from '../../shell/useDigitInput';
 
 const CATEGORY_OPTIONS = CATEGORY_KEYS.map((key) => ({
   value: key,
@@ -44,6 +54,7 @@ export default function BookRideScreen() {
   const [hoursText, setHoursText] = useState('2');
   const [notes, setNotes] = useState('');
   const [vehicleNumber, setVehicleNumber] = useState('');
+  const vehicleNumberInput = useDigitInput(VEHICLE_NUMBER_RULES, vehicleNumber, setVehicleNumber);
   const [booking, setBooking] = useState(false);
   // The flag in state changes only on the next render; this one stops a second press at once.
   const bookingNow = useRef(false);
@@ -142,11 +153,9 @@ export default function BookRideScreen() {
 
       <LabeledInput
         label="Vehicle number (optional)"
-        value={vehicleNumber}
-        onChangeText={(text) => setVehicleNumber(filterVehicleNumber(text))}
+        {...vehicleNumberInput}
         placeholder="Request a specific car (1–4 digits)"
         keyboardType="number-pad"
-        maxLength={4}
       />
       {hourly ? (
         <LabeledInput
@@ -199,15 +208,10 @@ export default function BookRideScreen() {
   );
 }
 
-type LabeledInputProps = {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder: string;
-  keyboardType?: 'number-pad' | 'numeric';
-  maxLength?: number;
-  multiline?: boolean;
-};
+type LabeledInputProps = { label: string } & Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'placeholder' | 'multiline' | 'selection' | 'onSelectionChange'
+> & { keyboardType?: 'number-pad' | 'numeric' };
 
 function LabeledInput({ label, multiline, ...input }: LabeledInputProps) {
   return (
