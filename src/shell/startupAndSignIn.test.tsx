@@ -82,6 +82,16 @@ describe('start-up', () => {
     await waitFor(() => expect(app.getSegments()).toEqual(['(tabs)']));
     expect(app.getPathname()).toBe('/');
   });
+
+  // What the browser's back button opens after a sign-in or sign-up.
+  it.each(['/login', '/signup'])('sends a signed-in rider from %s to the tabs', async (initialUrl) => {
+    store.items.set('access_token', 'good');
+    store.items.set('refresh_token', 'refresh-1');
+    const app = renderRouter('./src/routes', { initialUrl });
+
+    await waitFor(() => expect(app.getSegments()).toEqual(['(tabs)']));
+    expect(screen.queryByText('QUORVANE')).toBeNull();
+  });
 });
 
 describe('error screen', () => {
