@@ -22,4 +22,6 @@ export const E2E_ACCOUNTS = {
   live: account('live', 4),
   account: account('account', 5),
   history: account('history', 6),
+  /** An account whose e-mail the sign-up tests find taken. */
+  signup: account('signup', 7),
 } as const;

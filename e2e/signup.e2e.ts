@@ -1,29 +1,38 @@
+import { randomInt } from 'node:crypto';
+
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { E2E_ACCOUNTS } from './accounts';
+import { expect, test } from './fixtures';
 
 // Sign-up against the phone-auth emulator that the end-to-end run starts: the SMS codes are read
-// from its REST API, the e-mail code from the development answer the dialog shows.
+// from its REST API, the e-mail code from the development answer the dialog shows. Other runs on
+// this machine share the emulator, so every test takes a number and an address of its own and
+// leaves the emulator's accounts alone.
 const EMULATOR = 'http://127.0.0.1:9099/emulator/v1/projects/demo-quorvane';
 
 function freshRider() {
-  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const exchange = `${randomInt(2, 10)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
   return {
     name: 'Sign-up Tester',
-    email: `Signup.${stamp}@E2E.test`,
-    digits: `917${2 + (Number(stamp.slice(-1)) % 8)}${stamp.slice(-6)}`,
+    email: `Signup.${Date.now()}.${randomInt(0, 1_000_000)}@E2E.test`,
+    digits: `917${exchange}`,
     password: 'new-rider-password',
   };
 }
 
-async function latestSmsCode(phone: string): Promise<string> {
+async function smsCodes(phone: string): Promise<string[]> {
   const response = await fetch(`${EMULATOR}/verificationCodes`);
   const { verificationCodes } = (await response.json()) as {
     verificationCodes: { phoneNumber: string; code: string }[];
   };
-  const codes = verificationCodes.filter((entry) => entry.phoneNumber === phone);
-  expect(codes.length).toBeGreaterThan(0);
-  return codes[codes.length - 1].code;
+  return verificationCodes.filter((entry) => entry.phoneNumber === phone).map((entry) => entry.code);
+}
+
+/** The newest of the number's SMS codes, once it holds `count` of them. */
+async function smsCode(phone: string, count = 1): Promise<string> {
+  await expect.poll(async () => (await smsCodes(phone)).length).toBe(count);
+  return (await smsCodes(phone)).at(-1)!;
 }
 
 /** Checks the dialog's title and text, dismisses it, and hands back its text. */
@@ -37,9 +46,43 @@ async function dismissDialog(page: Page, title: string, text: string | RegExp): 
   return shown;
 }
 
-test.beforeAll(async () => {
-  await fetch(`${EMULATOR}/accounts`, { method: 'DELETE' });
-});
+// Role queries see only the screen on top: the sign-in screen stays in the page below it.
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const emailField = (page: Page) => field(page, 'Email');
+
+async function fillDetails(page: Page, rider: ReturnType<typeof freshRider>) {
+  await field(page, 'Full name').fill(rider.name);
+  await emailField(page).fill(rider.email);
+  await field(page, 'Phone').fill(rider.digits);
+  await field(page, 'Password').fill(rider.password);
+}
+
+async function requestSms(page: Page) {
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await dismissDialog(page, 'Verification code', 'Check your phone for the SMS verification code.');
+}
+
+async function verifyPhone(page: Page, code: string): Promise<string> {
+  await page.getByRole('textbox', { name: 'SMS code' }).fill(code);
+  await page.getByRole('button', { name: 'Verify phone' }).click();
+  const shown = await dismissDialog(page, 'Email verification', /Dev mode — your email code is \d{6}/);
+  return /your email code is (\d{6})/.exec(shown)![1];
+}
+
+async function createAccount(page: Page, emailCode: string) {
+  await page.getByRole('textbox', { name: 'Email code' }).fill(emailCode);
+  await page.getByRole('button', { name: 'Verify & Create Account' }).click();
+  await expect(page.getByRole('tab', { name: 'Book' })).toBeVisible();
+}
+
+/** How often the page has exchanged a proved SMS for a phone verification token. */
+function countPhoneVerifications(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/auth/verify/firebase/phone') count += 1;
+  });
+  return () => count;
+}
 
 test('a new rider proves phone and e-mail, lands on the Book tab and can sign in again', async ({
   page,
@@ -47,45 +90,117 @@ test('a new rider proves phone and e-mail, lands on the Book tab and can sign in
 }) => {
   const rider = freshRider();
   const phone = `+1${rider.digits}`;
-  await page.goto('/signup');
+  await page.goto('/login');
+  await page.getByText('Create account').click();
   await expect(page.getByText('Join Quorvane')).toBeVisible();
 
   await page.getByRole('button', { name: 'Sign up' }).click();
   await dismissDialog(page, 'Error', 'Phone number is required');
 
-  await page.getByLabel('Full name').fill(rider.name);
-  await page.getByLabel('Email', { exact: true }).fill('no-at-sign.example');
-  await page.getByLabel('Phone').fill(rider.digits);
-  await page.getByLabel('Password').fill(rider.password);
+  await fillDetails(page, rider);
+  // A number pasted with its country code and formatting keeps all ten digits.
+  const phoneField = field(page, 'Phone');
+  await phoneField.fill(
+    `+1 (${rider.digits.slice(0, 3)}) ${rider.digits.slice(3, 6)}-${rider.digits.slice(6)}`,
+  );
+  await expect(phoneField).toHaveValue(
+    `(${rider.digits.slice(0, 3)}) ${rider.digits.slice(3, 6)}-${rider.digits.slice(6)}`,
+  );
+  await emailField(page).fill('jane doe@example.com');
   await page.getByRole('button', { name: 'Sign up' }).click();
   await dismissDialog(page, 'Error', 'Enter a valid email address');
 
-  await page.getByLabel('Email', { exact: true }).fill(rider.email);
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await dismissDialog(page, 'Verification code', 'Check your phone for the SMS verification code.');
+  await emailField(page).fill(rider.email);
+  await requestSms(page);
   await expect(page.getByText(`Enter the SMS code sent to ${phone}`)).toBeVisible();
 
-  const code = await latestSmsCode(phone);
-  await page.getByRole('textbox', { name: 'SMS code' }).fill(code === '000000' ? '111111' : '000000');
-  await page.getByRole('button', { name: 'Verify phone' }).click();
-  await dismissDialog(page, 'Verification failed', 'auth/invalid-verification-code');
-  await expect(page.getByRole('button', { name: 'Verify phone' })).toBeVisible();
+  // The second SMS of a page load goes out too, and only its code proves the number.
+  const first = await smsCode(phone);
+  await page.getByRole('button', { name: 'Resend SMS code' }).click();
+  await dismissDialog(page, 'Code sent', 'Check your phone for the SMS verification code.');
+  const second = await smsCode(phone, 2);
+  if (first !== second) {
+    await page.getByRole('textbox', { name: 'SMS code' }).fill(first);
+    await page.getByRole('button', { name: 'Verify phone' }).click();
+    await dismissDialog(page, 'Verification failed', 'auth/invalid-verification-code');
+  }
+  await createAccount(page, await verifyPhone(page, second));
 
-  await page.getByRole('textbox', { name: 'SMS code' }).fill(code);
-  await page.getByRole('button', { name: 'Verify phone' }).click();
-  const shown = await dismissDialog(page, 'Email verification', /Dev mode — your email code is \d{6}/);
-  const emailCode = /your email code is (\d{6})/.exec(shown)![1];
-
-  await page.getByRole('textbox', { name: 'Email code' }).fill(emailCode);
-  await page.getByRole('button', { name: 'Verify & Create Account' }).click();
+  // The sign-in stack is behind the tabs in the browser's history, but back does not reopen it.
+  await page.goBack();
   await expect(page.getByRole('tab', { name: 'Book' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Sign Out' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await signIn(page, { email: rider.email, password: rider.password });
+  await page.getByPlaceholder('you@example.com').fill(rider.email);
+  await page.getByPlaceholder('••••••••').fill(rider.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByRole('tab', { name: 'Book' })).toBeVisible();
 
   // The SDK ran with app verification disabled: nothing was fetched from outside this machine.
   expect(blockedRequests).toEqual([]);
+});
+
+test('a rider who leaves after the SMS signs up on a fresh visit in the same page load', async ({ page }) => {
+  const rider = freshRider();
+  const phone = `+1${rider.digits}`;
+  await page.goto('/login');
+  await page.getByText('Create account').click();
+  await fillDetails(page, rider);
+  await requestSms(page);
+  await page.getByText('Sign in', { exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  await page.getByText('Create account').click();
+  await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
+  await expect(emailField(page)).toHaveValue('');
+  await fillDetails(page, rider);
+  await requestSms(page);
+  await createAccount(page, await verifyPhone(page, await smsCode(phone, 2)));
+});
+
+test('a taken e-mail is refused when its code is asked for, and another one goes on from there', async ({
+  page,
+}) => {
+  const rider = freshRider();
+  const phone = `+1${rider.digits}`;
+  const phoneVerifications = countPhoneVerifications(page);
+  await page.goto('/signup');
+  await fillDetails(page, { ...rider, email: E2E_ACCOUNTS.signup.email.toUpperCase() });
+  await requestSms(page);
+
+  await page.getByRole('textbox', { name: 'SMS code' }).fill(await smsCode(phone));
+  await page.getByRole('button', { name: 'Verify phone' }).click();
+  await dismissDialog(
+    page,
+    'Verification failed',
+    'An account with this email already exists. Sign in instead.',
+  );
+  await expect(field(page, 'Phone')).not.toBeEditable();
+  await expect(emailField(page)).toBeEditable();
+
+  await emailField(page).fill(rider.email);
+  await page.getByRole('button', { name: 'Verify phone' }).click();
+  const shown = await dismissDialog(page, 'Email verification', /your email code is \d{6}/);
+  await expect(page.getByText(`Phone verified. Enter the code sent to ${rider.email}`)).toBeVisible();
+  await createAccount(page, /your email code is (\d{6})/.exec(shown)![1]);
+  // The SMS was proved once: the retry only asked for the e-mail code.
+  expect(phoneVerifications()).toBe(1);
+});
+
+test('typing in the middle of a number keeps the caret where the rider types', async ({ page }) => {
+  await page.goto('/signup');
+  const phoneField = field(page, 'Phone');
+  await phoneField.fill('21255501');
+  await expect(phoneField).toHaveValue('(212) 555-01');
+  await phoneField.press('Home');
+  for (let i = 0; i < 4; i += 1) await phoneField.press('ArrowRight');
+  await phoneField.pressSequentially('98');
+  await expect(phoneField).toHaveValue('(212) 985-5501');
+  // Once ten digits are in, a further digit changes nothing.
+  await phoneField.pressSequentially('7');
+  await expect(phoneField).toHaveValue('(212) 985-5501');
 });
