@@ -31,6 +31,7 @@ export interface PhoneVerification {
 export function createPhoneVerification(service: PhoneAuthService): PhoneVerification {
   let pending: PhoneSignInConfirmation | null = null;
   let stopWatchingPending = () => {};
+  let confirmed: PhoneSignInConfirmation | null = null;
   let phone = '';
   // Each request and sign-out takes a number, so that a late answer cannot replace a newer state.
   let generation = 0;
@@ -63,11 +64,17 @@ export function createPhoneVerification(service: PhoneAuthService): PhoneVerific
     },
 
     async confirmPhoneOtp(code) {
-      if (!pending) throw new Error('Send a phone verification code first');
-      try {
-        await pending.confirm(code.trim());
-      } catch (error) {
-        throw new Error(formatFirebaseAuthError(error));
+      const confirmation = pending;
+      if (!confirmation) throw new Error('Send a phone verification code first');
+      // A code is spent once the service has taken it: when the backend failed after that, a
+      // retry goes on from the signed-in phone user instead of confirming again.
+      if (confirmation !== confirmed) {
+        try {
+          await confirmation.confirm(code.trim());
+        } catch (error) {
+          throw new Error(formatFirebaseAuthError(error));
+        }
+        confirmed = confirmation;
       }
       const user = await service.currentUser();
       if (!user) throw new Error('Firebase phone sign-in failed');

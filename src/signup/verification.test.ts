@@ -45,14 +45,19 @@ function fakePhoneService({ instant = false } = {}) {
         listener?.();
       };
       if (instant) signedIn = true;
+      let spent = false;
       return {
         confirm: async (code: string) => {
           if (verified) return;
+          if (spent)
+            throw Object.assign(new Error('Firebase: Error (auth/invalid-verification-id).'), {
+              code: 'auth/invalid-verification-id',
+            });
           if (code !== expected)
             throw Object.assign(new Error('Firebase: Error (auth/invalid-verification-code).'), {
               code: 'auth/invalid-verification-code',
             });
-          signedIn = true;
+          signedIn = spent = true;
         },
         isVerified: () => verified,
         onVerified: (next: () => void) => {
@@ -118,9 +123,11 @@ describe('phone verification', () => {
     await expect(phone.confirmPhoneOtp('code-1')).resolves.toBe('phone-token');
   });
 
-  it('passes on the backend refusal, and yields null when the answer holds no token', async () => {
+  it('passes on the backend refusal, retries without the spent code, and yields null for no token', async () => {
     const phone = createPhoneVerification(fakePhoneService());
     await phone.sendPhoneOtp('+12125550123');
+    answer(503, { error: 'Phone verification is unavailable right now. Try again in a moment.' });
+    await expect(phone.confirmPhoneOtp('code-1')).rejects.toThrow('unavailable');
     answer(400, { error: 'The verified phone number does not match the number you entered.' });
     await expect(phone.confirmPhoneOtp('code-1')).rejects.toThrow('does not match');
     answer(200, {});
