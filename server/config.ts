@@ -9,6 +9,8 @@ export interface ServerConfig {
   tokenSecret: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlDays: number;
+  /** A session can be refreshed for at most this long after its sign-in. */
+  refreshFamilyMaxDays: number;
   demoRider: { name: string; email: string; phone: string; password: string } | null;
   /** Factor by which the simulated fleet runs faster than real time. */
   simSpeed: number;
@@ -45,6 +47,7 @@ export function loadConfig(
     tokenSecret,
     accessTokenTtlSeconds: numberSetting(env.ACCESS_TOKEN_TTL_SECONDS, 15 * 60, 'ACCESS_TOKEN_TTL_SECONDS'),
     refreshTokenTtlDays: numberSetting(env.REFRESH_TOKEN_TTL_DAYS, 30, 'REFRESH_TOKEN_TTL_DAYS'),
+    refreshFamilyMaxDays: numberSetting(env.SESSION_MAX_DAYS, 90, 'SESSION_MAX_DAYS'),
     demoRider:
       demoEmail && demoPassword
         ? {

@@ -10,6 +10,8 @@ export interface ServerEvents {
   'ride:update': [ride: RideRecord];
   'driver:location': [payload: { rideId: string; driverId: string; lat: number; lng: number; at: string }];
   'ride:message': [payload: { rideId: string; message: ChatMessage }];
+  /** A session (token family) was signed out or revoked. */
+  'session:revoked': [familyId: string];
 }
 
 export class ServerEventBus extends EventEmitter<ServerEvents> {}

@@ -21,14 +21,22 @@ function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
-/** The rider whose valid access token the request carries, as a 401 otherwise. */
-export async function requireRider(ctx: ServerContext, request: FastifyRequest): Promise<RiderRow> {
+/** The rider and session of the valid access token that the request carries, as a 401 otherwise. */
+export async function requireSession(
+  ctx: ServerContext,
+  request: FastifyRequest,
+): Promise<{ rider: RiderRow; familyId: string }> {
   const token = bearerToken(request.headers.authorization);
   if (!token) throw new HttpError(401, 'Sign in to continue');
-  const riderId = await verifyAccessToken(ctx, token);
-  const rider = riderId ? findRider(ctx, riderId) : undefined;
-  if (!rider) throw new HttpError(401, 'Your session has expired. Please sign in again.');
-  return rider;
+  const claims = await verifyAccessToken(ctx, token);
+  const rider = claims ? findRider(ctx, claims.riderId) : undefined;
+  if (!claims || !rider) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+  return { rider, familyId: claims.familyId };
+}
+
+/** The rider whose valid access token the request carries, as a 401 otherwise. */
+export async function requireRider(ctx: ServerContext, request: FastifyRequest): Promise<RiderRow> {
+  return (await requireSession(ctx, request)).rider;
 }
 
 /** Every failure leaves as `{ error }`; bad input is a 4xx, never a 500. */

@@ -149,4 +149,22 @@ export const migrations: Migration[] = [
     name: 'refresh token expiry',
     sql: `CREATE INDEX refresh_tokens_expiry ON refresh_tokens(expires_at);`,
   },
+  {
+    version: 8,
+    name: 'session families',
+    sql: `
+      CREATE TABLE token_families (
+        id TEXT PRIMARY KEY,
+        rider_id TEXT NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        revoked_at INTEGER,
+        push_token TEXT
+      );
+      INSERT INTO token_families (id, rider_id, created_at, revoked_at)
+        SELECT family_id, rider_id, MIN(created_at), MAX(revoked_at) FROM refresh_tokens GROUP BY family_id;
+      ALTER TABLE refresh_tokens DROP COLUMN revoked_at;
+      -- Push tokens now belong to the signed-in device; each device sends its own again at its next start.
+      ALTER TABLE riders DROP COLUMN push_token;
+    `,
+  },
 ];

@@ -1,3 +1,5 @@
+import type { AddressInfo } from 'node:net';
+
 import { buildServer, type BuildOptions, type RunningServer } from './app';
 import { issueSession } from './auth/tokens';
 import { createRider, type NewRider } from './riders';
@@ -13,6 +15,15 @@ export function startTestServer(options: BuildOptions = {}): Promise<RunningServ
     simSpeed: 1000,
     ...options,
   });
+}
+
+/** The test server listening on a free loopback port, for real HTTP and Socket.IO clients. */
+export async function startListeningTestServer(
+  options: BuildOptions = {},
+): Promise<{ server: RunningServer; url: string }> {
+  const server = await startTestServer(options);
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  return { server, url: `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}` };
 }
 
 let riderCount = 0;

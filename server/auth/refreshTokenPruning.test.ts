@@ -43,4 +43,16 @@ describe('pruning refresh tokens', () => {
     expect((await refresh(recent.refreshToken)).statusCode).toBe(401);
     expect((await refresh(recentNext.refreshToken)).statusCode).toBe(401);
   });
+
+  it('deletes the sessions that have ended', async () => {
+    await signedInRider(server);
+    clock += server.ctx.config.refreshFamilyMaxDays * DAY_MS;
+    await signedInRider(server);
+    pruneRefreshTokens(server.ctx);
+    const sessions = server.ctx.db.prepare('SELECT COUNT(*) AS count FROM token_families').get() as {
+      count: number;
+    };
+    expect(sessions.count).toBe(1);
+    expect(storedTokens()).toBe(1);
+  });
 });

@@ -5,12 +5,27 @@ import { jwtVerify, SignJWT } from 'jose';
 import type { ServerContext } from '../context';
 import { hashOpaqueToken, newOpaqueToken } from './opaqueTokens';
 
+// A session is a family: one sign-in, the access tokens and the chain of refresh tokens that come
+// from it. Signing out or a replayed refresh token revokes the family, which ends all of them at
+// once; a family also ends for good a fixed number of days after its sign-in, however often it is
+// refreshed.
+
 export interface TokenPair {
   accessToken: string;
   refreshToken: string;
 }
 
+/** What a valid access token says. */
+export interface AccessClaims {
+  riderId: string;
+  familyId: string;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
 const ISSUER = 'quorvane-dev-backend';
+const FAMILY_CLAIM = 'fam';
+const DAY_MS = 86_400_000;
 
 const keys = new WeakMap<ServerContext, Promise<webcrypto.CryptoKey>>();
 
@@ -28,9 +43,9 @@ function secretKey(ctx: ServerContext): Promise<webcrypto.CryptoKey> {
   return key;
 }
 
-async function signAccessToken(ctx: ServerContext, riderId: string): Promise<string> {
+async function signAccessToken(ctx: ServerContext, riderId: string, familyId: string): Promise<string> {
   const issuedAt = Math.floor(ctx.now() / 1000);
-  return new SignJWT({})
+  return new SignJWT({ [FAMILY_CLAIM]: familyId })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(riderId)
     .setIssuer(ISSUER)
@@ -40,74 +55,129 @@ async function signAccessToken(ctx: ServerContext, riderId: string): Promise<str
     .sign(await secretKey(ctx));
 }
 
-/** The rider id of a valid, unexpired access token, or null. */
-export async function verifyAccessToken(ctx: ServerContext, token: string): Promise<string | null> {
+interface FamilyRow {
+  created_at: number;
+  revoked_at: number | null;
+}
+
+/** When a family stops being refreshable, however recently it was refreshed. */
+function familyEnd(ctx: ServerContext, family: FamilyRow): number {
+  return family.created_at + ctx.config.refreshFamilyMaxDays * DAY_MS;
+}
+
+function familyIsLive(ctx: ServerContext, family: FamilyRow | undefined): family is FamilyRow {
+  return family !== undefined && family.revoked_at === null && ctx.now() < familyEnd(ctx, family);
+}
+
+/** The claims of a valid, unexpired access token of a live session, or null. */
+export async function verifyAccessToken(ctx: ServerContext, token: string): Promise<AccessClaims | null> {
+  let claims: AccessClaims;
   try {
     const { payload } = await jwtVerify(token, await secretKey(ctx), {
       issuer: ISSUER,
       algorithms: ['HS256'],
+      requiredClaims: ['exp', 'sub', FAMILY_CLAIM],
       currentDate: new Date(ctx.now()),
     });
-    return typeof payload.sub === 'string' ? payload.sub : null;
+    const familyId = payload[FAMILY_CLAIM];
+    if (typeof payload.sub !== 'string' || typeof familyId !== 'string' || typeof payload.exp !== 'number')
+      return null;
+    claims = { riderId: payload.sub, familyId, expiresAt: payload.exp * 1000 };
   } catch {
     return null;
   }
+  const family = ctx.db
+    .prepare('SELECT created_at, revoked_at FROM token_families WHERE id = ? AND rider_id = ?')
+    .get(claims.familyId, claims.riderId) as FamilyRow | undefined;
+  return familyIsLive(ctx, family) ? claims : null;
 }
 
-function insertRefreshToken(ctx: ServerContext, riderId: string, familyId: string): string {
+function insertRefreshToken(ctx: ServerContext, riderId: string, familyId: string, familyEndsAt: number) {
   const token = newOpaqueToken();
   const now = ctx.now();
+  const expiresAt = Math.min(now + ctx.config.refreshTokenTtlDays * DAY_MS, familyEndsAt);
   ctx.db
     .prepare(
       'INSERT INTO refresh_tokens (token_hash, rider_id, family_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
     )
-    .run(hashOpaqueToken(token), riderId, familyId, now + ctx.config.refreshTokenTtlDays * 86_400_000, now);
+    .run(hashOpaqueToken(token), riderId, familyId, expiresAt, now);
   return token;
 }
 
-/** A new session: an access token and the first refresh token of a new family. */
+/** A new session: a new family with its access token and first refresh token. */
 export async function issueSession(ctx: ServerContext, riderId: string): Promise<TokenPair> {
-  const refreshToken = insertRefreshToken(ctx, riderId, randomUUID());
-  return { accessToken: await signAccessToken(ctx, riderId), refreshToken };
+  const familyId = randomUUID();
+  const family: FamilyRow = { created_at: ctx.now(), revoked_at: null };
+  ctx.db
+    .prepare('INSERT INTO token_families (id, rider_id, created_at) VALUES (?, ?, ?)')
+    .run(familyId, riderId, family.created_at);
+  const refreshToken = insertRefreshToken(ctx, riderId, familyId, familyEnd(ctx, family));
+  return { accessToken: await signAccessToken(ctx, riderId, familyId), refreshToken };
 }
 
-interface RefreshRow {
+/** Ends a session: its refresh tokens refresh no more and its access tokens are refused at once. */
+export function revokeFamily(ctx: ServerContext, familyId: string): void {
+  const revoked = ctx.db
+    .prepare(
+      'UPDATE token_families SET revoked_at = ?, push_token = NULL WHERE id = ? AND revoked_at IS NULL',
+    )
+    .run(ctx.now(), familyId);
+  if (revoked.changes > 0) ctx.events.emit('session:revoked', familyId);
+}
+
+/** Sign-out: revokes the session that the refresh token (spent or not) belongs to, if any. */
+export function revokeSessionOfRefreshToken(ctx: ServerContext, refreshToken: string): void {
+  const row = ctx.db
+    .prepare('SELECT family_id FROM refresh_tokens WHERE token_hash = ?')
+    .get(hashOpaqueToken(refreshToken)) as { family_id: string } | undefined;
+  if (row) revokeFamily(ctx, row.family_id);
+}
+
+/** The device's push token belongs to its session and goes with it. */
+export function setSessionPushToken(ctx: ServerContext, familyId: string, pushToken: string): void {
+  ctx.db.prepare('UPDATE token_families SET push_token = ? WHERE id = ?').run(pushToken, familyId);
+}
+
+interface RefreshRow extends FamilyRow {
   rider_id: string;
   family_id: string;
   expires_at: number;
   used_at: number | null;
-  revoked_at: number | null;
 }
 
-export type RefreshOutcome =
-  { ok: true; tokens: TokenPair } | { ok: false; reason: 'unknown' | 'expired' | 'reused' };
+export type RefreshFailure = 'unknown' | 'expired' | 'reused' | 'revoked';
+
+export type RefreshOutcome = { ok: true; tokens: TokenPair } | { ok: false; reason: RefreshFailure };
 
 /**
  * Rotates a refresh token: the presented one is spent and a new one of the same family is
- * issued. A spent or revoked token presented again means it leaked, so the whole family goes.
+ * issued. A spent token presented again means it leaked, so the whole family goes.
  */
 export async function rotateRefreshToken(ctx: ServerContext, presented: string): Promise<RefreshOutcome> {
   const now = ctx.now();
   const tokenHash = hashOpaqueToken(presented);
-  type Spent = { riderId: string; familyId: string } | { failure: 'unknown' | 'expired' | 'reused' };
+  type Spent = { riderId: string; familyId: string; familyEndsAt: number } | { failure: RefreshFailure };
   const spent = ctx.db.transaction((): Spent => {
     const row = ctx.db
       .prepare(
-        'SELECT rider_id, family_id, expires_at, used_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
+        `SELECT t.rider_id, t.family_id, t.expires_at, t.used_at, f.created_at, f.revoked_at
+         FROM refresh_tokens t JOIN token_families f ON f.id = t.family_id WHERE t.token_hash = ?`,
       )
       .get(tokenHash) as RefreshRow | undefined;
     if (!row) return { failure: 'unknown' };
-    if (row.used_at !== null || row.revoked_at !== null) {
-      ctx.db
-        .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL')
-        .run(now, row.family_id);
+    if (row.revoked_at !== null) return { failure: 'revoked' };
+    if (row.used_at !== null) {
+      revokeFamily(ctx, row.family_id);
       return { failure: 'reused' };
     }
-    if (row.expires_at <= now) return { failure: 'expired' };
+    if (row.expires_at <= now || familyEnd(ctx, row) <= now) return { failure: 'expired' };
     ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, tokenHash);
-    return { riderId: row.rider_id, familyId: row.family_id };
+    return { riderId: row.rider_id, familyId: row.family_id, familyEndsAt: familyEnd(ctx, row) };
   })();
   if ('failure' in spent) return { ok: false, reason: spent.failure };
-  const refreshToken = insertRefreshToken(ctx, spent.riderId, spent.familyId);
-  return { ok: true, tokens: { accessToken: await signAccessToken(ctx, spent.riderId), refreshToken } };
+  const refreshToken = insertRefreshToken(ctx, spent.riderId, spent.familyId, spent.familyEndsAt);
+  return {
+    ok: true,
+    tokens: { accessToken: await signAccessToken(ctx, spent.riderId, spent.familyId), refreshToken },
+  };
 }

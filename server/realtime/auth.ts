@@ -1,4 +1,4 @@
-import type { Socket } from 'socket.io';
+import type { Server as SocketServer, Socket } from 'socket.io';
 
 import { verifyAccessToken } from '../auth/tokens';
 import type { ServerContext } from '../context';
@@ -7,6 +7,10 @@ import { findRider } from '../riders';
 
 interface SocketRider {
   riderId: string;
+  /** The session of the handshake's access token. */
+  familyId: string;
+  /** When that token expires, in milliseconds since the epoch. */
+  expiresAt: number;
   /** How this client reaches the server, for the addresses we hand it. */
   origin: string | null;
 }
@@ -21,10 +25,12 @@ export function authenticate(ctx: ServerContext) {
     const token: unknown = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
     if (typeof token !== 'string' || token.length === 0) return next(new Error('unauthorized'));
     verifyAccessToken(ctx, token).then(
-      (riderId) => {
-        if (!riderId || !findRider(ctx, riderId)) return next(new Error('unauthorized'));
+      (claims) => {
+        if (!claims || !findRider(ctx, claims.riderId)) return next(new Error('unauthorized'));
         const data: SocketRider = {
-          riderId,
+          riderId: claims.riderId,
+          familyId: claims.familyId,
+          expiresAt: claims.expiresAt,
           origin: clientOrigin(socket.handshake.headers.host, socket.handshake.secure),
         };
         socket.data = data;
@@ -32,5 +38,40 @@ export function authenticate(ctx: ServerContext) {
       },
       () => next(new Error('unauthorized')),
     );
+  };
+}
+
+// Longest delay that a timer takes as it is.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * A connection lasts as long as its access token: it is dropped when the token expires or its
+ * session is revoked. Only the transport is closed, not the connection on purpose, so the client
+ * reconnects with the token it holds then and renews that token when the handshake is refused.
+ */
+export function endConnectionsWithTheirSession(ctx: ServerContext, io: SocketServer): () => void {
+  const drop = (socket: Socket) => socket.conn.close();
+
+  const onConnection = (socket: Socket) => {
+    let timer: NodeJS.Timeout;
+    const dropWhenExpired = () => {
+      const left = socketRider(socket).expiresAt - ctx.now();
+      if (left <= 0) return drop(socket);
+      timer = setTimeout(dropWhenExpired, Math.min(left, MAX_TIMER_MS));
+    };
+    dropWhenExpired();
+    socket.on('disconnect', () => clearTimeout(timer));
+  };
+  const onRevoked = (familyId: string) => {
+    for (const socket of io.of('/').sockets.values()) {
+      if (socketRider(socket).familyId === familyId) drop(socket);
+    }
+  };
+
+  io.on('connection', onConnection);
+  ctx.events.on('session:revoked', onRevoked);
+  return () => {
+    io.off('connection', onConnection);
+    ctx.events.off('session:revoked', onRevoked);
   };
 }

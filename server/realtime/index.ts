@@ -3,7 +3,7 @@ import type { Server as SocketServer } from 'socket.io';
 
 import type { ServerContext } from '../context';
 import { requireRider } from '../http';
-import { authenticate, socketRider } from './auth';
+import { authenticate, endConnectionsWithTheirSession, socketRider } from './auth';
 import { forwardEvents } from './forwarding';
 import { handleJoins } from './rooms';
 
@@ -14,7 +14,12 @@ export function startRealtime(ctx: ServerContext, io: SocketServer): () => void 
   servers.set(ctx, io);
   io.use(authenticate(ctx));
   io.on('connection', (socket) => handleJoins(ctx, socket));
-  return forwardEvents(ctx, io);
+  const stopEnding = endConnectionsWithTheirSession(ctx, io);
+  const stopForwarding = forwardEvents(ctx, io);
+  return () => {
+    stopEnding();
+    stopForwarding();
+  };
 }
 
 /**

@@ -1,13 +1,11 @@
 /** @jest-environment node */
-import type { AddressInfo } from 'node:net';
-
 import { io as connect, type Socket } from 'socket.io-client';
 
 import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
 import { addMessage } from '../messages/store';
 import { updateRide, type RideRecord } from '../rides/store';
-import { signedInRider, startTestServer, waitUntil } from '../testing';
+import { signedInRider, startListeningTestServer, waitUntil } from '../testing';
 import { driverRoom, rideRoom } from './rooms';
 
 let server: RunningServer;
@@ -15,9 +13,7 @@ let url: string;
 const sockets: Socket[] = [];
 
 beforeEach(async () => {
-  server = await startTestServer();
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  ({ server, url } = await startListeningTestServer());
 });
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.close();
@@ -96,6 +92,42 @@ describe('the handshake', () => {
       headers: { authorization: 'Bearer x' },
     });
     expect(refused.statusCode).toBe(401);
+  });
+});
+
+describe('a connection ends with its session', () => {
+  /** Resolves with the reason once the client loses its connection. */
+  const disconnected = (socket: Socket) =>
+    new Promise<string>((resolve) => socket.once('disconnect', (reason) => resolve(reason)));
+
+  it('when the rider signs out, and cannot come back with the revoked token', async () => {
+    const rider = await signedInRider(server);
+    const otherSession = await signedInRider(server);
+    const socket = openClient(rider.accessToken);
+    const other = openClient(otherSession.accessToken);
+    await waitUntil(() => socket.connected && other.connected, 'both connections');
+    const refusal = new Promise<Error>((resolve) => socket.once('connect_error', resolve));
+    const gone = disconnected(socket);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      payload: { refreshToken: rider.refreshToken },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(await gone).toBe('transport close');
+    expect((await refusal).message).toBe('unauthorized');
+    expect(other.connected).toBe(true);
+  });
+
+  it('when its access token expires', async () => {
+    await server.close();
+    ({ server, url } = await startListeningTestServer({ accessTokenTtlSeconds: 1 }));
+    const rider = await signedInRider(server);
+    const socket = openClient(rider.accessToken);
+    await waitUntil(() => socket.connected, 'the connection');
+    const refusal = new Promise<Error>((resolve) => socket.once('connect_error', resolve));
+    expect(await disconnected(socket)).toBe('transport close');
+    expect((await refusal).message).toBe('unauthorized');
   });
 });
 

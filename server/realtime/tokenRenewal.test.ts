@@ -1,11 +1,9 @@
 /** @jest-environment node */
-import type { AddressInfo } from 'node:net';
-
 import { getAccessToken, storeTokens } from '../../src/api/tokenStore';
 import { connectRideSocket, type RealtimeConnection } from '../../src/rides/realtime';
 import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
-import { signedInRider, startTestServer, waitUntil } from '../testing';
+import { signedInRider, startListeningTestServer, waitUntil } from '../testing';
 import { rideRoom } from './rooms';
 
 // The app's own connection code against the real server, with the client's default reconnection.
@@ -25,9 +23,7 @@ let connection: RealtimeConnection | undefined;
 
 beforeEach(async () => {
   clock = Date.now();
-  server = await startTestServer({ now: () => clock });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  mockApiBase = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  ({ server, url: mockApiBase } = await startListeningTestServer({ now: () => clock }));
 });
 afterEach(async () => {
   connection?.close();
@@ -59,5 +55,22 @@ it('comes back into its room after the token expired while the connection was do
 
   await waitUntil(() => socket.connected && inRoom(rideRoom(ride.id), socket), 'the join after renewing');
   expect(refusals).toEqual(['unauthorized, active: false']);
+  expect(await getAccessToken()).not.toBe(rider.accessToken);
+});
+
+it('renews its token and rejoins its room when the server drops it as the token expires', async () => {
+  await server.close();
+  ({ server, url: mockApiBase } = await startListeningTestServer({ accessTokenTtlSeconds: 1 }));
+  const rider = await signedInRider(server);
+  await storeTokens(rider);
+  const ride = bookTestRide(server, rider.id);
+  const socket = connectRideSocket(ride.id);
+  connection = socket;
+  await waitUntil(() => inRoom(rideRoom(ride.id), socket), 'the first join');
+  const firstId = socket.id;
+  await waitUntil(
+    () => socket.id !== firstId && inRoom(rideRoom(ride.id), socket),
+    'the join after the drop and the renewal',
+  );
   expect(await getAccessToken()).not.toBe(rider.accessToken);
 });

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { SignJWT } from 'jose';
+
 import type { RunningServer } from '../app';
 import { signedInRider, startTestServer } from '../testing';
 
@@ -16,6 +18,10 @@ afterEach(() => server.close());
 
 function post(url: string, payload: unknown, headers: Record<string, string> = {}) {
   return server.app.inject({ method: 'POST', url, payload: payload as object, headers });
+}
+
+function me(accessToken: string) {
+  return server.app.inject({ url: '/api/auth/me', headers: { authorization: `Bearer ${accessToken}` } });
 }
 
 async function login() {
@@ -101,11 +107,25 @@ describe('access tokens', () => {
   it('expires after its lifetime', async () => {
     const { accessToken } = await login();
     clock += server.ctx.config.accessTokenTtlSeconds * 1000 + 1000;
-    const res = await server.app.inject({
-      url: '/api/auth/me',
-      headers: { authorization: `Bearer ${accessToken}` },
-    });
-    expect(res.statusCode).toBe(401);
+    expect((await me(accessToken)).statusCode).toBe(401);
+  });
+
+  it('is refused when signed with our secret but missing its expiry or its session', async () => {
+    const { accessToken } = await login();
+    const { sub, fam } = JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString());
+    const sign = (claims: Record<string, unknown>, expires: boolean) => {
+      const jwt = new SignJWT(claims)
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(sub)
+        .setIssuer('quorvane-dev-backend')
+        .setIssuedAt(Math.floor(clock / 1000));
+      if (expires) jwt.setExpirationTime(Math.floor(clock / 1000) + 60);
+      return jwt.sign(new TextEncoder().encode(server.ctx.config.tokenSecret));
+    };
+    expect((await me(await sign({ fam }, true))).statusCode).toBe(200);
+    expect((await me(await sign({ fam }, false))).statusCode).toBe(401);
+    expect((await me(await sign({}, true))).statusCode).toBe(401);
+    expect((await me(await sign({ fam: 'made-up-session' }, true))).statusCode).toBe(401);
   });
 });
 
@@ -141,6 +161,63 @@ describe('refresh', () => {
     clock += 31 * 86_400_000;
     expect((await post('/api/auth/refresh', { refreshToken })).statusCode).toBe(401);
   });
+  it('ends a session at its absolute lifetime, however often it was refreshed', async () => {
+    let { refreshToken } = await login();
+    const refreshAfter = async (days: number) => {
+      clock += days * 86_400_000;
+      return post('/api/auth/refresh', { refreshToken });
+    };
+    // Refreshed every 20 days, the session would slide forever without a limit of its own.
+    for (let day = 20; day <= 80; day += 20) {
+      const res = await refreshAfter(20);
+      expect(res.statusCode).toBe(200);
+      refreshToken = res.json().refreshToken;
+    }
+    const pastLimit = await refreshAfter(11);
+    expect(pastLimit.statusCode).toBe(401);
+    expect(pastLimit.json().error).toBe('Session expired');
+  });
+});
+
+describe('sign-out', () => {
+  it('revokes the session: its refresh token and its access token answer 401', async () => {
+    const session = await login();
+    const other = await login();
+    const res = await post('/api/auth/logout', { refreshToken: session.refreshToken });
+    expect(res.statusCode).toBe(204);
+    expect((await post('/api/auth/refresh', { refreshToken: session.refreshToken })).statusCode).toBe(401);
+    expect((await me(session.accessToken)).statusCode).toBe(401);
+    // The rider's other session goes on.
+    expect((await me(other.accessToken)).statusCode).toBe(200);
+    expect((await post('/api/auth/refresh', { refreshToken: other.refreshToken })).statusCode).toBe(200);
+  });
+
+  it('also ends the session through a refresh token that was already spent', async () => {
+    const first = await login();
+    const second = (await post('/api/auth/refresh', { refreshToken: first.refreshToken })).json();
+    expect((await post('/api/auth/logout', { refreshToken: first.refreshToken })).statusCode).toBe(204);
+    expect((await me(second.accessToken)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['an unknown token', { refreshToken: 'made-up' }, 204],
+    ['no token', {}, 400],
+  ])('answers %s without an error of the server', async (_, payload, status) => {
+    expect((await post('/api/auth/logout', payload)).statusCode).toBe(status);
+  });
+
+  it("forgets the signed-out device's push token and keeps the other device's", async () => {
+    const phone = await login();
+    const tablet = await login();
+    const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+    await post('/api/auth/push-token', { pushToken: 'phone-token' }, bearer(phone.accessToken));
+    await post('/api/auth/push-token', { pushToken: 'tablet-token' }, bearer(tablet.accessToken));
+    await post('/api/auth/logout', { refreshToken: phone.refreshToken });
+    const tokens = server.ctx.db
+      .prepare('SELECT push_token FROM token_families WHERE push_token IS NOT NULL')
+      .all() as { push_token: string }[];
+    expect(tokens.map((row) => row.push_token)).toEqual(['tablet-token']);
+  });
 });
 
 describe('push token', () => {
@@ -148,7 +225,9 @@ describe('push token', () => {
     const rider = await signedInRider(server);
     const res = await post('/api/auth/push-token', { pushToken: 'ExponentPushToken[abc]' }, rider.auth);
     expect(res.statusCode).toBe(204);
-    const row = server.ctx.db.prepare('SELECT push_token FROM riders WHERE id = ?').get(rider.id) as {
+    const row = server.ctx.db
+      .prepare('SELECT push_token FROM token_families WHERE rider_id = ?')
+      .get(rider.id) as {
       push_token: string;
     };
     expect(row.push_token).toBe('ExponentPushToken[abc]');

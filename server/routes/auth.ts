@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { verifyPassword } from '../auth/passwords';
-import { issueSession, rotateRefreshToken } from '../auth/tokens';
+import {
+  issueSession,
+  revokeSessionOfRefreshToken,
+  rotateRefreshToken,
+  setSessionPushToken,
+} from '../auth/tokens';
 import type { ServerContext } from '../context';
-import { HttpError, requireRider } from '../http';
+import { HttpError, requireRider, requireSession } from '../http';
 import { findRider } from '../riders';
 
 const LOGIN_FAILED = 'Invalid email or password';
@@ -67,14 +72,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
   );
 
+  // Sign-out: the session of the refresh token ends on the server too. Always 204, so that the
+  // answer tells nothing about the token.
+  app.post<{ Body: { refreshToken: string } }>(
+    '/api/auth/logout',
+    { schema: refreshSchema },
+    async (request, reply) => {
+      revokeSessionOfRefreshToken(ctx, request.body.refreshToken);
+      return reply.status(204).send();
+    },
+  );
+
   app.get('/api/auth/me', async (request) => requireRider(ctx, request));
 
   app.post<{ Body: { pushToken: string } }>(
     '/api/auth/push-token',
     { schema: pushTokenSchema },
     async (request, reply) => {
-      const rider = await requireRider(ctx, request);
-      ctx.db.prepare('UPDATE riders SET push_token = ? WHERE id = ?').run(request.body.pushToken, rider.id);
+      const { familyId } = await requireSession(ctx, request);
+      setSessionPushToken(ctx, familyId, request.body.pushToken);
       return reply.status(204).send();
     },
   );

@@ -1,3 +1,4 @@
+import { API_BASE } from '../platform/settings';
 import { parseRider, type Rider } from '../session/rider';
 import { isRecord } from '../shell/json';
 import { api, postWithoutToken, UnexpectedResponseError } from './client';
@@ -20,6 +21,30 @@ export async function loginRequest(email: string, password: string): Promise<Sig
 
 export async function signupRequest(payload: SignupPayload): Promise<SignInResponse> {
   return parseSignIn(await postWithoutToken('/api/auth/signup', payload, 'Signup failed'));
+}
+
+/** How long a sign-out waits for the server before it gives up on telling it. */
+export const LOGOUT_TIME_LIMIT_MS = 5000;
+
+/**
+ * Ends the session on the server as well, so that its tokens stop working there too. It never
+ * fails: a server that cannot be reached or does not answer in time is left alone.
+ */
+export async function logoutRequest(refreshToken: string): Promise<void> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), LOGOUT_TIME_LIMIT_MS);
+  try {
+    await fetch(`${API_BASE}/api/auth/logout`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+      signal: abort.signal,
+    });
+  } catch {
+    // The local sign-out stands on its own.
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function fetchMe(): Promise<Rider> {

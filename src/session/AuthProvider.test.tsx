@@ -39,6 +39,7 @@ const backend: FetchHandler = ({ url, headers, body }) => {
       ? jsonResponse(200, { accessToken: 'good', refreshToken: 'refresh-2' })
       : jsonResponse(401, { error: 'Refresh token revoked' });
   }
+  if (path === '/api/auth/logout') return new Response(null, { status: 204 });
   if (headers.Authorization !== 'Bearer good') return jsonResponse(401, { error: 'Token expired' });
   if (path === '/api/auth/me') return jsonResponse(200, rider);
   if (path === '/api/auth/push-token') return new Response(null, { status: 204 });
@@ -139,6 +140,29 @@ describe('AuthProvider sign-in and sign-out', () => {
 
     expect(screen.getByText('signed out')).toBeOnTheScreen();
     expect(store.items.size).toBe(0);
+    const revoke = sent.find((request) => request.url.endsWith('/api/auth/logout'));
+    expect(revoke?.method).toBe('POST');
+    expect(revoke?.headers.Authorization).toBeUndefined();
+    expect(JSON.parse(revoke?.body ?? '')).toEqual({ refreshToken: 'refresh-2' });
+  });
+
+  it.each<[string, FetchHandler]>([
+    ['never answers', () => new Promise<Response>(() => undefined)],
+    ['cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
+    ['fails', () => jsonResponse(500, { error: 'Something went wrong' })],
+  ])('signs out at once when the server %s', async (_, handler) => {
+    await start({ access: 'good', refresh: 'refresh-1' });
+    sent = fakeFetch(handler);
+    jest.useFakeTimers();
+
+    await act(() => session().logout());
+
+    expect(screen.getByText('signed out')).toBeOnTheScreen();
+    expect(store.items.size).toBe(0);
+    expect(paths()).toEqual(['/api/auth/logout']);
+    // Past the request's time limit nothing is left running.
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
   });
 
   it('signs in without sending a push token when notifications stay denied', async () => {

@@ -1,7 +1,14 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { fetchMe, loginRequest, signupRequest, type SignInResponse, type SignupPayload } from '../api/auth';
-import { clearTokens, getAccessToken, storeTokens } from '../api/tokenStore';
+import {
+  fetchMe,
+  loginRequest,
+  logoutRequest,
+  signupRequest,
+  type SignInResponse,
+  type SignupPayload,
+} from '../api/auth';
+import { clearTokens, getAccessToken, getRefreshToken, storeTokens } from '../api/tokenStore';
 import { registerForPushNotifications } from './pushRegistration';
 import type { Rider } from './rider';
 
@@ -49,6 +56,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       login: async (email: string, password: string) => signIn(await loginRequest(email, password)),
       signup: async (payload: SignupPayload) => signIn(await signupRequest(payload)),
       logout: async () => {
+        // The server is told in the background: signing out here never waits for it.
+        const refreshToken = await getRefreshToken().catch(() => null);
+        if (refreshToken) void logoutRequest(refreshToken);
         await clearTokens();
         sessionChanges.current += 1;
         setUser(null);
