@@ -131,16 +131,15 @@ test('the office is reached by phone, e-mail and text message', async ({ page })
 
   await page.getByRole('button', { name: 'Call office' }).click();
   await expect.poll(() => handedToLocation).toEqual([expect.stringMatching(/^tel:\+\d+$/)]);
-  await page.getByRole('button', { name: 'Email office' }).click();
-  await page.getByRole('button', { name: 'Live chat' }).click();
-
   const phone = handedToLocation[0].slice('tel:'.length);
-  await expect
-    .poll(() => page.evaluate(() => window.openedUrls))
-    .toEqual([
-      expect.stringMatching(/^mailto:[^?]+@[^?]+\?subject=Rider%20support%20request$/),
-      `sms:${phone}`,
-    ]);
+  const mailto = expect.stringMatching(/^mailto:[^?]+@[^?]+\?subject=Rider%20support%20request$/);
+  const opened = () => page.evaluate(() => window.openedUrls);
+  // Each press is seen through before the next: on a busy machine a press that follows another
+  // too closely can land while the first still holds the touch responder.
+  await page.getByRole('button', { name: 'Email office' }).click();
+  await expect.poll(opened).toEqual([mailto]);
+  await page.getByRole('button', { name: 'Live chat' }).click();
+  await expect.poll(opened).toEqual([mailto, `sms:${phone}`]);
 });
 
 test('"Cancel" keeps the rider signed in; "Sign Out" lands on the sign-in screen for good', async ({
