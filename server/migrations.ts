@@ -167,4 +167,17 @@ export const migrations: Migration[] = [
       ALTER TABLE riders DROP COLUMN push_token;
     `,
   },
+  {
+    version: 9,
+    name: 'ride list order',
+    sql: `
+      ALTER TABLE rides ADD COLUMN finished INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE rides ADD COLUMN pickup_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE rides SET
+        finished = status IN ('completed', 'cancelled'),
+        pickup_at = COALESCE(CAST(ROUND(unixepoch(scheduled_at, 'subsec') * 1000) AS INTEGER), 0);
+      CREATE INDEX rides_rider_list ON rides(rider_id, finished, pickup_at);
+      DROP INDEX rides_rider;
+    `,
+  },
 ];

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
+import { isFinishedStatus } from '../../src/rides/rideStatus';
 import type { ServerContext } from '../context';
+import { forgetFinishedRides } from './rideList';
 
 /**
  * A ride as the app receives it: the whole record is kept as JSON so fields added by later
@@ -21,6 +23,12 @@ interface RideRow {
   record: string;
 }
 
+/** The columns that the list is ordered by: finished rides last, then by pickup time. */
+function listColumns(ride: RideRecord): { finished: number; pickupAt: number } {
+  const pickupAt = Date.parse(ride.scheduledAt);
+  return { finished: isFinishedStatus(ride.status) ? 1 : 0, pickupAt: Number.isNaN(pickupAt) ? 0 : pickupAt };
+}
+
 export interface StoredRide {
   riderId: string;
   ride: RideRecord;
@@ -38,11 +46,14 @@ export function createRide(
   const now = ctx.now();
   const stamp = new Date(now).toISOString();
   const ride: RideRecord = { ...fields, id: randomUUID(), createdAt: stamp, updatedAt: stamp };
+  const { finished, pickupAt } = listColumns(ride);
   ctx.db
     .prepare(
-      'INSERT INTO rides (id, rider_id, status, scheduled_at, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      `INSERT INTO rides (id, rider_id, status, scheduled_at, record, created_at, updated_at, finished, pickup_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(ride.id, riderId, ride.status, ride.scheduledAt, JSON.stringify(ride), now, now);
+    .run(ride.id, riderId, ride.status, ride.scheduledAt, JSON.stringify(ride), now, now, finished, pickupAt);
+  if (finished) forgetFinishedRides(ctx, riderId);
   ctx.events.emit('ride:update', ride);
   return ride;
 }
@@ -57,13 +68,6 @@ export function getStoredRide(ctx: ServerContext, rideId: string): StoredRide | 
 export function getRideForRider(ctx: ServerContext, riderId: string, rideId: string): RideRecord | undefined {
   const stored = getStoredRide(ctx, rideId);
   return stored && stored.riderId === riderId ? stored.ride : undefined;
-}
-
-export function listRidesForRider(ctx: ServerContext, riderId: string): RideRecord[] {
-  const rows = ctx.db
-    .prepare('SELECT id, rider_id, record FROM rides WHERE rider_id = ?')
-    .all(riderId) as RideRow[];
-  return rows.map((row) => fromRow(row).ride);
 }
 
 export function listRidesInStatus(ctx: ServerContext, statuses: readonly string[]): StoredRide[] {
@@ -89,9 +93,14 @@ export function updateRide(ctx: ServerContext, rideId: string, patch: Partial<Ri
     updatedAt: new Date(now).toISOString(),
   };
   for (const key of Object.keys(merged)) if (merged[key] === undefined) delete merged[key];
+  const { finished, pickupAt } = listColumns(merged);
   ctx.db
-    .prepare('UPDATE rides SET status = ?, scheduled_at = ?, record = ?, updated_at = ? WHERE id = ?')
-    .run(merged.status, merged.scheduledAt, JSON.stringify(merged), now, rideId);
+    .prepare(
+      `UPDATE rides SET status = ?, scheduled_at = ?, record = ?, updated_at = ?, finished = ?, pickup_at = ?
+       WHERE id = ?`,
+    )
+    .run(merged.status, merged.scheduledAt, JSON.stringify(merged), now, finished, pickupAt, rideId);
+  if (finished || isFinishedStatus(stored.ride.status)) forgetFinishedRides(ctx, stored.riderId);
   ctx.events.emit('ride:update', merged);
   return merged;
 }

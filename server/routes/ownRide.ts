@@ -21,7 +21,12 @@ export async function requireOwnRide(
   return { rider, ride };
 }
 
+/** How this client reaches us, for the addresses we hand it. */
+export function requestOrigin(request: FastifyRequest): string | null {
+  return clientOrigin(request.headers.host, request.protocol === 'https');
+}
+
 /** A ride as this client receives it. */
 export function rideForClient(request: FastifyRequest, ride: RideRecord): RideRecord {
-  return withClientPhotoUrl(ride, clientOrigin(request.headers.host, request.protocol === 'https'));
+  return withClientPhotoUrl(ride, requestOrigin(request));
 }

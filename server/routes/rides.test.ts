@@ -2,7 +2,7 @@
 import { RIDE_STATUSES } from '../../src/rides/ride';
 import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
-import { getStoredRide, updateRide } from '../rides/store';
+import { getStoredRide, updateRide, type RideRecord } from '../rides/store';
 import { signedInRider, startTestServer } from '../testing';
 
 let server: RunningServer;
@@ -79,6 +79,39 @@ describe('GET /api/rides', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json().map((ride: { id: string }) => ride.id)).toEqual(
       [soon, unknown, later, recentCancel, oldDone].map((ride) => ride.id),
+    );
+  });
+
+  it('lists each ride as GET /api/rides/{id} answers it, staying current as finished rides change', async () => {
+    const host = { ...rider.auth, host: '192.168.1.20:8080' };
+    const withDriver = { assignedDriver: { name: 'Elena Petrova', photoUrl: '/api/drivers/drv-02/photo' } };
+    const done = rideIn('completed', withDriver);
+    const underWay = rideIn('in_progress', withDriver);
+    rideIn('cancelled');
+    const listed = async () => (await call('GET', '/api/rides', undefined, host)).json() as RideRecord[];
+    const expectSameAsEachRide = async (list: RideRecord[]) => {
+      for (const ride of list) {
+        expect(ride).toEqual((await call('GET', `/api/rides/${ride.id}`, undefined, host)).json());
+      }
+    };
+
+    const before = await listed();
+    expect(before[1].assignedDriver).toEqual({
+      ...withDriver.assignedDriver,
+      photoUrl: expect.stringMatching(/^http:\/\/192\.168\.1\.20:8080\//),
+    });
+    await expectSameAsEachRide(before);
+
+    expect((await call('POST', `/api/rides/${done.id}/tip`, { amount: 3 }, host)).statusCode).toBe(200);
+    updateRide(server.ctx, underWay.id, { status: 'completed' });
+    const after = await listed();
+    expect(after.find((ride) => ride.id === done.id)?.tipAmount).toBe(3);
+    expect(after.find((ride) => ride.id === underWay.id)?.status).toBe('completed');
+    await expectSameAsEachRide(after);
+    // Another client address gets addresses of its own.
+    const elsewhere = (await call('GET', '/api/rides')).json() as RideRecord[];
+    expect(elsewhere.map((ride) => ride.assignedDriver)).not.toEqual(
+      after.map((ride) => ride.assignedDriver),
     );
   });
 

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isFinishedStatus } from '../../src/rides/rideStatus';
 import { round2 } from '../../src/rules';
 import type { ServerContext } from '../context';
 import { answerFareChange, fareBeforePendingChange } from '../fleet/office';
 import { HttpError, requireRider } from '../http';
-import { listRidesForRider, updateRide, type RideRecord } from '../rides/store';
+import { rideListJson } from '../rides/rideList';
+import { updateRide } from '../rides/store';
 import { bodyField } from './body';
-import { requireOwnRide, rideForClient, type RideParams } from './ownRide';
+import { requestOrigin, requireOwnRide, rideForClient, type RideParams } from './ownRide';
 
 /** Why a ride in each of these statuses can no longer be cancelled. */
 const CANCEL_REFUSALS: Record<string, string> = {
@@ -15,20 +15,6 @@ const CANCEL_REFUSALS: Record<string, string> = {
   completed: 'This ride is already completed',
   cancelled: 'This ride is already cancelled',
 };
-
-function pickupTime(ride: RideRecord): number {
-  const time = Date.parse(ride.scheduledAt);
-  return Number.isNaN(time) ? 0 : time;
-}
-
-/** Rides to come first, the soonest pickup on top; then finished rides, the latest on top. */
-function listOrder(a: RideRecord, b: RideRecord): number {
-  const aFinished = isFinishedStatus(a.status);
-  const bFinished = isFinishedStatus(b.status);
-  if (aFinished !== bFinished) return aFinished ? 1 : -1;
-  const soonestFirst = pickupTime(a) - pickupTime(b);
-  return aFinished ? -soonestFirst : soonestFirst;
-}
 
 function readTipAmount(body: unknown): number {
   const amount = bodyField(body, 'amount');
@@ -47,11 +33,11 @@ function readApproval(body: unknown): boolean {
 }
 
 export function registerRideRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/rides', async (request) => {
+  app.get('/api/rides', async (request, reply) => {
     const rider = await requireRider(ctx, request);
-    return listRidesForRider(ctx, rider.id)
-      .sort(listOrder)
-      .map((ride) => rideForClient(request, ride));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(rideListJson(ctx, rider.id, requestOrigin(request)));
   });
 
   app.get<RideParams>('/api/rides/:id', async (request) => {
