@@ -14,6 +14,8 @@ export interface ServerConfig {
   demoRider: { name: string; email: string; phone: string; password: string } | null;
   /** Factor by which the simulated fleet runs faster than real time. */
   simSpeed: number;
+  /** How many drivers the simulated fleet has. */
+  fleetDrivers: number;
   /** Development mode: answers carry helper fields such as the e-mail `devCode`. */
   devMode: boolean;
   /** Folder of the exported web app, served at `/` when present. */
@@ -28,6 +30,12 @@ function numberSetting(value: string | undefined, fallback: number, name: string
   const parsed = Number(value);
   if (!Number.isFinite(parsed) || parsed <= 0)
     throw new Error(`${name} must be a positive number, got "${value}"`);
+  return parsed;
+}
+
+function wholeNumberSetting(value: string | undefined, fallback: number, name: string): number {
+  const parsed = numberSetting(value, fallback, name);
+  if (!Number.isInteger(parsed)) throw new Error(`${name} must be a whole number, got "${value}"`);
   return parsed;
 }
 
@@ -58,6 +66,7 @@ export function loadConfig(
           }
         : null,
     simSpeed: numberSetting(env.SIM_SPEED, 1, 'SIM_SPEED'),
+    fleetDrivers: wholeNumberSetting(env.FLEET_DRIVERS, 12, 'FLEET_DRIVERS'),
     devMode,
     webRoot: env.WEB_ROOT ?? null,
     firebaseProjectId: env.FIREBASE_PROJECT_ID ?? 'demo-quorvane',

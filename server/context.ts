@@ -5,16 +5,50 @@ import type { Db } from './db';
 import type { ChatMessage } from './messages/store';
 import type { RideRecord } from './rides/store';
 
+/** A driver's position as the rooms receive it. */
+export interface DriverPosition {
+  rideId: string;
+  driverId: string;
+  lat: number;
+  lng: number;
+  at: string;
+}
+
 /** Events that the realtime layer forwards to rooms. */
 export interface ServerEvents {
   'ride:update': [ride: RideRecord];
-  'driver:location': [payload: { rideId: string; driverId: string; lat: number; lng: number; at: string }];
+  /** `riderId` is whose ride it is, for the driver's room of that rider; it is not sent on. */
+  'driver:location': [payload: { riderId: string; position: DriverPosition }];
   'ride:message': [payload: { rideId: string; message: ChatMessage }];
   /** A session (token family) was signed out or revoked. */
   'session:revoked': [familyId: string];
 }
 
-export class ServerEventBus extends EventEmitter<ServerEvents> {}
+export class ServerEventBus extends EventEmitter<ServerEvents> {
+  private held: (() => void)[] | null = null;
+
+  override emit<K extends keyof ServerEvents>(event: K, ...args: ServerEvents[K]): boolean {
+    const held = this.held;
+    if (!held) return super.emit<K>(event, ...(args as never));
+    held.push(() => super.emit<K>(event, ...(args as never)));
+    return this.listenerCount(event) > 0;
+  }
+
+  /** Runs `work` holding back the events it emits: they go out once it returns, and never if it throws. */
+  holdDuring<T>(work: () => T): T {
+    if (this.held) return work();
+    const held: (() => void)[] = [];
+    this.held = held;
+    let result: T;
+    try {
+      result = work();
+    } finally {
+      this.held = null;
+    }
+    for (const send of held) send();
+    return result;
+  }
+}
 
 export interface ServerContext {
   db: Db;
@@ -22,4 +56,12 @@ export interface ServerContext {
   /** Milliseconds since the epoch; tests may replace it. */
   now(): number;
   events: ServerEventBus;
+}
+
+/**
+ * Runs `work` as one database transaction whose events are told only once it has committed, so
+ * that no client hears of a change that a failure then undoes.
+ */
+export function inTransaction<T>(ctx: ServerContext, work: () => T): T {
+  return ctx.events.holdDuring(() => ctx.db.transaction(work)());
 }

@@ -180,4 +180,22 @@ export const migrations: Migration[] = [
       DROP INDEX rides_rider;
     `,
   },
+  {
+    version: 10,
+    name: 'fleet clock',
+    sql: `
+      ALTER TABLE rides ADD COLUMN dispatch_due_at INTEGER;
+      CREATE INDEX rides_dispatch_due ON rides(dispatch_due_at) WHERE dispatch_due_at IS NOT NULL;
+      CREATE TABLE fleet_clock (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        ticked_at INTEGER NOT NULL,
+        sim_speed REAL NOT NULL
+      );
+      CREATE TABLE fleet_replies (
+        ride_id TEXT PRIMARY KEY REFERENCES rides(id) ON DELETE CASCADE,
+        due_at INTEGER NOT NULL
+      );
+      CREATE INDEX fleet_replies_due ON fleet_replies(due_at);
+    `,
+  },
 ];

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import { addMessage, countMessagesFrom } from '../messages/store';
-import { getStoredRide } from '../rides/store';
+import type { RideRecord } from '../rides/store';
 import type { FleetPolicy } from './office';
 import { realMs, RIDE_MINUTES } from './timing';
 
@@ -12,30 +12,35 @@ const REPLIES: Record<string, string> = {
 };
 const DEFAULT_REPLY = 'Thanks for your message!';
 
-/** The simulated drivers answer riders' messages a little later: always the first, then now and then. */
+/**
+ * The simulated drivers answer riders' messages a little later: always the first, then now and
+ * then. One answer at a time per ride; an answer still owed is stored, so a restart keeps it.
+ */
 export class DriverReplies {
-  /** Ride id → when its driver answers. One answer at a time per ride. */
-  private readonly due = new Map<string, number>();
-
   constructor(
     private readonly ctx: ServerContext,
     private readonly policy: () => FleetPolicy,
+    private readonly rideOf: (rideId: string) => RideRecord | undefined,
   ) {}
 
   noticeRiderMessage(rideId: string, messageId: string): void {
-    if (this.due.has(rideId)) return;
-    const ride = getStoredRide(this.ctx, rideId)?.ride;
+    if (this.ctx.db.prepare('SELECT 1 FROM fleet_replies WHERE ride_id = ?').get(rideId)) return;
+    const ride = this.rideOf(rideId);
     if (typeof ride?.driverId !== 'string') return;
     const isFirst = countMessagesFrom(this.ctx, rideId, 'rider') === 1;
     if (!isFirst && !this.policy().answersMessage(messageId)) return;
-    this.due.set(rideId, this.ctx.now() + realMs(this.ctx, RIDE_MINUTES.driverReply));
+    this.ctx.db
+      .prepare('INSERT INTO fleet_replies (ride_id, due_at) VALUES (?, ?)')
+      .run(rideId, this.ctx.now() + realMs(this.ctx, RIDE_MINUTES.driverReply));
   }
 
   sendDue(now: number): void {
-    for (const [rideId, at] of this.due) {
-      if (at > now) continue;
-      this.due.delete(rideId);
-      const ride = getStoredRide(this.ctx, rideId)?.ride;
+    const due = this.ctx.db
+      .prepare('SELECT ride_id FROM fleet_replies WHERE due_at <= ? ORDER BY due_at')
+      .all(now) as { ride_id: string }[];
+    for (const { ride_id: rideId } of due) {
+      this.ctx.db.prepare('DELETE FROM fleet_replies WHERE ride_id = ?').run(rideId);
+      const ride = this.rideOf(rideId);
       if (typeof ride?.driverId !== 'string') continue;
       addMessage(
         this.ctx,
@@ -44,5 +49,10 @@ export class DriverReplies {
         REPLIES[ride.status] ?? DEFAULT_REPLY,
       );
     }
+  }
+
+  /** After the fleet was stopped for `pausedMs`: the answers still owed come that much later. */
+  postpone(pausedMs: number): void {
+    this.ctx.db.prepare('UPDATE fleet_replies SET due_at = due_at + ?').run(pausedMs);
   }
 }

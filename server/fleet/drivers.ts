@@ -57,22 +57,15 @@ export function findDriver(ctx: ServerContext, driverId: string): Driver | undef
   return row ? fromRow(row) : undefined;
 }
 
-/**
- * A driver who is on no other trip, of the ride's category when one is free; the seed spreads
- * rides over the drivers.
- */
-export function pickFreeDriver(ctx: ServerContext, category: unknown, seed: number): Driver | undefined {
-  const free = (
-    ctx.db
-      .prepare(
-        `SELECT ${COLUMNS} FROM drivers
-         WHERE id NOT IN (SELECT driver_id FROM fleet_trips WHERE driver_id IS NOT NULL) ORDER BY id`,
-      )
-      .all() as DriverRow[]
-  ).map(fromRow);
-  const sameCategory = free.filter((driver) => driver.category === category);
-  const pool = sameCategory.length > 0 ? sameCategory : free;
-  return pool.length > 0 ? pool[seed % pool.length] : undefined;
+/** The drivers of these ids that exist, in the order of the ids. */
+export function findDrivers(ctx: ServerContext, driverIds: readonly string[]): Driver[] {
+  const byId = new Map(
+    (ctx.db.prepare(`SELECT ${COLUMNS} FROM drivers`).all() as DriverRow[]).map((row) => [
+      row.id,
+      fromRow(row),
+    ]),
+  );
+  return driverIds.flatMap((id) => byId.get(id) ?? []);
 }
 
 /** Served by the photo route; made absolute per client, which alone knows how it reaches us. */

@@ -7,10 +7,8 @@ import {
   type ServiceCategoryKey,
   type TollCharge,
 } from '../../src/rules';
-import type { ServerContext } from '../context';
-import { updateRide, type RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/store';
 import { seedOf } from './seed';
-import { findTrip, saveTrip } from './trips';
 
 /** Which rides the office steps into; the default picks a stable share of rides by their id. */
 export interface FleetPolicy {
@@ -60,36 +58,4 @@ export function proposeFareChange(ride: RideRecord): FareChange | null {
   const changed = applyTolls(fare, tolls);
   if (shouldKeepLockedFare(ride.lockedFare, changed.total)) return null;
   return { previousFare: ride.lockedFare, lockedFare: changed.total, lockedFareBreakdown: changed };
-}
-
-/** The fare from before a change that still awaits the rider's answer; nothing when none does. */
-export function fareBeforePendingChange(ctx: ServerContext, rideId: string): Partial<RideRecord> {
-  const trip = findTrip(ctx, rideId);
-  if (trip?.fareBeforeChange == null) return {};
-  return { lockedFare: trip.fareBeforeChange, lockedFareBreakdown: trip.breakdownBeforeChange ?? undefined };
-}
-
-/**
- * The rider's answer (or the office's own after waiting): approval locks the new fare, a
- * decline restores the fare from before the change. Either way the trip goes on.
- */
-export function answerFareChange(
-  ctx: ServerContext,
-  rideId: string,
-  approved: boolean,
-  at: number = ctx.now(),
-): RideRecord {
-  const restore = approved ? {} : fareBeforePendingChange(ctx, rideId);
-  const ride = updateRide(ctx, rideId, { status: 'in_progress', ...restore });
-  const trip = findTrip(ctx, rideId);
-  if (trip) {
-    saveTrip(ctx, {
-      ...trip,
-      status: 'in_progress',
-      statusSince: at,
-      fareBeforeChange: null,
-      breakdownBeforeChange: null,
-    });
-  }
-  return ride;
 }

@@ -1,4 +1,8 @@
 /** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { computeDispatchOpensAt } from '../../src/rules';
 import type { RunningServer } from '../app';
 import { listMessages } from '../messages/store';
@@ -8,6 +12,7 @@ import { fleetOf } from '.';
 import { DELAY_NOTICE, type FleetPolicy } from './office';
 import type { FleetSimulator } from './simulator';
 import { bookTestRide } from './testRides';
+import { RIDE_MINUTES, tripMinutes } from './timing';
 
 const SPEED = 60;
 const STEP_MS = 500;
@@ -112,7 +117,7 @@ describe('the fleet simulator', () => {
   it('drives the driver toward the pickup, telling every tick and storing a position now and then', () => {
     const booked = bookTestRide(server, rider.id);
     const positions: { lat: number; lng: number; rideId: string; driverId: string; at: string }[] = [];
-    server.ctx.events.on('driver:location', (position) => positions.push(position));
+    server.ctx.events.on('driver:location', ({ position }) => positions.push(position));
     const stored = recordUpdates(booked.id);
     runUntil(() => rideNow(booked.id).status === 'arrived');
 
@@ -177,7 +182,7 @@ describe('holding a ride in development', () => {
     const booked = bookTestRide(server, rider.id);
     expect((await hold(booked.id, 'en_route')).statusCode).toBe(204);
     const positions: { lat: number; lng: number }[] = [];
-    server.ctx.events.on('driver:location', (position) => positions.push(position));
+    server.ctx.events.on('driver:location', ({ position }) => positions.push(position));
     runUntil(() => rideNow(booked.id).status === 'en_route');
     clock += 5 * 60_000;
     fleet.tick();
@@ -308,5 +313,172 @@ describe('the driver in the chat', () => {
     clock += 60_000 / SPEED;
     fleet.tick();
     expect(listMessages(server.ctx, booked.id)).toHaveLength(1);
+  });
+});
+
+describe('the fleet’s clock', () => {
+  const MINUTE_MS = 60_000 / SPEED;
+
+  /** When each status of the ride began, by the clock of the write that moved it there. */
+  function statusTimes(rideId: string): Map<string, number> {
+    const times = new Map<string, number>();
+    server.ctx.events.on('ride:update', (ride) => {
+      if (ride.id === rideId && !times.has(ride.status)) times.set(ride.status, Date.parse(ride.updatedAt));
+    });
+    return times;
+  }
+
+  function timeIn(times: Map<string, number>, status: string, next: string): number {
+    return times.get(next)! - times.get(status)!;
+  }
+
+  it('gives rides that queued for the one driver their own time in every status', async () => {
+    await server.close();
+    server = await startTestServer({ now: () => clock, simSpeed: SPEED, fleetDrivers: 1 });
+    fleet = fleetOf(server.ctx);
+    fleet.policy = quietOffice;
+    rider = await signedInRider(server);
+    const rides = [1, 2, 3].map(() => bookTestRide(server, rider.id));
+    const times = rides.map((ride) => statusTimes(ride.id));
+    runUntil(() => rides.every((ride) => rideNow(ride.id).status === 'completed'));
+
+    for (const [i, ride] of rides.entries()) {
+      const own = times[i];
+      expect(timeIn(own, 'assigned', 'en_route')).toBeCloseTo(RIDE_MINUTES.prepareToLeave * MINUTE_MS, -3);
+      expect(timeIn(own, 'en_route', 'arrived')).toBeGreaterThanOrEqual(MINUTE_MS - STEP_MS);
+      expect(timeIn(own, 'arrived', 'in_progress')).toBeCloseTo(RIDE_MINUTES.boarding * MINUTE_MS, -3);
+      expect(timeIn(own, 'in_progress', 'completed')).toBeCloseTo(tripMinutes(ride) * MINUTE_MS, -3);
+      // The next ride gets the driver once this one is done, not before.
+      if (i > 0) expect(own.get('assigned')).toBeGreaterThanOrEqual(times[i - 1].get('completed')!);
+      expect(rideNow(ride.id).driverId).toBe('drv-01');
+    }
+  });
+
+  it('writes a dispatch whole or not at all', () => {
+    const booked = bookTestRide(server, rider.id);
+    const updates = recordUpdates(booked.id);
+    runUntil(() => rideNow(booked.id).status === 'confirmed');
+    // The second write of the dispatch fails, as a crash between the two would leave it.
+    server.ctx.db.exec(`
+      CREATE TRIGGER crash_in_dispatch BEFORE UPDATE OF driver_id ON fleet_trips
+      WHEN NEW.driver_id IS NOT NULL BEGIN SELECT RAISE(ABORT, 'crash in dispatch'); END`);
+    clock += RIDE_MINUTES.findDriver * MINUTE_MS;
+    expect(() => fleet.tick()).toThrow('crash in dispatch');
+    expect(rideNow(booked.id)).toMatchObject({ status: 'confirmed' });
+    expect(rideNow(booked.id)).not.toHaveProperty('driverId');
+    expect(updates.map((ride) => ride.status)).not.toContain('assigned');
+
+    server.ctx.db.exec('DROP TRIGGER crash_in_dispatch');
+    fleet.tick();
+    const { driverId } = rideNow(booked.id);
+    expect(rideNow(booked.id).status).toBe('assigned');
+    const trip = server.ctx.db.prepare('SELECT driver_id FROM fleet_trips WHERE ride_id = ?').get(booked.id);
+    expect(trip).toEqual({ driver_id: driverId });
+  });
+
+  it('gives every ride a driver at once when the fleet has enough of them', async () => {
+    await server.close();
+    server = await startTestServer({ now: () => clock, simSpeed: SPEED, fleetDrivers: 40 });
+    fleet = fleetOf(server.ctx);
+    rider = await signedInRider(server);
+    const rides = Array.from({ length: 40 }, () => bookTestRide(server, rider.id));
+    runUntil(() => !['scheduled', 'confirmed'].includes(rideNow(rides[0].id).status));
+    const assigned = rides.map((ride) => rideNow(ride.id));
+    expect(assigned.every((ride) => ride.status === 'assigned')).toBe(true);
+    expect(new Set(assigned.map((ride) => ride.driverId)).size).toBe(40);
+    for (const ride of assigned) expect(ride.assignedDriver).toMatchObject(driverShape);
+  });
+
+  describe('across a restart', () => {
+    let folder: string;
+    let databasePath: string;
+
+    beforeEach(async () => {
+      folder = fs.mkdtempSync(path.join(os.tmpdir(), 'fleet-'));
+      databasePath = path.join(folder, 'fleet.sqlite');
+      await server.close();
+      server = await startTestServer({ now: () => clock, simSpeed: SPEED, databasePath });
+      fleet = fleetOf(server.ctx);
+      fleet.policy = quietOffice;
+      rider = await signedInRider(server);
+    });
+    afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+    /** Stops the server for `downMs`, then starts it again on the same database. */
+    async function restartAfter(downMs: number, policy: FleetPolicy = quietOffice): Promise<void> {
+      await server.close();
+      clock += downMs;
+      server = await startTestServer({ now: () => clock, simSpeed: SPEED, databasePath });
+      fleet = fleetOf(server.ctx);
+      fleet.policy = policy;
+    }
+
+    it('goes on with a drive from where it stood, with the rest of its time', async () => {
+      const booked = bookTestRide(server, rider.id);
+      const positions: { lat: number; lng: number }[] = [];
+      server.ctx.events.on('driver:location', ({ position }) => positions.push(position));
+      runUntil(() => positions.length >= 2);
+      const { lat, lng } = positions.at(-1)!;
+
+      // Down for longer than the whole ride takes.
+      await restartAfter(60 * MINUTE_MS);
+      const after: { lat: number; lng: number }[] = [];
+      server.ctx.events.on('driver:location', ({ position }) => after.push(position));
+      fleet.tick();
+      expect(rideNow(booked.id).status).toBe('en_route');
+      expect(after).toEqual([expect.objectContaining({ lat, lng })]);
+      runUntil(() => rideNow(booked.id).status === 'arrived');
+      expect(after.length).toBeGreaterThan(2);
+      // The boarding that follows still takes its own time.
+      clock += STEP_MS;
+      fleet.tick();
+      expect(rideNow(booked.id).status).toBe('arrived');
+    });
+
+    it('gives a fare change waiting for the rider its whole window again', async () => {
+      const asking = { ...quietOffice, asksFareApproval: () => true };
+      fleet.policy = asking;
+      const booked = bookTestRide(server, rider.id);
+      runUntil(() => rideNow(booked.id).status === 'awaiting_eta_approval');
+      // Most of the window passes before the server stops.
+      clock += RIDE_MINUTES.fareAnswerWait * MINUTE_MS - 2 * STEP_MS;
+      fleet.tick();
+      expect(rideNow(booked.id).status).toBe('awaiting_eta_approval');
+
+      await restartAfter(60 * MINUTE_MS, asking);
+      clock += RIDE_MINUTES.fareAnswerWait * MINUTE_MS - STEP_MS;
+      fleet.tick();
+      expect(rideNow(booked.id).status).toBe('awaiting_eta_approval');
+      const res = await server.app.inject({
+        method: 'POST',
+        url: `/api/rides/${booked.id}/approve-eta`,
+        headers: rider.auth,
+        payload: { approved: true },
+      });
+      expect(res.json()).toMatchObject({ status: 'in_progress', lockedFare: rideNow(booked.id).lockedFare });
+      expect(rideNow(booked.id).lockedFare).not.toBe(booked.lockedFare);
+    });
+
+    it('still sends the driver’s answer that was owed when the server stopped', async () => {
+      const booked = bookTestRide(server, rider.id);
+      runUntil(() => rideNow(booked.id).status === 'assigned', 100);
+      const res = await server.app.inject({
+        method: 'POST',
+        url: `/api/rides/${booked.id}/messages`,
+        headers: rider.auth,
+        payload: { body: 'Hello' },
+      });
+      expect(res.statusCode).toBe(201);
+
+      await restartAfter(60 * MINUTE_MS);
+      fleet.tick();
+      expect(listMessages(server.ctx, booked.id)).toHaveLength(1);
+      clock += RIDE_MINUTES.driverReply * MINUTE_MS;
+      fleet.tick();
+      expect(listMessages(server.ctx, booked.id).map((message) => message.senderRole)).toEqual([
+        'rider',
+        'driver',
+      ]);
+    });
   });
 });

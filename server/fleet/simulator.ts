@@ -1,14 +1,24 @@
 import { RIDE_STATUSES } from '../../src/rides/ride';
-import type { ServerContext } from '../context';
-import { getStoredRide, listRidesInStatus, updateRide, type RideRecord } from '../rides/store';
-import { positionAlong } from '../routing/geo';
+import { inTransaction, type ServerContext } from '../context';
+import {
+  getStoredRide,
+  listRidesDueForDispatch,
+  retimeDispatch,
+  updateRide,
+  type RideRecord,
+} from '../rides/store';
+import { measureLine, pointAlong, type LatLng } from '../routing/geo';
+import { MinHeap } from '../routing/minHeap';
+import { readFleetClock, saveFleetClock } from './clock';
 import { planDrive, readLatLng } from './drive';
 import { DriverReplies } from './driverReplies';
-import { assignedDriverOf, pickFreeDriver } from './drivers';
-import { answerFareChange, defaultPolicy, DELAY_NOTICE, proposeFareChange, type FleetPolicy } from './office';
+import { assignedDriverOf, type Driver } from './drivers';
+import { FreeDrivers } from './freeDrivers';
+import { defaultPolicy, DELAY_NOTICE, proposeFareChange, type FleetPolicy } from './office';
+import { fleetRoster } from './roster';
 import { seedOf } from './seed';
-import { dispatchDueAt, realMs, RIDE_MINUTES, tripMinutes } from './timing';
-import { deleteTrip, findTrip, listTrips, newTrip, saveTrip, type Trip } from './trips';
+import { realMs, RIDE_MINUTES, tripMinutes } from './timing';
+import { deleteTrip, loadTrips, newTrip, resumeTripsAfter, saveDrive, saveTrip, type Trip } from './trips';
 
 /**
  * Statuses in which the fleet moves a ride on: from dispatch until the ride is over. In any other
@@ -26,37 +36,91 @@ const TICK_MS = 1000;
 /** Positions go out on every tick; the ride record keeps one every few seconds, enough for reloads. */
 const STORE_LOCATION_EVERY_MS = 5000;
 
-interface Moved {
-  ride: RideRecord;
-  trip: Trip;
+/** Trips in the order their steps fall due. */
+class DueTrips {
+  private readonly heap = new MinHeap();
+  private readonly trips: Trip[] = [];
+
+  push(trip: Trip): void {
+    this.heap.push(this.trips.length, trip.dueAt);
+    this.trips.push(trip);
+  }
+
+  pop(): Trip | undefined {
+    const next = this.heap.pop();
+    return next && this.trips[next.item];
+  }
+}
+
+/** What one tick works through: the steps due by `now`, and the rides that wait for a driver. */
+class Tick {
+  readonly due = new DueTrips();
+  /** Rides whose driver search is due and found no one, the longest waiting first. */
+  readonly waiting: Trip[] = [];
+  private free: FreeDrivers | null = null;
+
+  constructor(
+    readonly now: number,
+    private readonly lookUpFreeDrivers: () => FreeDrivers,
+  ) {}
+
+  /** Looked up once, when the tick first needs a driver or frees one. */
+  freeDrivers(): FreeDrivers {
+    this.free ??= this.lookUpFreeDrivers();
+    return this.free;
+  }
 }
 
 /**
  * Moves booked rides through their statuses on its own clock (`ctx.now()`), compressed by the
- * speed setting. Every step is due at a time computed from when the last one was due, so a coarse
- * tick (or a test that jumps the clock) still passes through every status in order.
+ * speed setting. Each step is due a set time after the step before it actually happened: a ride
+ * that waited for a driver starts its time in `assigned` when it gets one. A coarse tick (or a
+ * test that jumps the clock) still passes through every status in order and at its own time.
+ *
+ * The trips live in memory with their rides, kept current from every `ride:update`, and in the
+ * database, which a tick writes in one transaction. The clock stops while the server is down:
+ * after a restart every trip goes on from where it stood.
  */
 export class FleetSimulator {
   policy: FleetPolicy = defaultPolicy;
   private readonly replies: DriverReplies;
   /** Ride id → the status that the fleet keeps it in until released. */
   private readonly holds = new Map<string, string>();
+  private trips = new Map<string, Trip>();
+  private roster: Driver[] = [];
+  /** When the last tick ran: a step that fell due before that is taken no earlier than then. */
+  private since = 0;
+  private longestTickMs = 0;
+  /** Set while the fleet writes: the `ride:update`s of its own writes are no news to it. */
+  private writing = false;
 
   constructor(private readonly ctx: ServerContext) {
-    this.replies = new DriverReplies(ctx, () => this.policy);
+    this.replies = new DriverReplies(
+      ctx,
+      () => this.policy,
+      (rideId) => this.trips.get(rideId)?.ride ?? getStoredRide(ctx, rideId)?.ride,
+    );
   }
 
-  /** Starts the ticker and the chat answers; returns their stop. */
+  /** Picks up where the fleet stood, then starts the ticker and the chat answers; returns their stop. */
   start(): () => void {
-    const onMessage = ({ rideId, message }: { rideId: string; message: Record<string, unknown> }) => {
-      if (message.senderRole === 'rider' && typeof message.id === 'string') {
-        this.replies.noticeRiderMessage(rideId, message.id);
-      }
+    this.resume();
+    const onRideUpdate = (ride: RideRecord) => this.noticeRide(ride);
+    const onMessage = ({
+      rideId,
+      message,
+    }: {
+      rideId: string;
+      message: { id: string; senderRole: string };
+    }) => {
+      if (message.senderRole === 'rider') this.replies.noticeRiderMessage(rideId, message.id);
     };
+    this.ctx.events.on('ride:update', onRideUpdate);
     this.ctx.events.on('ride:message', onMessage);
     const timer = setInterval(() => this.tickSafely(), TICK_MS);
     return () => {
       clearInterval(timer);
+      this.ctx.events.off('ride:update', onRideUpdate);
       this.ctx.events.off('ride:message', onMessage);
     };
   }
@@ -71,11 +135,46 @@ export class FleetSimulator {
     else this.holds.set(rideId, status);
   }
 
+  /** The longest tick since the last call, in milliseconds. */
+  takeLongestTick(): number {
+    const longest = this.longestTickMs;
+    this.longestTickMs = 0;
+    return longest;
+  }
+
   tick(): void {
+    const started = performance.now();
     const now = this.ctx.now();
-    this.openDispatch(now);
-    for (const trip of listTrips(this.ctx)) this.advance(trip, now);
-    this.replies.sendDue(now);
+    const positions = this.reportPositions(now);
+    this.atomically(() => {
+      const tick = new Tick(now, () => this.lookUpFreeDrivers());
+      for (const trip of this.trips.values()) if (trip.dueAt <= now) tick.due.push(trip);
+      this.openDispatch(tick);
+      for (let trip = tick.due.pop(); trip; trip = tick.due.pop()) this.step(trip, tick);
+      this.storePositions(positions, now);
+      this.replies.sendDue(now);
+      saveFleetClock(this.ctx, now);
+    });
+    this.since = now;
+    this.longestTickMs = Math.max(this.longestTickMs, performance.now() - started);
+  }
+
+  /** The fare from before a change that still awaits the rider's answer; nothing when none does. */
+  fareBeforePendingChange(rideId: string): Partial<RideRecord> {
+    const trip = this.trips.get(rideId);
+    if (trip?.fareBeforeChange == null) return {};
+    return {
+      lockedFare: trip.fareBeforeChange,
+      lockedFareBreakdown: trip.breakdownBeforeChange ?? undefined,
+    };
+  }
+
+  /**
+   * The rider's answer to a changed fare: approval locks the new fare, a decline restores the
+   * fare from before the change. Either way the trip goes on.
+   */
+  answerFareChange(rideId: string, approved: boolean): RideRecord {
+    return this.atomically(() => this.settleFareChange(rideId, approved, this.ctx.now()));
   }
 
   private tickSafely(): void {
@@ -86,51 +185,172 @@ export class FleetSimulator {
     }
   }
 
-  private openDispatch(now: number): void {
-    for (const { ride } of listRidesInStatus(this.ctx, ['scheduled'])) {
-      const due = dispatchDueAt(this.ctx, ride);
-      if (!(due <= now)) continue;
-      updateRide(this.ctx, ride.id, { status: 'confirmed' });
-      saveTrip(this.ctx, newTrip(ride.id, 'confirmed', due));
+  /** Runs `work` in one transaction; if it fails, the trips in memory go back to what is stored. */
+  private atomically<T>(work: () => T): T {
+    const nested = this.writing;
+    this.writing = true;
+    try {
+      return inTransaction(this.ctx, work);
+    } catch (error) {
+      if (!nested) this.load();
+      throw error;
+    } finally {
+      this.writing = nested;
     }
   }
 
-  private advance(startTrip: Trip, now: number): void {
-    const stored = getStoredRide(this.ctx, startTrip.rideId);
-    if (!stored) return;
-    let ride = stored.ride;
-    let trip = startTrip;
+  /** Picks up the stored trips; the time since the fleet last ticked does not count. */
+  private resume(): void {
+    const now = this.ctx.now();
+    inTransaction(this.ctx, () => {
+      const clock = readFleetClock(this.ctx);
+      if (clock && now > clock.tickedAt) {
+        resumeTripsAfter(this.ctx, now - clock.tickedAt, now);
+        this.replies.postpone(now - clock.tickedAt);
+      }
+      if (clock?.simSpeed !== this.ctx.config.simSpeed) retimeDispatch(this.ctx);
+      saveFleetClock(this.ctx, now);
+    });
+    this.roster = fleetRoster(this.ctx, this.ctx.config.fleetDrivers);
+    this.load();
+    this.since = now;
+  }
+
+  private load(): void {
+    this.trips = new Map(
+      loadTrips(this.ctx).map((trip) => {
+        if (trip.ride.status === trip.status) trip.dueAt = this.dueAtOf(trip);
+        return [trip.rideId, trip];
+      }),
+    );
+  }
+
+  /** A change of a ride by anyone else (a cancellation, say) reaches its trip. */
+  private noticeRide(ride: RideRecord): void {
+    const trip = this.writing ? undefined : this.trips.get(ride.id);
+    if (!trip) return;
+    trip.ride = ride;
+    // Moved on: the next tick takes it up first.
+    if (ride.status !== trip.status) trip.dueAt = -Infinity;
+  }
+
+  private lookUpFreeDrivers(): FreeDrivers {
+    const busy = new Set<string>();
+    for (const trip of this.trips.values()) if (trip.driverId) busy.add(trip.driverId);
+    return new FreeDrivers(this.roster, busy);
+  }
+
+  private reportPositions(now: number): [Trip, LatLng][] {
+    const at = new Date(now).toISOString();
+    const positions: [Trip, LatLng][] = [];
+    for (const trip of this.trips.values()) {
+      const { drive, driverId, driveMinutes } = trip;
+      if (trip.status !== 'en_route' || trip.ride.status !== 'en_route') continue;
+      if (!drive || !driverId || !driveMinutes) continue;
+      const { lat, lng } = pointAlong(drive, (now - trip.statusSince) / realMs(this.ctx, driveMinutes));
+      this.ctx.events.emit('driver:location', {
+        riderId: trip.riderId,
+        position: { rideId: trip.rideId, driverId, lat, lng, at },
+      });
+      positions.push([trip, { lat, lng }]);
+    }
+    return positions;
+  }
+
+  private storePositions(positions: [Trip, LatLng][], now: number): void {
+    for (const [trip, driverLocation] of positions) {
+      if (this.trips.get(trip.rideId) !== trip || trip.status !== 'en_route') continue;
+      if (trip.locationStoredAt !== null && now - trip.locationStoredAt < STORE_LOCATION_EVERY_MS) continue;
+      trip.ride = updateRide(this.ctx, trip.rideId, { driverLocation });
+      trip.locationStoredAt = now;
+      saveTrip(this.ctx, trip);
+    }
+  }
+
+  private openDispatch(tick: Tick): void {
+    for (const { riderId, ride, dueAt } of listRidesDueForDispatch(this.ctx, tick.now)) {
+      const opened = updateRide(this.ctx, ride.id, { status: 'confirmed' });
+      const since = Math.max(dueAt, this.since);
+      const trip = newTrip(opened, riderId, since);
+      this.trips.set(trip.rideId, trip);
+      this.begin(trip, opened, since, tick);
+    }
+  }
+
+  /** Takes the trip's due step, or its move by someone else. */
+  private step(trip: Trip, tick: Tick): void {
+    const { ride } = trip;
     if (ride.status !== trip.status) {
-      // Moved by the rider (a cancellation, an answer to a fare change): that status starts now.
-      trip = { ...trip, status: ride.status, statusSince: now };
-      saveTrip(this.ctx, trip);
+      // Moved by someone else: that status starts now.
+      this.begin(trip, ride, tick.now, tick);
+      return;
     }
-    for (;;) {
-      if (!isFleetStatus(ride.status)) {
-        deleteTrip(this.ctx, ride.id);
-        this.holds.delete(ride.id);
-        return;
-      }
-      const stepMs = realMs(this.ctx, this.minutesIn(ride, trip));
-      const dueAt = trip.statusSince + stepMs;
-      if (dueAt > now) break;
-      if (this.holds.get(ride.id) === ride.status) {
-        // The step stays due at this very moment, so that a release goes on from here (and a
-        // driver on the way waits at the pickup).
-        trip = { ...trip, statusSince: now - stepMs };
-        saveTrip(this.ctx, trip);
-        break;
-      }
-      const moved = this.completeStatus(ride, trip, dueAt);
-      if (!moved) break;
-      ({ ride, trip } = moved);
+    const at = Math.max(trip.dueAt, this.since);
+    if (this.holds.get(ride.id) === ride.status) {
+      // The step stays due at this very moment, so that a release goes on from here (and a
+      // driver on the way waits at the pickup).
+      trip.statusSince = tick.now - (trip.dueAt - trip.statusSince);
+      trip.dueAt = tick.now;
       saveTrip(this.ctx, trip);
+      return;
     }
-    if (ride.status === 'en_route') this.reportPosition(ride, trip, now);
+    if (ride.status === 'confirmed') {
+      const found = tick.freeDrivers().take(ride.category, seedOf(ride.id));
+      if (found) this.assign(trip, found.driver, Math.max(at, found.since), tick);
+      else tick.waiting.push(trip);
+      return;
+    }
+    const moved = this.completeStatus(trip, at);
+    if (moved) this.begin(trip, moved, at, tick);
   }
 
-  private minutesIn(ride: RideRecord, trip: Trip): number {
-    switch (ride.status) {
+  /** The trip is in `ride`'s status from `since` on; or it is over, when that is not the fleet's. */
+  private begin(trip: Trip, ride: RideRecord, since: number, tick: Tick): void {
+    trip.ride = ride;
+    trip.status = ride.status;
+    trip.statusSince = since;
+    if (!isFleetStatus(ride.status)) {
+      this.end(trip, since, tick);
+      return;
+    }
+    trip.dueAt = this.dueAtOf(trip);
+    saveTrip(this.ctx, trip);
+    if (trip.dueAt <= tick.now) tick.due.push(trip);
+  }
+
+  private end(trip: Trip, at: number, tick: Tick): void {
+    // Looked up while the trip still holds its driver, who is then given back.
+    const free = trip.driverId ? tick.freeDrivers() : null;
+    deleteTrip(this.ctx, trip.rideId);
+    this.trips.delete(trip.rideId);
+    this.holds.delete(trip.rideId);
+    if (!free || !trip.driverId) return;
+    free.give(trip.driverId, at);
+    const next = tick.waiting.shift();
+    if (!next) return;
+    const found = free.take(next.ride.category, seedOf(next.rideId));
+    if (found) this.assign(next, found.driver, Math.max(at, found.since), tick);
+    else tick.waiting.unshift(next);
+  }
+
+  /** Dispatch: the ride's driver and its status are written together, in the tick's transaction. */
+  private assign(trip: Trip, driver: Driver, at: number, tick: Tick): void {
+    const assigned = updateRide(this.ctx, trip.rideId, {
+      status: 'assigned',
+      assignedDriver: assignedDriverOf(driver),
+      driverId: driver.id,
+    });
+    trip.driverId = driver.id;
+    this.begin(trip, assigned, at, tick);
+  }
+
+  private dueAtOf(trip: Trip): number {
+    return trip.statusSince + realMs(this.ctx, this.minutesIn(trip));
+  }
+
+  private minutesIn(trip: Trip): number {
+    const { ride } = trip;
+    switch (trip.status) {
       case 'confirmed':
         return RIDE_MINUTES.findDriver;
       case 'assigned':
@@ -141,7 +361,7 @@ export class FleetSimulator {
         return RIDE_MINUTES.boarding;
       case 'in_progress':
         // A ride whose fare changes on the way is asked half-way, then rides the other half.
-        return this.changesFare(ride, trip) ? tripMinutes(ride) / 2 : tripMinutes(ride);
+        return this.changesFare(trip) ? tripMinutes(ride) / 2 : tripMinutes(ride);
       case 'awaiting_eta_approval':
         return RIDE_MINUTES.fareAnswerWait;
       default:
@@ -149,86 +369,72 @@ export class FleetSimulator {
     }
   }
 
-  private changesFare(ride: RideRecord, trip: Trip): boolean {
-    return trip.etaAsked || (this.policy.asksFareApproval(ride.id) && proposeFareChange(ride) !== null);
+  private changesFare(trip: Trip): boolean {
+    return (
+      trip.etaAsked || (this.policy.asksFareApproval(trip.rideId) && proposeFareChange(trip.ride) !== null)
+    );
   }
 
-  /** The step out of the ride's status, taken at `at`; null when it cannot be taken yet. */
-  private completeStatus(ride: RideRecord, trip: Trip, at: number): Moved | null {
-    const next = (patch: Partial<RideRecord>, tripPatch: Partial<Trip> = {}): Moved => {
-      const moved = updateRide(this.ctx, ride.id, patch);
-      return { ride: moved, trip: { ...trip, ...tripPatch, status: moved.status, statusSince: at } };
-    };
+  /** The step out of the trip's status after dispatch, taken at `at`: the ride as it then is. */
+  private completeStatus(trip: Trip, at: number): RideRecord {
+    const { ride } = trip;
     switch (ride.status) {
-      case 'confirmed': {
-        const driver = pickFreeDriver(this.ctx, ride.category, seedOf(ride.id));
-        if (!driver) return null;
-        return next(
-          { status: 'assigned', assignedDriver: assignedDriverOf(driver), driverId: driver.id },
-          { driverId: driver.id },
-        );
-      }
       case 'assigned': {
         const pickup = readLatLng(ride.pickup);
         const plan = pickup ? planDrive(pickup, seedOf(ride.id)) : null;
-        return next(
-          {
-            status: 'en_route',
-            driverLocation: plan?.route[0],
-            ...(this.policy.postsNotice(ride.id) ? { riderNotice: DELAY_NOTICE } : {}),
-          },
-          { driveRoute: plan?.route ?? null, driveMinutes: plan?.minutes ?? 0, locationStoredAt: at },
-        );
+        trip.drive = plan ? measureLine(plan.route) : null;
+        trip.driveMinutes = plan?.minutes ?? 0;
+        trip.locationStoredAt = at;
+        saveDrive(this.ctx, trip);
+        return updateRide(this.ctx, ride.id, {
+          status: 'en_route',
+          driverLocation: plan?.route[0],
+          ...(this.policy.postsNotice(ride.id) ? { riderNotice: DELAY_NOTICE } : {}),
+        });
       }
       case 'en_route':
-        return next({
+        return updateRide(this.ctx, ride.id, {
           status: 'arrived',
           driverLocation: undefined,
           ...(ride.riderNotice === DELAY_NOTICE ? { riderNotice: undefined } : {}),
         });
       case 'arrived':
-        return next({ status: 'in_progress' });
+        return updateRide(this.ctx, ride.id, { status: 'in_progress' });
       case 'in_progress': {
         const change =
           !trip.etaAsked && this.policy.asksFareApproval(ride.id) ? proposeFareChange(ride) : null;
-        if (!change) return next({ status: 'completed' });
-        return next(
-          {
-            status: 'awaiting_eta_approval',
-            lockedFare: change.lockedFare,
-            lockedFareBreakdown: change.lockedFareBreakdown,
-          },
-          {
-            etaAsked: true,
-            fareBeforeChange: change.previousFare,
-            breakdownBeforeChange: ride.lockedFareBreakdown,
-          },
-        );
+        if (!change) return updateRide(this.ctx, ride.id, { status: 'completed' });
+        trip.etaAsked = true;
+        trip.fareBeforeChange = change.previousFare;
+        trip.breakdownBeforeChange = ride.lockedFareBreakdown;
+        return updateRide(this.ctx, ride.id, {
+          status: 'awaiting_eta_approval',
+          lockedFare: change.lockedFare,
+          lockedFareBreakdown: change.lockedFareBreakdown,
+        });
       }
-      case 'awaiting_eta_approval': {
+      case 'awaiting_eta_approval':
         // No answer in time: the ride goes on at the fare the rider agreed to.
-        const moved = answerFareChange(this.ctx, ride.id, false, at);
-        return { ride: moved, trip: findTrip(this.ctx, ride.id) ?? trip };
-      }
+        return this.settleFareChange(ride.id, false, at);
       default:
-        return null;
+        throw new Error(`The fleet has no step out of ${ride.status}`);
     }
   }
 
-  private reportPosition(ride: RideRecord, trip: Trip, now: number): void {
-    if (!trip.driveRoute || !trip.driverId || !trip.driveMinutes) return;
-    const fraction = (now - trip.statusSince) / realMs(this.ctx, trip.driveMinutes);
-    const { lat, lng } = positionAlong(trip.driveRoute, fraction);
-    this.ctx.events.emit('driver:location', {
-      rideId: ride.id,
-      driverId: trip.driverId,
-      lat,
-      lng,
-      at: new Date(now).toISOString(),
-    });
-    if (trip.locationStoredAt === null || now - trip.locationStoredAt >= STORE_LOCATION_EVERY_MS) {
-      updateRide(this.ctx, ride.id, { driverLocation: { lat, lng } });
-      saveTrip(this.ctx, { ...trip, locationStoredAt: now });
+  /** The answer to a changed fare, the rider's or the office's own after waiting, given at `at`. */
+  private settleFareChange(rideId: string, approved: boolean, at: number): RideRecord {
+    const restore = approved ? {} : this.fareBeforePendingChange(rideId);
+    const ride = updateRide(this.ctx, rideId, { status: 'in_progress', ...restore });
+    const trip = this.trips.get(rideId);
+    if (trip) {
+      trip.ride = ride;
+      trip.status = ride.status;
+      trip.statusSince = at;
+      trip.fareBeforeChange = null;
+      trip.breakdownBeforeChange = null;
+      trip.dueAt = this.dueAtOf(trip);
+      saveTrip(this.ctx, trip);
     }
+    return ride;
   }
 }

@@ -1,15 +1,24 @@
 import type { ServerContext } from '../context';
-import type { LatLng } from '../routing/geo';
+import type { RideRecord } from '../rides/store';
+import { measureLine, type LatLng, type MeasuredLine } from '../routing/geo';
 
-/** The fleet's own state of a ride it is moving: never sent to the app. */
+/**
+ * The fleet's own state of a ride it is moving: never sent to the app. What is stored survives a
+ * restart; the rest (`ride`, `dueAt`, the measured drive) is kept beside it while the fleet runs.
+ */
 export interface Trip {
   rideId: string;
+  riderId: string;
+  /** The ride as last written, by the fleet or anyone else. */
+  ride: RideRecord;
   /** The ride status this state belongs to; a different status on the ride means someone else moved it. */
   status: string;
   /** Real time at which `status` began. */
   statusSince: number;
+  /** Real time at which the step out of `status` is due. */
+  dueAt: number;
   driverId: string | null;
-  driveRoute: LatLng[] | null;
+  drive: MeasuredLine | null;
   driveMinutes: number | null;
   locationStoredAt: number | null;
   etaAsked: boolean;
@@ -20,6 +29,8 @@ export interface Trip {
 
 interface TripRow {
   ride_id: string;
+  rider_id: string;
+  record: string;
   status: string;
   status_since: number;
   driver_id: string | null;
@@ -34,10 +45,13 @@ interface TripRow {
 function fromRow(row: TripRow): Trip {
   return {
     rideId: row.ride_id,
+    riderId: row.rider_id,
+    ride: JSON.parse(row.record) as RideRecord,
     status: row.status,
     statusSince: row.status_since,
+    dueAt: -Infinity,
     driverId: row.driver_id,
-    driveRoute: row.drive_route ? (JSON.parse(row.drive_route) as LatLng[]) : null,
+    drive: row.drive_route ? measureLine(JSON.parse(row.drive_route) as LatLng[]) : null,
     driveMinutes: row.drive_minutes,
     locationStoredAt: row.location_stored_at,
     etaAsked: row.eta_asked === 1,
@@ -46,13 +60,17 @@ function fromRow(row: TripRow): Trip {
   };
 }
 
-export function newTrip(rideId: string, status: string, statusSince: number): Trip {
+/** A ride that dispatch opened at `statusSince`; its step is due once the fleet has timed it. */
+export function newTrip(ride: RideRecord, riderId: string, statusSince: number): Trip {
   return {
-    rideId,
-    status,
+    rideId: ride.id,
+    riderId,
+    ride,
+    status: ride.status,
     statusSince,
+    dueAt: -Infinity,
     driverId: null,
-    driveRoute: null,
+    drive: null,
     driveMinutes: null,
     locationStoredAt: null,
     etaAsked: false,
@@ -61,24 +79,26 @@ export function newTrip(rideId: string, status: string, statusSince: number): Tr
   };
 }
 
-export function listTrips(ctx: ServerContext): Trip[] {
-  return (ctx.db.prepare('SELECT * FROM fleet_trips ORDER BY status_since').all() as TripRow[]).map(fromRow);
+/** Every stored trip with its ride, the oldest status first. */
+export function loadTrips(ctx: ServerContext): Trip[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT t.*, r.rider_id, r.record FROM fleet_trips t JOIN rides r ON r.id = t.ride_id
+       ORDER BY t.status_since, t.rowid`,
+    )
+    .all() as TripRow[];
+  return rows.map(fromRow);
 }
 
-export function findTrip(ctx: ServerContext, rideId: string): Trip | undefined {
-  const row = ctx.db.prepare('SELECT * FROM fleet_trips WHERE ride_id = ?').get(rideId) as
-    TripRow | undefined;
-  return row ? fromRow(row) : undefined;
-}
-
+/** Stores the trip's state; its drive is stored apart, once, by `saveDrive`. */
 export function saveTrip(ctx: ServerContext, trip: Trip): void {
   ctx.db
     .prepare(
-      `INSERT INTO fleet_trips (ride_id, status, status_since, driver_id, drive_route, drive_minutes,
-         location_stored_at, eta_asked, fare_before_change, breakdown_before_change)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO fleet_trips (ride_id, status, status_since, driver_id, drive_minutes, location_stored_at,
+         eta_asked, fare_before_change, breakdown_before_change)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (ride_id) DO UPDATE SET status = excluded.status, status_since = excluded.status_since,
-         driver_id = excluded.driver_id, drive_route = excluded.drive_route, drive_minutes = excluded.drive_minutes,
+         driver_id = excluded.driver_id, drive_minutes = excluded.drive_minutes,
          location_stored_at = excluded.location_stored_at, eta_asked = excluded.eta_asked,
          fare_before_change = excluded.fare_before_change, breakdown_before_change = excluded.breakdown_before_change`,
     )
@@ -87,7 +107,6 @@ export function saveTrip(ctx: ServerContext, trip: Trip): void {
       trip.status,
       trip.statusSince,
       trip.driverId,
-      trip.driveRoute ? JSON.stringify(trip.driveRoute) : null,
       trip.driveMinutes,
       trip.locationStoredAt,
       trip.etaAsked ? 1 : 0,
@@ -96,7 +115,27 @@ export function saveTrip(ctx: ServerContext, trip: Trip): void {
     );
 }
 
+export function saveDrive(ctx: ServerContext, trip: Trip): void {
+  ctx.db
+    .prepare('UPDATE fleet_trips SET drive_route = ? WHERE ride_id = ?')
+    .run(trip.drive ? JSON.stringify(trip.drive.points) : null, trip.rideId);
+}
+
 /** The trip is over: its driver is free again. */
 export function deleteTrip(ctx: ServerContext, rideId: string): void {
   ctx.db.prepare('DELETE FROM fleet_trips WHERE ride_id = ?').run(rideId);
+}
+
+/**
+ * After the fleet was stopped for `pausedMs`, every trip goes on from where it stood: the time
+ * already spent in a status still counts, the time stopped does not. A fare change that waits
+ * for the rider gets its whole window again, since the rider could not answer meanwhile.
+ */
+export function resumeTripsAfter(ctx: ServerContext, pausedMs: number, now: number): void {
+  ctx.db
+    .prepare(
+      `UPDATE fleet_trips SET status_since = status_since + ?, location_stored_at = location_stored_at + ?`,
+    )
+    .run(pausedMs, pausedMs);
+  ctx.db.prepare(`UPDATE fleet_trips SET status_since = ? WHERE status = 'awaiting_eta_approval'`).run(now);
 }

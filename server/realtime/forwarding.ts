@@ -2,7 +2,7 @@ import type { Server as SocketServer } from 'socket.io';
 
 import type { ServerContext, ServerEvents } from '../context';
 import { withClientPhotoUrl } from '../fleet/photoUrls';
-import { getStoredRide, type RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/store';
 import { socketRider } from './auth';
 import { driverRoom, rideRoom } from './rooms';
 
@@ -12,19 +12,25 @@ type RideMessage = ServerEvents['ride:message'][0];
 /** Sends the bus's ride changes, positions and messages to the rooms that may see them; returns the stop. */
 export function forwardEvents(ctx: ServerContext, io: SocketServer): () => void {
   const onRideUpdate = (ride: RideRecord) => {
-    // One by one: each client gets the driver's photo at an address that it can reach.
+    // Each client gets the driver's photo at an address that it can reach: one encoding per address.
     const members = io.of('/').adapter.rooms.get(rideRoom(ride.id));
+    const byOrigin = new Map<string | null, string[]>();
     for (const socketId of members ?? []) {
       const socket = io.of('/').sockets.get(socketId);
-      socket?.emit('ride:update', withClientPhotoUrl(ride, socketRider(socket).origin));
+      if (!socket) continue;
+      const { origin } = socketRider(socket);
+      const sameOrigin = byOrigin.get(origin);
+      if (sameOrigin) sameOrigin.push(socketId);
+      else byOrigin.set(origin, [socketId]);
+    }
+    for (const [origin, socketIds] of byOrigin) {
+      io.to(socketIds).emit('ride:update', withClientPhotoUrl(ride, origin));
     }
   };
-  const onDriverLocation = (location: DriverLocation) => {
-    const stored = getStoredRide(ctx, location.rideId);
-    if (!stored) return;
-    io.to([rideRoom(location.rideId), driverRoom(location.driverId, stored.riderId)]).emit(
+  const onDriverLocation = ({ riderId, position }: DriverLocation) => {
+    io.to([rideRoom(position.rideId), driverRoom(position.driverId, riderId)]).emit(
       'driver:location',
-      location,
+      position,
     );
   };
   const onRideMessage = ({ rideId, message }: RideMessage) => {

@@ -258,7 +258,7 @@ describe('driver positions', () => {
       lng: -73.99,
       at: new Date().toISOString(),
     };
-    server.ctx.events.emit('driver:location', position);
+    server.ctx.events.emit('driver:location', { riderId: rider.id, position });
     await waitUntil(() => inRideRoom.length === 1 && inDriverRoom.length === 1, 'the position in both rooms');
     await settle();
 

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { isFinishedStatus } from '../../src/rides/rideStatus';
 import type { ServerContext } from '../context';
+import { dispatchDueAt } from '../fleet/timing';
 import { forgetFinishedRides } from './rideList';
 
 /**
@@ -29,6 +30,13 @@ function listColumns(ride: RideRecord): { finished: number; pickupAt: number } {
   return { finished: isFinishedStatus(ride.status) ? 1 : 0, pickupAt: Number.isNaN(pickupAt) ? 0 : pickupAt };
 }
 
+/** When the fleet opens dispatch of a scheduled ride; null for any other, or one whose times cannot be read. */
+function dispatchDueOf(ctx: ServerContext, ride: RideRecord): number | null {
+  if (ride.status !== 'scheduled') return null;
+  const due = dispatchDueAt(ctx, ride);
+  return Number.isFinite(due) ? due : null;
+}
+
 export interface StoredRide {
   riderId: string;
   ride: RideRecord;
@@ -49,10 +57,22 @@ export function createRide(
   const { finished, pickupAt } = listColumns(ride);
   ctx.db
     .prepare(
-      `INSERT INTO rides (id, rider_id, status, scheduled_at, record, created_at, updated_at, finished, pickup_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO rides (id, rider_id, status, scheduled_at, record, created_at, updated_at, finished, pickup_at,
+         dispatch_due_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(ride.id, riderId, ride.status, ride.scheduledAt, JSON.stringify(ride), now, now, finished, pickupAt);
+    .run(
+      ride.id,
+      riderId,
+      ride.status,
+      ride.scheduledAt,
+      JSON.stringify(ride),
+      now,
+      now,
+      finished,
+      pickupAt,
+      dispatchDueOf(ctx, ride),
+    );
   if (finished) forgetFinishedRides(ctx, riderId);
   ctx.events.emit('ride:update', ride);
   return ride;
@@ -70,12 +90,23 @@ export function getRideForRider(ctx: ServerContext, riderId: string, rideId: str
   return stored && stored.riderId === riderId ? stored.ride : undefined;
 }
 
-export function listRidesInStatus(ctx: ServerContext, statuses: readonly string[]): StoredRide[] {
-  if (statuses.length === 0) return [];
+/** Scheduled rides whose dispatch is due by `now`, the longest due first. */
+export function listRidesDueForDispatch(ctx: ServerContext, now: number): (StoredRide & { dueAt: number })[] {
   const rows = ctx.db
-    .prepare(`SELECT id, rider_id, record FROM rides WHERE status IN (${statuses.map(() => '?').join(', ')})`)
-    .all(...statuses) as RideRow[];
-  return rows.map(fromRow);
+    .prepare(
+      'SELECT id, rider_id, record, dispatch_due_at FROM rides WHERE dispatch_due_at <= ? ORDER BY dispatch_due_at',
+    )
+    .all(now) as (RideRow & { dispatch_due_at: number })[];
+  return rows.map((row) => ({ ...fromRow(row), dueAt: row.dispatch_due_at }));
+}
+
+/** Works out every scheduled ride's dispatch time again, as after a change of the fleet's speed. */
+export function retimeDispatch(ctx: ServerContext): void {
+  const rows = ctx.db
+    .prepare("SELECT id, rider_id, record FROM rides WHERE status = 'scheduled'")
+    .all() as RideRow[];
+  const retime = ctx.db.prepare('UPDATE rides SET dispatch_due_at = ? WHERE id = ?');
+  for (const row of rows) retime.run(dispatchDueOf(ctx, fromRow(row).ride), row.id);
 }
 
 /**
@@ -96,10 +127,20 @@ export function updateRide(ctx: ServerContext, rideId: string, patch: Partial<Ri
   const { finished, pickupAt } = listColumns(merged);
   ctx.db
     .prepare(
-      `UPDATE rides SET status = ?, scheduled_at = ?, record = ?, updated_at = ?, finished = ?, pickup_at = ?
+      `UPDATE rides SET status = ?, scheduled_at = ?, record = ?, updated_at = ?, finished = ?, pickup_at = ?,
+         dispatch_due_at = ?
        WHERE id = ?`,
     )
-    .run(merged.status, merged.scheduledAt, JSON.stringify(merged), now, finished, pickupAt, rideId);
+    .run(
+      merged.status,
+      merged.scheduledAt,
+      JSON.stringify(merged),
+      now,
+      finished,
+      pickupAt,
+      dispatchDueOf(ctx, merged),
+      rideId,
+    );
   if (finished || isFinishedStatus(stored.ride.status)) forgetFinishedRides(ctx, stored.riderId);
   ctx.events.emit('ride:update', merged);
   return merged;

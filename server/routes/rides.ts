@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { round2 } from '../../src/rules';
 import type { ServerContext } from '../context';
-import { answerFareChange, fareBeforePendingChange } from '../fleet/office';
+import { fleetOf } from '../fleet';
 import { HttpError, requireRider } from '../http';
 import { rideListJson } from '../rides/rideList';
 import { updateRide } from '../rides/store';
@@ -53,7 +53,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const patch = {
       status: 'cancelled',
       driverLocation: undefined,
-      ...fareBeforePendingChange(ctx, ride.id),
+      ...fleetOf(ctx).fareBeforePendingChange(ride.id),
     };
     return rideForClient(request, updateRide(ctx, ride.id, patch));
   });
@@ -73,6 +73,6 @@ export function registerRideRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (ride.status !== 'awaiting_eta_approval') {
       throw new HttpError(409, 'There is no fare change waiting for your approval');
     }
-    return rideForClient(request, answerFareChange(ctx, ride.id, approved));
+    return rideForClient(request, fleetOf(ctx).answerFareChange(ride.id, approved));
   });
 }

@@ -14,27 +14,47 @@ export function haversineMiles(a: LatLng, b: LatLng): number {
 /** Nearer than this to the end of a line is at its end (about 16 mm). */
 const AT_END_MILES = 1e-5;
 
+/** A line with the distance from its start to each of its points, measured once for many lookups. */
+export interface MeasuredLine {
+  points: readonly LatLng[];
+  /** Miles from the first point to each point; the last is the line's length. */
+  milesTo: readonly number[];
+}
+
+export function measureLine(points: readonly LatLng[]): MeasuredLine {
+  const milesTo = [0];
+  for (let i = 1; i < points.length; i += 1)
+    milesTo.push(milesTo[i - 1] + haversineMiles(points[i - 1], points[i]));
+  return { points, milesTo };
+}
+
 /**
- * The point `fraction` (0 to 1) of the way along a line, by distance. At the end it is the line's
- * last point itself, also for a fraction that falls a hair short of 1 because it was worked out
- * from clock times, so that a driver who has arrived stands exactly on the pickup.
+ * The point `fraction` (0 to 1) of the way along a measured line, by distance. At the end it is
+ * the line's last point itself, also for a fraction that falls a hair short of 1 because it was
+ * worked out from clock times, so that a driver who has arrived stands exactly on the pickup.
  */
-export function positionAlong(line: readonly LatLng[], fraction: number): LatLng {
-  if (line.length === 1 || fraction <= 0) return line[0];
-  const legs = line.slice(1).map((point, i) => haversineMiles(line[i], point));
-  const total = legs.reduce((sum, miles) => sum + miles, 0);
-  let remaining = Math.min(1, fraction) * total;
-  if (total - remaining <= AT_END_MILES) return line[line.length - 1];
-  for (let i = 0; i < legs.length; i += 1) {
-    if (remaining <= legs[i] && legs[i] > 0) {
-      const t = remaining / legs[i];
-      const a = line[i];
-      const b = line[i + 1];
-      return { lat: a.lat + (b.lat - a.lat) * t, lng: a.lng + (b.lng - a.lng) * t };
-    }
-    remaining -= legs[i];
+export function pointAlong({ points, milesTo }: MeasuredLine, fraction: number): LatLng {
+  if (points.length === 1 || fraction <= 0) return points[0];
+  const total = milesTo[milesTo.length - 1];
+  const target = Math.min(1, fraction) * total;
+  if (total - target <= AT_END_MILES) return points[points.length - 1];
+  // The first point at least `target` from the start; the leg before it has a length.
+  let low = 1;
+  let high = milesTo.length - 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (milesTo[middle] >= target) high = middle;
+    else low = middle + 1;
   }
-  return line[line.length - 1];
+  const a = points[low - 1];
+  const b = points[low];
+  const t = (target - milesTo[low - 1]) / (milesTo[low] - milesTo[low - 1]);
+  return { lat: a.lat + (b.lat - a.lat) * t, lng: a.lng + (b.lng - a.lng) * t };
+}
+
+/** The point `fraction` of the way along a line that is looked at once. */
+export function positionAlong(line: readonly LatLng[], fraction: number): LatLng {
+  return pointAlong(measureLine(line), fraction);
 }
 
 /** The area the service drives in: the city, nearby New Jersey, Westchester and lower Connecticut. */
