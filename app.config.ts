@@ -1,17 +1,102 @@
 import type { ExpoConfig } from 'expo/config';
+import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 import pkg from './package.json';
 
 // Build settings: read from the environment when the app is built, with development
 // defaults that point at the development backend. An empty apiBase means "the origin the
-// web build is served from" (native builds fall back to the local development backend).
+// web build is served from" (phone development builds fall back to the development backend on
+// the machine that serves their bundle).
+//
+// A production build (APP_ENV=production) must reach its backend over https on a real host, and
+// a phone build also needs the Google services files of the production Firebase project: the
+// files in config/firebase belong to a demo project that only the local sign-in emulator accepts.
+// (The config loader reads this one file, so everything it needs stays here.)
+
+type BuildEnv = Record<string, string | undefined>;
+
+const DEV_GOOGLE_SERVICES_JSON = './config/firebase/google-services.dev.json';
+const DEV_GOOGLE_SERVICE_INFO_PLIST = './config/firebase/GoogleService-Info.dev.plist';
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::1?\])$/i;
+
+export type BuildSettings = {
+  production: boolean;
+  apiBase: string;
+  googleServicesJson: string | undefined;
+  googleServiceInfoPlist: string | undefined;
+  /**
+   * What a phone build still lacks. Only generating the native projects fails on these: the web
+   * build has an origin to fall back on and no use for the Google services files.
+   */
+  phoneBuildProblems: string[];
+};
+
+function checkedProductionApiBase(apiBase: string): string {
+  const host = /^https:\/\/(\[[^\]]*\]|[^/:?#]+)/i.exec(apiBase)?.[1];
+  if (!host || LOOPBACK_HOST.test(host)) {
+    throw new Error(
+      `API_BASE="${apiBase}" cannot be used in a production build: set API_BASE to the https:// ` +
+        'address of the backend (plain http: and loopback hosts such as localhost only serve a development machine).',
+    );
+  }
+  return apiBase;
+}
+
+export function readBuildSettings(env: BuildEnv): BuildSettings {
+  const production = env.APP_ENV === 'production';
+  const apiBase = (env.API_BASE ?? '').trim();
+  const googleServicesJson = env.GOOGLE_SERVICES_JSON?.trim() || undefined;
+  const googleServiceInfoPlist = env.GOOGLE_SERVICE_INFO_PLIST?.trim() || undefined;
+  if (!production) {
+    return {
+      production,
+      apiBase,
+      googleServicesJson: googleServicesJson ?? DEV_GOOGLE_SERVICES_JSON,
+      googleServiceInfoPlist: googleServiceInfoPlist ?? DEV_GOOGLE_SERVICE_INFO_PLIST,
+      phoneBuildProblems: [],
+    };
+  }
+  const phoneBuildProblems = [
+    !apiBase &&
+      'API_BASE is empty: a phone has no origin to fall back on; set it to the https:// address of the backend.',
+    !googleServicesJson &&
+      'GOOGLE_SERVICES_JSON is not set: name the google-services.json of the production Firebase project.',
+    !googleServiceInfoPlist &&
+      'GOOGLE_SERVICE_INFO_PLIST is not set: name the GoogleService-Info.plist of the production Firebase project.',
+  ].filter((problem): problem is string => typeof problem === 'string');
+  return {
+    production,
+    apiBase: apiBase && checkedProductionApiBase(apiBase),
+    googleServicesJson,
+    googleServiceInfoPlist,
+    phoneBuildProblems,
+  };
+}
+
+/**
+ * Fails the generation of the native projects (prebuild, and so every EAS build) while a phone
+ * build lacks a setting.
+ */
+const withPhoneBuildChecks: ConfigPlugin<string[]> = (config, problems) => {
+  const check = <T>(modConfig: T): T => {
+    if (problems.length > 0) {
+      throw new Error(`This production phone build is missing settings:\n- ${problems.join('\n- ')}`);
+    }
+    return modConfig;
+  };
+  return withDangerousMod(withDangerousMod(config, ['android', check]), ['ios', check]);
+};
+
 const env = process.env;
-const isProduction = env.APP_ENV === 'production';
+const build = readBuildSettings(env);
+const isProduction = build.production;
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
   return value === undefined ? fallback : value;
 }
+
+const BACKGROUND = '#0A0A0A';
 
 const config: ExpoConfig = {
   name: 'Quorvane Rider',
@@ -19,14 +104,55 @@ const config: ExpoConfig = {
   scheme: 'quorvane',
   version: pkg.version,
   orientation: 'portrait',
+  // Android applies these through expo-system-ui, which prebuild picks up once installed.
   userInterfaceStyle: 'dark',
-  ios: { bundleIdentifier: 'com.quorvane.rider', supportsTablet: false },
-  android: { package: 'com.quorvane.rider' },
+  backgroundColor: BACKGROUND,
+  icon: './assets/icon.png',
+  ios: {
+    bundleIdentifier: 'com.quorvane.rider',
+    supportsTablet: false,
+    googleServicesFile: build.googleServiceInfoPlist,
+    // The app only uses the system's own HTTPS.
+    config: { usesNonExemptEncryption: false },
+  },
+  android: {
+    package: 'com.quorvane.rider',
+    googleServicesFile: build.googleServicesJson,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BACKGROUND },
+    // The template asks for these by default; nothing in the app needs them.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+  },
   web: { bundler: 'metro', output: 'single', name: 'Quorvane Rider', favicon: './assets/favicon.png' },
-  plugins: [['expo-router', { root: './src/routes' }], 'expo-secure-store', 'expo-notifications'],
+  plugins: [
+    ['expo-router', { root: './src/routes' }],
+    'expo-secure-store',
+    // Silent pushes let iOS prove the phone number without showing a reCAPTCHA page.
+    ['expo-notifications', { enableBackgroundRemoteNotifications: true }],
+    // The Firebase pods build as static frameworks, installed by CocoaPods rather than Swift
+    // packages (which only ship dynamic ones).
+    ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+    '@react-native-firebase/auth',
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: BACKGROUND,
+      },
+    ],
+    // Last, so that its step runs before every other plugin's. (The config type names plugins
+    // by package only; the loader takes a plugin function as well.)
+    [withPhoneBuildChecks, build.phoneBuildProblems] as unknown as [string, string[]],
+  ],
   experiments: { typedRoutes: false },
   extra: {
-    apiBase: setting('API_BASE', ''),
+    apiBase: build.apiBase,
     devApiBase: setting('DEV_API_BASE', 'http://localhost:8080'),
     demoEmail: setting('DEMO_EMAIL', isProduction ? '' : 'demo@quorvane.test'),
     demoPassword: setting('DEMO_PASSWORD', isProduction ? '' : 'demo-ride-2026'),

@@ -1,9 +1,11 @@
+import { reachableFromPhone } from './settings';
+
 type Settings = typeof import('./settings');
 
-function settingsWith(extra: unknown): Settings {
+function settingsWith(extra: unknown, hostUri?: string): Settings {
   let settings: Settings | undefined;
   jest.isolateModules(() => {
-    jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra } } }));
+    jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra, hostUri } } }));
     settings = jest.requireActual<Settings>('./settings');
   });
   if (!settings) throw new Error('settings did not load');
@@ -17,6 +19,27 @@ describe('build settings', () => {
     [{ apiBase: 42, devApiBase: 'http://10.0.2.2:8080/' }, 'http://10.0.2.2:8080'],
   ])('reads API_BASE from %j on a phone', (extra, apiBase) => {
     expect(settingsWith(extra).API_BASE).toBe(apiBase);
+  });
+
+  it('points a development build at the machine that serves its bundle', () => {
+    const settings = settingsWith(
+      { apiBase: '', devApiBase: 'http://localhost:8080', firebaseAuthEmulatorHost: 'http://127.0.0.1:9099' },
+      '192.168.1.20:8081',
+    );
+    expect(settings.API_BASE).toBe('http://192.168.1.20:8080');
+    expect(settings.FIREBASE_AUTH_EMULATOR_HOST).toBe('http://192.168.1.20:9099');
+  });
+
+  it.each([
+    ['http://localhost:8080', 'android', '192.168.1.20', 'http://192.168.1.20:8080'],
+    ['http://127.0.0.1:9099', 'ios', 'dev-box.local', 'http://dev-box.local:9099'],
+    ['http://localhost:8080', 'android', null, 'http://10.0.2.2:8080'],
+    ['http://127.0.0.1:9099', 'android', 'localhost', 'http://10.0.2.2:9099'],
+    ['http://localhost:8080', 'ios', null, 'http://localhost:8080'],
+    ['https://api.quorvane.com', 'android', '192.168.1.20', 'https://api.quorvane.com'],
+    ['http://localhost:8080', 'web', '192.168.1.20', 'http://localhost:8080'],
+  ])('reaches %s from %s with the bundle from %s at %s', (address, platform, host, reached) => {
+    expect(reachableFromPhone(address, platform, host)).toBe(reached);
   });
 
   it.each([

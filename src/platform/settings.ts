@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { hostOf, isLoopbackHost, withHost } from '../shell/hostAddress';
 import { isRecord } from '../shell/json';
 
 // Build settings, fixed when the app is built (app.config.ts puts them in `extra`). Each value is
@@ -28,12 +29,38 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+// The Android emulator's own address for the machine it runs on.
+const ANDROID_EMULATOR_HOST_MACHINE = '10.0.2.2';
+
+/**
+ * A loopback address on a phone is the phone itself. In a development build it means the
+ * development machine, which the phone reaches at the host that served its bundle (as the
+ * development server reports it) or, on the Android emulator, at the emulator's alias for it.
+ * Production builds carry no loopback addresses: their config refuses them.
+ */
+export function reachableFromPhone(address: string, platform: string, bundleHost: string | null): string {
+  const host = hostOf(address);
+  if (platform === 'web' || !host || !isLoopbackHost(host)) return address;
+  if (bundleHost && !isLoopbackHost(bundleHost)) return withHost(address, bundleHost);
+  return platform === 'android' ? withHost(address, ANDROID_EMULATOR_HOST_MACHINE) : address;
+}
+
+/** The host of the development server that served this bundle; none in a release build. */
+function bundleHost(): string | null {
+  const hostUri = Constants.expoConfig?.hostUri;
+  return typeof hostUri === 'string' && hostUri ? hostOf(`http://${hostUri}`) : null;
+}
+
+function onThisPhone(address: string): string {
+  return address && reachableFromPhone(address, Platform.OS, bundleHost());
+}
+
 function apiBase(): string {
   const configured = text(extra, 'apiBase');
-  if (configured) return withoutTrailingSlash(configured);
+  if (configured) return onThisPhone(withoutTrailingSlash(configured));
   // The web build talks to the server it was loaded from, so one build works on any host and port.
   if (Platform.OS === 'web') return window.location.origin;
-  return withoutTrailingSlash(text(extra, 'devApiBase'));
+  return onThisPhone(withoutTrailingSlash(text(extra, 'devApiBase')));
 }
 
 function demoAccount(): DemoAccount | null {
@@ -59,5 +86,5 @@ export const OFFICE_EMAIL = text(extra, 'officeEmail');
 export const SITE_BASE = withoutTrailingSlash(text(extra, 'siteBase'));
 export const APP_VERSION = text(extra, 'appVersion');
 /** The phone-auth emulator's address in development and tests; null in production builds. */
-export const FIREBASE_AUTH_EMULATOR_HOST = text(extra, 'firebaseAuthEmulatorHost') || null;
+export const FIREBASE_AUTH_EMULATOR_HOST = onThisPhone(text(extra, 'firebaseAuthEmulatorHost')) || null;
 export const FIREBASE_CONFIG = firebaseConfig();
