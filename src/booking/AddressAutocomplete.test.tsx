@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Keyboard, ScrollView, View } from 'react-native';
 
 import { placeDetails, placesAutocomplete, type PlaceSuggestion } from '../api/places';
 import type { LatLng } from '../rides/ride';
+import { KeyboardAwareScrollView } from '../shell/KeyboardAwareScrollView';
 import { AddressAutocomplete, type ChosenPlace } from './AddressAutocomplete';
 
 jest.mock('../api/places', () => ({ placesAutocomplete: jest.fn(), placeDetails: jest.fn() }));
@@ -25,7 +27,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function renderField(location?: LatLng) {
+function renderField(location?: LatLng, { inScrollingPage = false } = {}) {
   const selected: (ChosenPlace | null)[] = [];
   function Host() {
     const [query, setQuery] = useState('');
@@ -40,7 +42,15 @@ function renderField(location?: LatLng) {
       />
     );
   }
-  render(<Host />);
+  render(
+    inScrollingPage ? (
+      <KeyboardAwareScrollView>
+        <Host />
+      </KeyboardAwareScrollView>
+    ) : (
+      <Host />
+    ),
+  );
   return selected;
 }
 
@@ -180,5 +190,23 @@ describe('AddressAutocomplete choice', () => {
     await act(async () => late.resolve(JFK_PLACE));
     expect(selected[selected.length - 1]).toBeNull();
     expect(screen.queryByText('✓')).toBeNull();
+  });
+});
+
+describe('AddressAutocomplete above the keyboard', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('scrolls its page so that the rows opening under the field stay above the keyboard', async () => {
+    jest.spyOn(Keyboard, 'metrics').mockReturnValue({ screenX: 0, screenY: 500, width: 390, height: 300 });
+    // The list ends at 400 + 200: 116 units under the keyboard's top, with the 16-unit gap.
+    jest
+      .spyOn(View.prototype, 'measureInWindow')
+      .mockImplementation((callback) => callback(0, 400, 300, 200));
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    renderField(undefined, { inScrollingPage: true });
+    type('JF');
+    await wait(300);
+    fireEvent(screen.getByRole('button', { name: JFK.description }), 'layout');
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 116, animated: true });
   });
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, Vi
 
 import { placeDetails, placesAutocomplete, type PlaceSuggestion } from '../api/places';
 import type { LatLng, RidePlace } from '../rides/ride';
+import { useRevealAboveKeyboard } from '../shell/KeyboardAwareScrollView';
 import { colors, spacing } from '../shell/theme';
 import { fieldStyles } from './fieldStyles';
 
@@ -43,6 +44,8 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
   const [confirmedText, setConfirmedText] = useState<string | null>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const input = useRef<TextInput>(null);
+  const list = useRef<View>(null);
+  const reveal = useRevealAboveKeyboard();
   // Each keystroke and each choice starts a new generation; answers of an older one are dropped.
   const generation = useRef(0);
 
@@ -120,6 +123,7 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
           accessibilityLabel={label}
           value={query}
           onChangeText={onChangeText}
+          onFocus={() => reveal(input.current)}
           placeholder={placeholder}
           placeholderTextColor={colors.textMuted}
           autoCapitalize="none"
@@ -137,7 +141,8 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
         </View>
       </View>
       {suggestions.length > 0 ? (
-        <View style={styles.list}>
+        // The rows open under the field: keep the lowest above the keyboard too.
+        <View ref={list} style={styles.list} onLayout={() => reveal(list.current)}>
           {suggestions.map((suggestion, index) => (
             <Pressable
               key={suggestion.placeId}

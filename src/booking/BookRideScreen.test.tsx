@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, ScrollView, TextInput } from 'react-native';
 
 import { api, ApiError } from '../api/client';
 import { geocodeAddress, routeGeometry } from '../api/places';
@@ -221,6 +222,23 @@ describe('BookRideScreen hours', () => {
     // 2 h × $45 + $10 base = $100 subtotal, plus charges and the quote's $9 toll.
     expect(screen.getByRole('button', { name: 'Business Econom, $140.63' })).toBeTruthy();
   });
+});
+
+describe('BookRideScreen with the keyboard open', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(['Notes', 'Vehicle number (optional)'])(
+    'scrolls the focused %s field above the keyboard',
+    (label) => {
+      jest.spyOn(Keyboard, 'metrics').mockReturnValue({ screenX: 0, screenY: 500, width: 390, height: 300 });
+      jest
+        .spyOn(TextInput.prototype, 'measureInWindow')
+        .mockImplementation((callback) => callback(0, 560, 300, 80));
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+      fireEvent(screen.getByLabelText(label), 'focus');
+      expect(scrollTo).toHaveBeenLastCalledWith({ y: 156, animated: true });
+    },
+  );
 });
 
 describe('BookRideScreen booking', () => {

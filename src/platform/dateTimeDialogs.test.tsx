@@ -1,6 +1,6 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Modal, Platform } from 'react-native';
 
 import { DateTimeDialog } from './dateTimeDialogs';
 
@@ -31,12 +31,35 @@ function renderDialog() {
 }
 
 describe('DateTimeDialog on iOS', () => {
-  it('confirms the last picked value with Done, in 15-minute steps', () => {
+  const dismissed = () => act(() => screen.UNSAFE_getByType(Modal).props.onDismiss());
+
+  it('confirms the last picked value with Done, in 15-minute steps, once its sheet has slid away', () => {
     const { onConfirm } = renderDialog();
     expect(pickerProps?.minuteInterval).toBe(15);
     act(() => pickerProps?.onValueChange?.({}, new Date(2025, 0, 30, 16, 45)));
     fireEvent.press(screen.getByText('Done'));
+    // The next sheet may only open when this one is gone.
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(onConfirm).not.toHaveBeenCalled();
+    dismissed();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(onConfirm).toHaveBeenCalledWith(new Date(2025, 0, 30, 16, 45));
+  });
+
+  it('reports a cancel after the sheet is gone, and on its own when the system never says so', () => {
+    jest.useFakeTimers();
+    try {
+      const { onCancel, onConfirm } = renderDialog();
+      act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+      expect(onCancel).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(700));
+      expect(onCancel).toHaveBeenCalledTimes(1);
+      dismissed();
+      expect(onCancel).toHaveBeenCalledTimes(1);
+      expect(onConfirm).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

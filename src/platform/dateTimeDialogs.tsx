@@ -40,19 +40,55 @@ function AndroidDialog({ mode, value, minimumDate, onConfirm, onCancel }: DateTi
   return null;
 }
 
-/** iOS has only an inline picker, so it sits in a bottom sheet that confirms or cancels the draft. */
+// How long a closing sheet waits for the system to say it is gone before it reports anyway.
+const DISMISS_FALLBACK_MS = 700;
+
+/**
+ * iOS has only an inline picker, so it sits in a bottom sheet that confirms or cancels the draft.
+ * The sheet reports only once it has slid away: the time sheet follows the date sheet at once,
+ * and iOS may never show a modal that opens while another is still closing.
+ */
 function SheetDialog({ mode, value, minimumDate, onConfirm, onCancel }: DateTimeDialogProps) {
   const [draft, setDraft] = useState(value);
+  const [closing, setClosing] = useState(false);
+  const report = useRef<(() => void) | null>(null);
+
+  const close = (then: () => void) => {
+    if (report.current) return;
+    report.current = then;
+    setClosing(true);
+  };
+  const closed = () => {
+    const then = report.current;
+    report.current = () => undefined;
+    then?.();
+  };
+
+  useEffect(() => {
+    if (!closing) return;
+    const fallback = setTimeout(closed, DISMISS_FALLBACK_MS);
+    return () => clearTimeout(fallback);
+  }, [closing]);
 
   return (
-    <Modal transparent animationType="slide" onRequestClose={onCancel}>
-      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel="Close" />
+    <Modal
+      visible={!closing}
+      transparent
+      animationType="slide"
+      onRequestClose={() => close(onCancel)}
+      onDismiss={closed}
+    >
+      <Pressable style={styles.backdrop} onPress={() => close(onCancel)} accessibilityLabel="Close" />
       <View style={styles.sheet}>
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={spacing.sm}>
+          <Pressable accessibilityRole="button" onPress={() => close(onCancel)} hitSlop={spacing.sm}>
             <Text style={styles.cancel}>Cancel</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => onConfirm(draft)} hitSlop={spacing.sm}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => close(() => onConfirm(draft))}
+            hitSlop={spacing.sm}
+          >
             <Text style={styles.done}>Done</Text>
           </Pressable>
         </View>

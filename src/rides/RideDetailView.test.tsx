@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, Modal, ScrollView, View } from 'react-native';
 
 import { showAlert, type AlertButton } from '../platform/alert';
 import { RideDetailView } from './RideDetailView';
@@ -182,6 +183,15 @@ describe('price', () => {
     expect(screen.getByText('$49.65')).toBeTruthy();
   });
 
+  it("closes the receipt with the phone's back action and stays on the ride", async () => {
+    await showDetail(rideFixture({ status: 'completed', tipAmount: 6.48 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Total price $43.17' }));
+    act(() => screen.UNSAFE_getByProps({ animationType: 'fade' }).props.onRequestClose());
+    expect(screen.queryByText('Amount paid')).toBeNull();
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(screen.getByRole('button', { name: 'Total price $43.17' })).toBeTruthy();
+  });
+
   it('shows the locked fare with its tip when the breakdown is unusable', async () => {
     await showDetail(rideFixture({ status: 'completed', lockedFareBreakdown: null, tipAmount: 5 }));
     expect(screen.getByText('Locked Fare')).toBeTruthy();
@@ -278,6 +288,22 @@ describe('actions', () => {
     await act(async () => undefined);
     expect(alert).toHaveBeenCalledWith('Invalid amount', 'Please enter a tip greater than $0.');
     expect(addTip).not.toHaveBeenCalled();
+  });
+
+  it('keeps the custom tip field and its button above the decimal pad', async () => {
+    await showDetail(rideFixture({ status: 'completed' }));
+    jest.spyOn(Keyboard, 'metrics').mockReturnValue({ screenX: 0, screenY: 500, width: 390, height: 300 });
+    jest
+      .spyOn(View.prototype, 'measureInWindow')
+      .mockImplementation((callback) => callback(0, 520, 300, 110));
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Other amount' }));
+      fireEvent(screen.getByLabelText('Tip amount'), 'focus');
+      expect(scrollTo).toHaveBeenLastCalledWith({ y: 146, animated: true });
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('keeps the custom amount and the section after a failed tip', async () => {

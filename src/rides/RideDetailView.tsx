@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AssignedDriverCard } from '../live/AssignedDriverCard';
+import { KeyboardAwareScrollView } from '../shell/KeyboardAwareScrollView';
 import { isRenderableFareBreakdown } from '../shell/money';
 import { screenStyles } from '../shell/screenStyles';
 import { colors, spacing } from '../shell/theme';
@@ -56,7 +57,8 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap }: Props) {
   const tipOffered = ride.status === 'completed' && (ride.tipAmount === undefined || ride.tipAmount === null);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    // The tip's decimal pad stays open while "Add tip" takes its first tap.
+    <KeyboardAwareScrollView outerStyle={styles.screen} contentContainerStyle={styles.content}>
       {notice ? <RiderNoticeBanner message={notice} /> : null}
       {driver ? <AssignedDriverCard driver={driver} /> : null}
       {offersChat(ride) ? <ChatWithDriverButton onPress={() => setChatOpen(true)} /> : null}
@@ -97,7 +99,7 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap }: Props) {
         <CancelRideButton cancelling={actions.cancelling} onCancel={actions.handleCancel} />
       ) : null}
       {chatOpen && ChatModal ? <ChatModal rideId={rideId} onClose={() => setChatOpen(false)} /> : null}
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useRevealAboveKeyboard } from '../shell/KeyboardAwareScrollView';
 import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';
 import { ActionButton } from './ActionButton';
@@ -23,6 +24,8 @@ type Props = {
 export function TipSection({ lockedFare, tipping, onSubmit }: Props) {
   const [customOpen, setCustomOpen] = useState(false);
   const [customText, setCustomText] = useState('');
+  const custom = useRef<View>(null);
+  const reveal = useRevealAboveKeyboard();
 
   async function submitCustom() {
     if (await onSubmit(parseTipAmount(customText))) {
@@ -56,7 +59,7 @@ export function TipSection({ lockedFare, tipping, onSubmit }: Props) {
         })}
       </View>
       {customOpen ? (
-        <View style={styles.custom}>
+        <View ref={custom} style={styles.custom}>
           <View style={styles.amountRow}>
             <Text style={styles.dollar}>$</Text>
             <TextInput
@@ -71,6 +74,8 @@ export function TipSection({ lockedFare, tipping, onSubmit }: Props) {
               onSubmitEditing={() => void submitCustom()}
               returnKeyType="done"
               autoFocus
+              // The field and its "Add tip" button stay above the decimal pad.
+              onFocus={() => reveal(custom.current)}
               style={styles.input}
             />
           </View>

@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -32,6 +31,7 @@ import { showAlert } from '../../platform/alert';
 import type { RideTripType } from '../../rides/ride';
 import { SERVICE_CATEGORIES, type ServiceCategoryKey } from '../../rules';
 import { errorMessage } from '../../shell/errorMessage';
+import { KeyboardAwareScrollView, useRevealAboveKeyboard } from '../../shell/KeyboardAwareScrollView';
 import { formatUSD } from '../../shell/money';
 import { colors, spacing } from '../../shell/theme';
 import { useDigitInput } from '../../shell/useDigitInput';
@@ -115,11 +115,7 @@ export default function BookRideScreen() {
   const bookDisabled = booking || !quote;
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <KeyboardAwareScrollView outerStyle={styles.screen} contentContainerStyle={styles.content}>
       <View>
         <Text style={styles.title}>Book a Ride</Text>
         <Text style={styles.subtitle}>Premium driver service at your fingertips</Text>
@@ -204,7 +200,7 @@ export default function BookRideScreen() {
           <Text style={styles.bookLabel}>{bookLabel}</Text>
         )}
       </Pressable>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 
@@ -214,11 +210,15 @@ type LabeledInputProps = { label: string } & Pick<
 > & { keyboardType?: 'number-pad' | 'numeric' };
 
 function LabeledInput({ label, multiline, ...input }: LabeledInputProps) {
+  const field = useRef<TextInput>(null);
+  const reveal = useRevealAboveKeyboard();
   return (
     <View style={fieldStyles.field}>
       <Text style={fieldStyles.caption}>{label}</Text>
       <TextInput
         {...input}
+        ref={field}
+        onFocus={() => reveal(field.current)}
         accessibilityLabel={label}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : undefined}
