@@ -16,17 +16,16 @@ export function useDigitInput(
   const lastSelection = useRef<TextSelection | null>(null);
   // A new record after every edit, even at the same place: the input puts the caret back
   // only when it is handed a new selection, and a refused edit has moved it to the end.
-  const [caret, setCaret] = useState<{ at: number } | null>(null);
-  const value = rules.format(digits);
-  // Never past the end: a display that shrank from outside (a cleared form) must not get one.
-  const selection = useMemo(() => {
-    if (!caret) return undefined;
-    const at = Math.min(caret.at, value.length);
-    return { start: at, end: at };
-  }, [caret, value.length]);
+  const [caret, setCaret] = useState<{ at: number; digits: string } | null>(null);
+  // Only for the digits the edit left: once they change from outside (a cleared form), the
+  // input keeps its own caret.
+  const selection = useMemo(
+    () => (caret && caret.digits === digits ? { start: caret.at, end: caret.at } : undefined),
+    [caret, digits],
+  );
 
   return {
-    value,
+    value: rules.format(digits),
     selection,
     onSelectionChange(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) {
       const next = event.nativeEvent.selection;
@@ -36,7 +35,7 @@ export function useDigitInput(
     onChangeText(text: string) {
       const edit = applyDigitEdit(rules, digits, lastSelection.current, text);
       lastSelection.current = { start: edit.caret, end: edit.caret };
-      setCaret({ at: edit.caret });
+      setCaret({ at: edit.caret, digits: edit.digits });
       if (edit.digits !== digits) onChangeDigits(edit.digits);
     },
   };
