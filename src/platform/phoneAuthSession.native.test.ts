@@ -10,6 +10,7 @@ type MockUser = { phoneNumber: string | null };
 type Mode = 'sms' | 'instant' | 'instant-without-id';
 
 const mockNative = {
+  settings: { appVerificationDisabledForTesting: false },
   currentUser: null as MockUser | null,
   listeners: new Set<(user: MockUser | null) => void>(),
   requests: 0,
@@ -68,7 +69,13 @@ const NUMBER = '+12125550123';
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 const realFetch = global.fetch;
 beforeEach(() => {
-  Object.assign(mockNative, { currentUser: null, requests: 0, mode: 'sms', sendFailure: null });
+  Object.assign(mockNative, {
+    settings: { appVerificationDisabledForTesting: false },
+    currentUser: null,
+    requests: 0,
+    mode: 'sms',
+    sendFailure: null,
+  });
   mockNative.listeners.clear();
   jest.clearAllMocks();
   fetchMock.mockImplementation(
@@ -92,6 +99,7 @@ describe('native phone sign-in', () => {
   it('sends the SMS through the emulator and trades the confirmed user for the backend token', async () => {
     const phone = phoneLayer();
     expect(nativeAuth.connectAuthEmulator).toHaveBeenCalledWith(mockNative, 'http://192.168.1.20:9099');
+    expect(mockNative.settings.appVerificationDisabledForTesting).toBe(true);
 
     await expect(phone.sendPhoneOtp(NUMBER)).resolves.toEqual({ autoVerified: false });
     await expect(phone.confirmPhoneOtp(' code-1 ')).resolves.toBe('phone-token');

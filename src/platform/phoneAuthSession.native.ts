@@ -57,7 +57,12 @@ function watchAutoVerification(auth: Auth, phoneNumber: string) {
 
 export function startPhoneAuthSession(): PhoneAuthService {
   const auth = getAuth(getApp());
-  if (FIREBASE_AUTH_EMULATOR_HOST) connectAuthEmulator(auth, FIREBASE_AUTH_EMULATOR_HOST);
+  if (FIREBASE_AUTH_EMULATOR_HOST) {
+    connectAuthEmulator(auth, FIREBASE_AUTH_EMULATOR_HOST);
+    // The emulator checks no device: without this iOS would first want a silent push or a
+    // reCAPTCHA page, neither of which a development machine can give.
+    auth.settings.appVerificationDisabledForTesting = true;
+  }
   let stopLastWatch = () => {};
 
   const signedInAs = (phoneNumber: string) => auth.currentUser?.phoneNumber === phoneNumber;
