@@ -21,6 +21,10 @@ const LOWER_EAST_SIDE = place('lower-east-side', 'Lower East Side, New York, NY'
 const WILLIAMSBURG = place('wythe-hotel', 'Wythe Hotel, Brooklyn, NY', 40.722, -73.958);
 const MURRAY_HILL = place('murray-hill', 'Murray Hill, New York, NY', 40.7479, -73.9757);
 const EAST_VILLAGE = place('east-village', 'East Village, New York, NY', 40.7265, -73.9815);
+const GRAND_CENTRAL = place('grand-central', 'Grand Central Terminal, New York, NY', 40.7527, -73.9772);
+const NYU_LANGONE = place('nyu-langone', 'NYU Langone Health, New York, NY', 40.7421, -73.9739);
+const FORT_LEE = place('fort-lee', 'Fort Lee, NJ', 40.8509, -73.9701);
+const PARAMUS = place('paramus', 'Paramus, NJ', 40.9445, -74.0754);
 
 let server: RunningServer;
 let rider: Awaited<ReturnType<typeof signedInRider>>;
@@ -70,6 +74,8 @@ describe('POST /api/rides/quote', () => {
   it.each([
     ['a free East River bridge', LOWER_EAST_SIDE, WILLIAMSBURG],
     ['the FDR Drive past the mouth of the Queens-Midtown Tunnel', MURRAY_HILL, EAST_VILLAGE],
+    ['the avenues past the mouth of the Queens-Midtown Tunnel', GRAND_CENTRAL, NYU_LANGONE],
+    ['Route 4 from the New Jersey end of the George Washington Bridge', FORT_LEE, PARAMUS],
   ])('charges no toll for %s', async (_, pickup, dropoff) => {
     const { breakdown } = await quote(pickup, dropoff);
     expect(breakdown.tolls).toBeUndefined();

@@ -78,7 +78,7 @@ export function streetsOfPlaces(places: readonly GazetteerPlace[]): StreetEntry[
 }
 
 /**
- * The town streets of the road graph, each in the town of the nearest neighbourhood on its shore.
+ * The town streets of the road graph, each in the town of the nearest neighbourhood or town on its shore.
  * A street that `known` already has on the same shore is left to it: its points are better.
  */
 export function streetsOfRoads(

@@ -1,5 +1,12 @@
 import type { LatLng } from '../routing/geo';
-import { GRID_AVENUES, gridPoint, ordinal, roundedPoint, type AvenueStretch } from './manhattanGrid';
+import {
+  BROADWAY_ON_GRID,
+  GRID_AVENUES,
+  gridPoint,
+  ordinal,
+  roundedPoint,
+  type AvenueStretch,
+} from './manhattanGrid';
 import { interpolate, type HouseNumber, type StreetModel, type TownWords } from './streetModel';
 import { tokenize } from './text';
 
@@ -71,23 +78,6 @@ const BROADWAY_BELOW_GRID: [houseNumber: number, point: LatLng][] = [
   [415, { lat: 40.7194, lng: -74.0017 }], // Canal St
   [600, { lat: 40.7251, lng: -73.9973 }], // Houston St
   [841, { lat: 40.7355, lng: -73.9911 }], // E 13th St
-];
-/** Feet west of Fifth Avenue at which Broadway crosses a street. */
-const BROADWAY_ON_GRID: [street: number, offsetFt: number][] = [
-  [23, 0],
-  [34, 920],
-  [42, 1600],
-  [47, 1840],
-  [59, 2760],
-  [65, 3680],
-  [72, 4600],
-  [79, 4900],
-  [86, 5000],
-  [110, 5050],
-  [125, 5150],
-  [145, 4900],
-  [168, 4600],
-  [178, 4500],
 ];
 const BROADWAY_POINTS: [houseNumber: number, point: LatLng][] = [
   ...BROADWAY_BELOW_GRID,

@@ -1,4 +1,5 @@
 import type { LatLng } from '../routing/geo';
+import { interpolate } from './streetModel';
 
 // An affine model of the Manhattan street grid, fitted on Fifth Avenue at 14th and 110th
 // Streets and on Eighth Avenue at 34th Street. It places an intersection within about a
@@ -80,6 +81,31 @@ export const GRID_AVENUES: GridAvenue[] = [
   { key: '11', offsetFt: 5520, stretches: [stretch('11th Ave', 22, 59), stretch('West End Ave', 60, 107)] },
   { key: '12', offsetFt: 6440, stretches: [stretch('12th Ave', 29, 59)] },
 ];
+
+/** Feet west of Fifth Avenue at which Broadway crosses a street, from the Flatiron Building up. */
+export const BROADWAY_ON_GRID: [street: number, offsetFt: number][] = [
+  [23, 0],
+  [34, 920],
+  [42, 1600],
+  [47, 1840],
+  [59, 2760],
+  [65, 3680],
+  [72, 4600],
+  [79, 4900],
+  [86, 5000],
+  [110, 5050],
+  [125, 5150],
+  [145, 4900],
+  [168, 4600],
+  [178, 4500],
+];
+/** Union Square: Broadway crosses 14th Street east of Fifth Avenue. */
+const BROADWAY_AT_14TH: [street: number, offsetFt: number] = [14, -1010];
+
+/** Where Broadway crosses a numbered street, in feet west of Fifth Avenue; null off its grid stretch. */
+export function broadwayOffsetAt(street: number): number | null {
+  return interpolate([BROADWAY_AT_14TH, ...BROADWAY_ON_GRID], street);
+}
 
 const AVENUES_BY_KEY = new Map(GRID_AVENUES.map((avenue) => [avenue.key, avenue]));
 

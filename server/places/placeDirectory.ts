@@ -65,25 +65,23 @@ function createPlaceDirectory(index: PlaceIndex, addresses: AddressSearch): Plac
   return { search, resolve, get: (placeId) => index.get(placeId) ?? addresses.get(placeId) };
 }
 
-function bundledStreetModels(): StreetModel[] {
+function bundledStreetModels(gazetteer: readonly GazetteerPlace[]): StreetModel[] {
   const manhattan = manhattanStreetModels();
   const ruled = new Set(manhattan.flatMap((model) => model.variants.map((variant) => variant.join(' '))));
-  const neighbourhoods = NAMED_PLACES.filter((place) => place.kind === 'neighborhood');
+  const towns = gazetteer.filter((place) => place.kind === 'neighborhood' || place.kind === 'town');
   const ofPlaces = [...streetsOfPlaces(NAMED_PLACES), ...KNOWN_HOUSE_NUMBERS];
   const elsewhere = knownStreetModels(
-    [...ofPlaces, ...streetsOfRoads(ROAD_WAYS, neighbourhoods, ofPlaces)],
+    [...ofPlaces, ...streetsOfRoads(ROAD_WAYS, towns, ofPlaces)],
     (tokens, town) => town === MANHATTAN_TOWN && ruled.has(tokens.join(' ')),
   );
   return [...manhattan, ...elsewhere];
 }
 
 function bundledDirectory(): PlaceDirectory {
-  const models = bundledStreetModels();
+  const gazetteer = loadGazetteer();
+  const models = bundledStreetModels(gazetteer);
   const streets = models.flatMap((model) => (model.street ? [model.street] : []));
-  return createPlaceDirectory(
-    createPlaceIndex([...loadGazetteer(), ...streets]),
-    createAddressSearch(models),
-  );
+  return createPlaceDirectory(createPlaceIndex([...gazetteer, ...streets]), createAddressSearch(models));
 }
 
 /** The gazetteer and its streets, indexed once when the server starts. */

@@ -1,6 +1,7 @@
 import {
   GRID_AVENUES,
   avenueStretchAt,
+  broadwayOffsetAt,
   gridPoint,
   isInsideCentralPark,
   streetName,
@@ -8,8 +9,18 @@ import {
 } from '../places/manhattanGrid';
 import { road, type RoadWay } from './roadTypes';
 
-// The grid is kept coarse: every avenue, but only the crosstown streets that carry through traffic.
-const CROSSTOWN_STREETS = [14, 23, 34, 42, 57, 59, 66, 72, 79, 86, 96, 110, 116, 125, 135, 145, 155];
+// The Manhattan street grid as roads: every avenue from block to block, every numbered street
+// between the avenues it meets, and Broadway on its slant, so that a trip across town turns the
+// corners a car turns. Below 14th Street only the East Village keeps the grid; the streets of
+// the Village and downtown are drawn in the road list.
+
+const FIRST_STREET = 1;
+const LAST_STREET = 178;
+/** Below this street the numbered streets run only east of Third Avenue, and between Third and Sixth from 8th Street. */
+const GRID_FULL_FROM = 14;
+const EAST_VILLAGE_FROM_STREET = 8;
+const THIRD_AVENUE_OFFSET_FT = -1860;
+const SIXTH_AVENUE_OFFSET_FT = 920;
 
 /** Streets that cross Central Park by a transverse road, with the transverse's name. */
 const PARK_TRANSVERSES: Record<number, string> = {
@@ -21,31 +32,47 @@ const PARK_TRANSVERSES: Record<number, string> = {
 
 /** Streets that run on west to the Hudson River highway. */
 const HUDSON_RAMP_STREETS = [66, 72, 79, 86, 96, 110, 116, 125, 135, 145, 155];
+/** Along Twelfth Avenue the highway meets every street. */
+const HUDSON_AT_GRADE = { from: 34, to: 59 } as const;
 /** Offset of the Hudson River highway west of Fifth Avenue. */
 export const HUDSON_HIGHWAY_OFFSET_FT = 6440;
+const BROADWAY_STREETS = { from: 14, to: LAST_STREET } as const;
 
 const AVENUE_MPH = 11;
+const BROADWAY_MPH = 9;
 const CROSSTOWN_MPH = 8;
 const TRANSVERSE_MPH = 15;
 
 // Twelfth Avenue is the riverside highway itself, which the road list draws.
 const ROUTED_AVENUES = GRID_AVENUES.filter((avenue) => avenue.key !== '12');
 
+function range(from: number, to: number): number[] {
+  return Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+}
+
 function avenueWays(avenue: GridAvenue): RoadWay[] {
   const ways: RoadWay[] = [];
   let previousEnd: number | null = null;
   for (const stretch of avenue.stretches) {
-    const streets = new Set([stretch.from, stretch.to]);
-    CROSSTOWN_STREETS.filter((street) => street > stretch.from && street < stretch.to).forEach((street) =>
-      streets.add(street),
-    );
     // A renamed stretch that carries straight on starts where the last one ended.
-    if (previousEnd !== null && stretch.from - previousEnd === 1) streets.add(previousEnd);
-    const points = [...streets].sort((a, b) => a - b).map((street) => gridPoint(avenue.offsetFt, street));
-    ways.push(road(stretch.name, AVENUE_MPH, points));
+    const from = previousEnd !== null && stretch.from - previousEnd === 1 ? previousEnd : stretch.from;
+    ways.push(
+      road(
+        stretch.name,
+        AVENUE_MPH,
+        range(from, stretch.to).map((street) => gridPoint(avenue.offsetFt, street)),
+      ),
+    );
     previousEnd = stretch.to;
   }
   return ways;
+}
+
+function broadwayWay(): RoadWay {
+  const points = range(BROADWAY_STREETS.from, BROADWAY_STREETS.to).map((street) =>
+    gridPoint(broadwayOffsetAt(street) as number, street),
+  );
+  return road('Broadway', BROADWAY_MPH, points);
 }
 
 function segmentName(street: number, eastOffset: number, westOffset: number): string {
@@ -56,17 +83,32 @@ function segmentName(street: number, eastOffset: number, westOffset: number): st
   return streetName(street, (eastOffset + westOffset) / 2);
 }
 
-function crosstownWays(street: number): RoadWay[] {
-  const offsets = ROUTED_AVENUES.filter((avenue) => avenueStretchAt(avenue, street)).map(
+/** The points where a street meets the avenues, Broadway and the riverside highway, east to west. */
+function crossingsOf(street: number): number[] {
+  let offsets = ROUTED_AVENUES.filter((avenue) => avenueStretchAt(avenue, street)).map(
     (avenue) => avenue.offsetFt,
   );
-  if (street >= 34 && street <= 59) offsets.push(HUDSON_HIGHWAY_OFFSET_FT);
-  if (HUDSON_RAMP_STREETS.includes(street)) offsets.push(HUDSON_HIGHWAY_OFFSET_FT);
-  const sorted = [...new Set(offsets)].sort((a, b) => a - b);
+  const broadway = street >= BROADWAY_STREETS.from ? broadwayOffsetAt(street) : null;
+  if (broadway !== null) offsets.push(broadway);
+  if (
+    (street >= HUDSON_AT_GRADE.from && street <= HUDSON_AT_GRADE.to) ||
+    HUDSON_RAMP_STREETS.includes(street)
+  ) {
+    offsets.push(HUDSON_HIGHWAY_OFFSET_FT);
+  }
+  if (street < GRID_FULL_FROM) {
+    const westEnd = street >= EAST_VILLAGE_FROM_STREET ? SIXTH_AVENUE_OFFSET_FT : THIRD_AVENUE_OFFSET_FT;
+    offsets = offsets.filter((offset) => offset <= westEnd);
+  }
+  return [...new Set(offsets)].sort((a, b) => a - b);
+}
+
+function crosstownWays(street: number): RoadWay[] {
+  const offsets = crossingsOf(street);
   const ways: RoadWay[] = [];
-  for (let i = 1; i < sorted.length; i += 1) {
-    const east = sorted[i - 1];
-    const west = sorted[i];
+  for (let i = 1; i < offsets.length; i += 1) {
+    const east = offsets[i - 1];
+    const west = offsets[i];
     const crossesPark = street > 59 && street < 110 && east <= 0 && west >= 2760;
     if (crossesPark && !PARK_TRANSVERSES[street]) continue;
     const name = segmentName(street, east, west);
@@ -80,7 +122,11 @@ function crosstownWays(street: number): RoadWay[] {
   return ways;
 }
 
-/** The Manhattan avenues and crosstown streets as roads. */
+/** The Manhattan avenues, Broadway and the numbered streets as roads. */
 export function manhattanGridWays(): RoadWay[] {
-  return [...ROUTED_AVENUES.flatMap(avenueWays), ...CROSSTOWN_STREETS.flatMap(crosstownWays)];
+  return [
+    ...ROUTED_AVENUES.flatMap(avenueWays),
+    broadwayWay(),
+    ...range(FIRST_STREET, LAST_STREET).flatMap(crosstownWays),
+  ];
 }

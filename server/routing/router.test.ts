@@ -38,6 +38,20 @@ describe('the shortest path', () => {
     expect(route.crossingPoints).toEqual([c, d]);
   });
 
+  it('keeps to the roads for more than a short hop, even where a straight line would be quicker', () => {
+    const slowOnly = createRouter(buildRoadGraph([road('Slow St', 5, [a, d])]));
+    const route = slowOnly.route(a, d);
+    expect(route.steps[0]).toMatch(/^Head out on Slow St/);
+    expect(route.points).toEqual([a, a, d, d]);
+  });
+
+  it('drives straight on local streets to an end that is nearer than any road', () => {
+    const far = createRouter(buildRoadGraph([road('Slow St', 5, [at(40.8, -74.0), at(40.81, -74.0)])]));
+    const route = far.route(a, at(40.71, -74.0));
+    expect(route.points).toHaveLength(2);
+    expect(route.steps[0]).toMatch(/^Head out on local streets/);
+  });
+
   it('drives the last stretch on local streets when no road is quicker', () => {
     const route = router.route(a, at(40.7001, -74.0001));
     expect(route.points).toHaveLength(2);
@@ -55,6 +69,18 @@ describe('routes of the service area', () => {
     expect(route.distanceMiles).toBeGreaterThan(12);
     expect(route.distanceMiles).toBeLessThan(20);
     expect(route.durationMinutes).toBeGreaterThan(15);
+  });
+
+  it.each([
+    ['the Empire State Building to One World Trade Center', at(40.7484, -73.9857), at(40.7127, -74.0134)],
+    ['the Plaza to Union Square', at(40.7645, -73.9745), at(40.7359, -73.9906)],
+    ['Grand Central to Penn Station', at(40.7527, -73.9772), at(40.7506, -73.9935)],
+  ])('follows the Manhattan streets from %s, never cutting across the blocks', (_trip, from, to) => {
+    const route = roadRouter.route(from, to);
+    const localLegs = route.steps.filter((step) => step.includes('local streets'));
+    expect(localLegs.length).toBeLessThanOrEqual(2);
+    localLegs.forEach((step) => expect(Number(/\(([\d.]+) mi\)/.exec(step)?.[1])).toBeLessThanOrEqual(0.2));
+    expect(route.points.length).toBeGreaterThan(4);
   });
 
   it('crosses a river only on a bridge or through a tunnel', () => {

@@ -9,6 +9,12 @@ const JOIN_CANDIDATES = 4;
 const LOCAL_MPH = 14;
 const LOCAL_DETOUR_FACTOR = 1.3;
 const LOCAL_STREETS = 'local streets';
+/**
+ * A trip this short is driven on local streets the whole way. A longer one takes the roads,
+ * unless its other end is nearer than any road: the graph knows the streets of the places it
+ * covers, and a straight "local" line would cut through their blocks.
+ */
+const LOCAL_TRIP_MILES = 0.25;
 
 export interface RoadRoute {
   /** The line driven, from the start to the end. */
@@ -74,15 +80,29 @@ export function createRouter(graph: RoadGraph): Router {
         if (nearest.length > JOIN_CANDIDATES) nearest.pop();
       }
     }
-    return nearest.map(({ node }) => ({ node, ...localLeg(point, nodes[node]) }));
+    // Farther candidates are other ways onto the roads nearby, not a drive across country to them.
+    const reach = Math.max(LOCAL_TRIP_MILES, 2 * (nearest[0]?.miles ?? 0));
+    return nearest
+      .filter(({ miles }) => miles <= reach)
+      .map(({ node }) => ({ node, ...localLeg(point, nodes[node]) }));
+  }
+
+  /** How far a point is from the nearest of its joins, in a straight line. */
+  function roadDistance(point: LatLng, joins: LocalJoin[]): number {
+    return joins.length > 0 ? haversineMiles(point, nodes[joins[0].node]) : Infinity;
   }
 
   function route(from: LatLng, to: LatLng): RoadRoute {
-    // Driving straight there on local streets is only possible on the same land mass.
-    const direct =
-      landAreaOf(from) === landAreaOf(to) ? localLeg(from, to) : { miles: Infinity, minutes: Infinity };
     const starts = nearestJoins(from);
-    const ends = new Map(nearestJoins(to).map((join) => [join.node, join]));
+    const endJoins = nearestJoins(to);
+    const ends = new Map(endJoins.map((join) => [join.node, join]));
+    // Driving straight there on local streets is only possible on the same land mass.
+    const localReach = Math.max(LOCAL_TRIP_MILES, roadDistance(from, starts), roadDistance(to, endJoins));
+    const local = localLeg(from, to);
+    const direct =
+      landAreaOf(from) === landAreaOf(to) && haversineMiles(from, to) <= localReach
+        ? local
+        : { miles: Infinity, minutes: Infinity };
 
     // Dijkstra from all start joins at once; the trip ends at whichever end join gives the least total.
     const minutes = new Float64Array(nodes.length).fill(Infinity);
@@ -119,9 +139,9 @@ export function createRouter(graph: RoadGraph): Router {
     if (!bestEnd) {
       return {
         points: [from, to],
-        distanceMiles: direct.miles,
-        durationMinutes: direct.minutes,
-        steps: describeLegs([{ name: LOCAL_STREETS, crossing: false, miles: direct.miles }]),
+        distanceMiles: local.miles,
+        durationMinutes: local.minutes,
+        steps: describeLegs([{ name: LOCAL_STREETS, crossing: false, miles: local.miles }]),
         crossingPoints: [],
       };
     }

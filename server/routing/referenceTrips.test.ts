@@ -1,0 +1,93 @@
+/** @jest-environment node */
+import type { LatLng } from './geo';
+import { roadRouter } from './roadRouter';
+
+// Common trips of the service area with their typical driving distance and, where one is
+// commonly quoted, their typical weekday time off the rush hour. The figures are those of the
+// usual route on a published map, from general knowledge; the route named is that usual one.
+// A route within 20 % of them is one a rider can believe.
+
+const TOLERANCE = 0.2;
+
+const P = {
+  jfk: { lat: 40.6413, lng: -73.7781 },
+  laGuardia: { lat: 40.7769, lng: -73.874 },
+  newarkAirport: { lat: 40.6895, lng: -74.1745 },
+  timesSquare: { lat: 40.758, lng: -73.9855 },
+  wallStreet: { lat: 40.7069, lng: -74.0113 },
+  empireState: { lat: 40.7484, lng: -73.9857 },
+  oneWtc: { lat: 40.7127, lng: -74.0134 },
+  grandCentral: { lat: 40.7527, lng: -73.9772 },
+  pennStation: { lat: 40.7506, lng: -73.9935 },
+  metMuseum: { lat: 40.7794, lng: -73.9632 },
+  plazaHotel: { lat: 40.7645, lng: -73.9745 },
+  unionSquare: { lat: 40.7359, lng: -73.9906 },
+  columbia: { lat: 40.8075, lng: -73.9626 },
+  brooklynHeights: { lat: 40.6959, lng: -73.9956 },
+  barclaysCenter: { lat: 40.6826, lng: -73.9754 },
+  flushing: { lat: 40.7675, lng: -73.833 },
+  jamaicaStation: { lat: 40.6995, lng: -73.8081 },
+  longBeach: { lat: 40.5884, lng: -73.6579 },
+  stGeorge: { lat: 40.6424, lng: -74.0764 },
+  statenIslandMall: { lat: 40.5827, lng: -74.1666 },
+  yonkers: { lat: 40.9312, lng: -73.8988 },
+  whitePlains: { lat: 41.034, lng: -73.7629 },
+  tarrytown: { lat: 41.0762, lng: -73.8587 },
+  stamford: { lat: 41.0534, lng: -73.5387 },
+  fortLee: { lat: 40.8509, lng: -73.9701 },
+  montclair: { lat: 40.8135, lng: -74.2165 },
+  paramus: { lat: 40.9445, lng: -74.0754 },
+  morristown: { lat: 40.7968, lng: -74.4815 },
+  princeton: { lat: 40.3487, lng: -74.6593 },
+} satisfies Record<string, LatLng>;
+
+type Place = keyof typeof P;
+
+// [from, to, typical miles, typical minutes or null, the usual route]
+const TRIPS: [Place, Place, number, number | null, string][] = [
+  ['jfk', 'timesSquare', 17, 45, 'Van Wyck Expwy, Long Island Expwy, Queens-Midtown Tunnel'],
+  ['laGuardia', 'timesSquare', 9, 30, 'Grand Central Pkwy, Brooklyn-Queens Expwy, Queens-Midtown Tunnel'],
+  ['newarkAirport', 'timesSquare', 15, 35, 'New Jersey Turnpike, Route 495, Lincoln Tunnel'],
+  ['jfk', 'laGuardia', 11, 25, 'Van Wyck Expwy, Grand Central Pkwy'],
+  ['laGuardia', 'wallStreet', 12, null, 'Brooklyn-Queens Expwy, Brooklyn Bridge'],
+  ['empireState', 'oneWtc', 3.5, 20, 'Sixth Ave and the West Side streets'],
+  ['grandCentral', 'pennStation', 1.3, null, '42nd St, Eighth Ave'],
+  ['metMuseum', 'pennStation', 3.2, null, 'across the park, Central Park West, Eighth Ave'],
+  ['plazaHotel', 'unionSquare', 2.5, null, 'Fifth Ave, Broadway'],
+  ['columbia', 'timesSquare', 5, null, 'Henry Hudson Pkwy, West Side Hwy'],
+  ['timesSquare', 'brooklynHeights', 7, null, 'FDR Drive, Brooklyn Bridge'],
+  ['timesSquare', 'stGeorge', 17, null, 'Battery Tunnel, Gowanus Expwy, Verrazzano-Narrows Bridge'],
+  ['barclaysCenter', 'jfk', 14, null, 'Atlantic Ave, Van Wyck Expwy'],
+  ['flushing', 'jfk', 10, 20, 'Van Wyck Expwy'],
+  ['jamaicaStation', 'laGuardia', 8, null, 'Van Wyck Expwy, Grand Central Pkwy'],
+  ['longBeach', 'jfk', 13, 30, 'Atlantic Beach Bridge, Nassau Expwy'],
+  ['statenIslandMall', 'newarkAirport', 12, 25, 'Staten Island Expwy, Goethals Bridge, New Jersey Turnpike'],
+  ['yonkers', 'timesSquare', 16, 35, 'Saw Mill River Pkwy, Henry Hudson Pkwy'],
+  ['whitePlains', 'laGuardia', 23, 35, 'Hutchinson River Pkwy, Bronx-Whitestone Bridge'],
+  ['tarrytown', 'whitePlains', 7, null, 'I-287'],
+  ['stamford', 'laGuardia', 30, 45, 'I-95, Bronx-Whitestone Bridge'],
+  ['fortLee', 'timesSquare', 10, null, 'George Washington Bridge, Henry Hudson Pkwy'],
+  ['montclair', 'newarkAirport', 12, 25, 'Bloomfield Ave, Garden State Pkwy or Route 21'],
+  ['paramus', 'newarkAirport', 20, 30, 'Route 17, New Jersey Turnpike'],
+  ['morristown', 'newarkAirport', 22, null, 'Route 24, I-78'],
+  ['princeton', 'newarkAirport', 40, null, 'US 1, New Jersey Turnpike'],
+];
+
+function within(value: number, typical: number): boolean {
+  return Math.abs(value - typical) <= typical * TOLERANCE;
+}
+
+describe('reference trips', () => {
+  it.each(TRIPS)('%s to %s: about %d mi', (from, to, miles, minutes) => {
+    const route = roadRouter.route(P[from], P[to]);
+    const found = {
+      miles: Number(route.distanceMiles.toFixed(1)),
+      minutes: Math.round(route.durationMinutes),
+    };
+    // The figures found are part of the failure message.
+    expect({ ...found, closeInMiles: within(found.miles, miles) }).toMatchObject({ closeInMiles: true });
+    if (minutes !== null) {
+      expect({ ...found, closeInTime: within(found.minutes, minutes) }).toMatchObject({ closeInTime: true });
+    }
+  });
+});
