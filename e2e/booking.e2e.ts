@@ -3,7 +3,8 @@ import type { Page, Request } from '@playwright/test';
 import { E2E_ACCOUNTS } from './accounts';
 import { expect, signIn, test } from './fixtures';
 
-const PRICE_CARD = /^(Business Econom|Lux Black|Business SUV), \$\d+\.\d\d$/;
+// A price card is named by what it shows: the category, its description and its price.
+const PRICE_CARD = /^(Business Econom|Lux Black|Business SUV) .+ \$\d+\.\d\d$/;
 
 /** Every quote request the page sends, with its body. */
 function recordQuotes(page: Page): Record<string, unknown>[] {
@@ -35,24 +36,21 @@ test('prices a trip for every category, books it and opens the new ride', async 
   await choosePickup(page, 'Penn Station', /^Penn Station/);
   await page.getByLabel('Dropoff', { exact: true }).fill('JFK Terminal 4');
 
-  const cards = page.getByRole('button', { name: PRICE_CARD });
+  const cards = page.getByRole('radio', { name: PRICE_CARD });
   await expect(cards).toHaveCount(3);
-  const labels = await cards.evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('aria-label') ?? ''),
-  );
-  expect(labels.map((label) => label.split(',')[0])).toEqual([
-    'Business Econom',
-    'Lux Black',
-    'Business SUV',
-  ]);
-  await expect(bookButton(page)).toHaveAccessibleName(`Book Now · Lux Black · ${labels[1].split(', ')[1]}`);
+  const prices = await cards.evaluateAll((nodes) => nodes.map((node) => node.lastElementChild?.textContent));
+  await expect(cards.nth(0)).toContainText('Business Econom');
+  await expect(cards.nth(1)).toContainText('Lux Black');
+  await expect(cards.nth(1)).toBeChecked();
+  await expect(cards.nth(2)).toContainText('Business SUV');
+  await expect(bookButton(page)).toHaveAccessibleName(`Book Now · Lux Black · ${prices[1]}`);
   expect(quotes.at(-1)).toMatchObject({ tripType: 'point_to_point', pickup: { placeId: 'penn-station' } });
   const quotesBeforeSwitch = quotes.length;
 
   await cards.nth(2).click();
-  await expect(bookButton(page)).toHaveAccessibleName(
-    `Book Now · Business SUV · ${labels[2].split(', ')[1]}`,
-  );
+  await expect(cards.nth(2)).toBeChecked();
+  await expect(cards.nth(1)).not.toBeChecked();
+  await expect(bookButton(page)).toHaveAccessibleName(`Book Now · Business SUV · ${prices[2]}`);
   expect(quotes).toHaveLength(quotesBeforeSwitch);
 
   const booked = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/rides/book');
@@ -69,12 +67,13 @@ test('prices a trip for every category, books it and opens the new ride', async 
 
 test('an hourly trip drops the drop-off field and is quoted for the pickup alone', async ({ page }) => {
   const quotes = recordQuotes(page);
-  await page.getByRole('button', { name: 'Hourly' }).click();
+  await page.getByRole('radio', { name: 'Hourly' }).click();
+  await expect(page.getByRole('radio', { name: 'Hourly' })).toBeChecked();
   await expect(page.getByLabel('Dropoff', { exact: true })).toHaveCount(0);
   await expect(page.getByLabel('Duration (hours)')).toHaveValue('2');
 
   await choosePickup(page, 'Times Square', /^Times Square/);
-  await expect(page.getByRole('button', { name: PRICE_CARD })).toHaveCount(3);
+  await expect(page.getByRole('radio', { name: PRICE_CARD })).toHaveCount(3);
   const quote = quotes.at(-1);
   expect(quote).toMatchObject({ tripType: 'hourly', durationHours: 2, pickup: { placeId: 'times-square' } });
   expect(quote?.dropoff).toEqual(quote?.pickup);

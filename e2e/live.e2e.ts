@@ -92,7 +92,8 @@ test('opening and closing the chat and a ride on its way leaves no connection an
   await expect(page.getByText('Driver en route to pickup')).toBeVisible();
   const chatButton = page.getByRole('button', { name: 'Chat with driver' });
   const closeChat = page.getByRole('button', { name: 'Close chat' });
-  const row = page.getByRole('button', { name: /^Trip from/ });
+  // A trip row is named by all it shows, ending in its price.
+  const row = page.getByRole('button', { name: / to .+ \$\d+\.\d\d$/ });
 
   for (let round = 0; round < 4; round += 1) {
     await chatButton.click();

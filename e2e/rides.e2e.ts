@@ -113,7 +113,8 @@ test('opening and closing the ride detail screen leaves no connection behind', a
   const rides = await riderApi(page);
   const ride = await rides.book({ minutesAhead: 180, ...MIDTOWN });
   await focusTab(page, 'Trips');
-  const row = page.getByRole('button', { name: /^Trip from/ });
+  // A trip row is named by all it shows, ending in its price.
+  const row = page.getByRole('button', { name: / to .+ \$\d+\.\d\d$/ });
   await expect(row).toHaveCount(1);
 
   const sockets: { closed: boolean }[] = [];

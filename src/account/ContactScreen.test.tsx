@@ -9,7 +9,7 @@ jest.mock('../platform/settings', () => ({ OFFICE_PHONE: '+12125550100', OFFICE_
 const mockOpenUrl = jest.mocked(openUrl);
 
 async function press(title: string) {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title},`) }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
   await Promise.resolve();
 }
 

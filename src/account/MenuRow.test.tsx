@@ -9,8 +9,10 @@ describe('MenuRow', () => {
     render(<MenuRow icon="💳" title="Payment" subtitle="Add a debit card" onPress={onPress} />);
 
     expect(screen.getByText('Add a debit card')).toBeOnTheScreen();
-    expect(screen.getByText('›')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Payment, Add a debit card' }));
+    // The icon and the chevron are only decoration: the row is named by its two texts.
+    expect(screen.getByText('›', { includeHiddenElements: true })).not.toBeVisible();
+    expect(screen.getByText('💳', { includeHiddenElements: true })).not.toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: 'Add a debit card' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -26,6 +28,6 @@ describe('MenuRow', () => {
     render(<MenuRow icon="📞" title="Call" onPress={() => {}} right={<Text>Now</Text>} />);
 
     expect(screen.getByText('Now')).toBeOnTheScreen();
-    expect(screen.queryByText('›')).toBeNull();
+    expect(screen.queryByText('›', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -15,9 +15,9 @@ type MenuRowProps = {
 export function MenuRow({ icon, title, subtitle, onPress, right }: MenuRowProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      // The subtitle carries what the row holds (the card on file, the office number): read it too.
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      // Named by its title and subtitle as they show: the subtitle carries what the row holds
+      // (the card on file, the office number).
+      role="button"
       onPress={onPress}
       style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
     >
@@ -25,7 +25,13 @@ export function MenuRow({ icon, title, subtitle, onPress, right }: MenuRowProps)
         icon={icon}
         title={title}
         subtitle={subtitle}
-        right={right ?? <Text style={styles.chevron}>›</Text>}
+        right={
+          right ?? (
+            <Text aria-hidden style={styles.chevron}>
+              ›
+            </Text>
+          )
+        }
       />
     </Pressable>
   );

@@ -8,14 +8,19 @@ export function PrimaryButton({ title, onPress, loading = false, disabled = fals
   const inactive = loading || disabled;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      role="button"
+      aria-label={title}
+      aria-disabled={inactive}
+      aria-busy={loading}
       disabled={inactive}
       onPress={onPress}
       style={[styles.button, inactive && styles.inactive]}
     >
-      {loading ? <ActivityIndicator color={colors.background} /> : <Text style={styles.title}>{title}</Text>}
+      {loading ? (
+        <ActivityIndicator aria-hidden color={colors.background} />
+      ) : (
+        <Text style={styles.title}>{title}</Text>
+      )}
     </Pressable>
   );
 }

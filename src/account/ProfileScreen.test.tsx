@@ -55,11 +55,11 @@ describe('ProfileScreen', () => {
     renderProfile();
 
     for (const text of ['A', 'ada', 'Rider', 'ada@example.com', '+12125550100', 'Add a debit card']) {
-      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
     }
-    fireEvent.press(screen.getByRole('button', { name: /^Payment,/ }));
-    fireEvent.press(screen.getByRole('button', { name: /^Contact office,/ }));
-    fireEvent.press(screen.getByRole('button', { name: /^Settings,/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Payment/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Contact office/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Settings/ }));
     expect(mockRouter.push.mock.calls).toEqual([
       ['/account/payment'],
       ['/account/contact'],

@@ -9,7 +9,7 @@ export type RowContentProps = { icon: string; title: string; subtitle?: string; 
 export function RowContent({ icon, title, subtitle, right }: RowContentProps) {
   return (
     <>
-      <View style={styles.iconTile}>
+      <View aria-hidden style={styles.iconTile}>
         <Text style={styles.icon}>{icon}</Text>
       </View>
       <View style={styles.texts}>

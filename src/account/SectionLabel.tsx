@@ -1,10 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { headingProps } from '../shell/a11y';
 import { colors, spacing } from '../shell/theme';
 
 export function SectionLabel({ children }: { children: string }) {
   return (
-    <Text style={styles.label} accessibilityRole="header">
+    <Text style={styles.label} {...headingProps(2)}>
       {children.toUpperCase()}
     </Text>
   );

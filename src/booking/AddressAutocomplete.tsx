@@ -128,13 +128,15 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
           placeholderTextColor={colors.textMuted}
           autoCapitalize="none"
           autoCorrect={false}
+          // The place search offers its own suggestions; the browser's would cover them.
+          autoComplete="off"
           style={[fieldStyles.box, fieldStyles.text, styles.input]}
         />
         <View style={styles.status}>
           {busy ? (
-            <ActivityIndicator size="small" color={colors.gold} />
+            <ActivityIndicator size="small" color={colors.gold} aria-label={`Searching ${label}`} />
           ) : confirmed ? (
-            <Text style={styles.check} accessibilityLabel={`${label} confirmed`}>
+            <Text role="img" style={styles.check} aria-label={`${label} confirmed`}>
               ✓
             </Text>
           ) : null}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Keyboard, ScrollView, TextInput } from 'react-native';
 
 import { api, ApiError } from '../api/client';
@@ -60,6 +60,21 @@ function press(name: string | RegExp) {
   fireEvent.press(screen.getByRole('button', { name }));
 }
 
+/** A chip or a price card: both choose one of their group. */
+function choose(name: string | RegExp) {
+  fireEvent.press(screen.getByRole('radio', { name }));
+}
+
+/** The price cards as "label price", in the order shown. */
+function priceCards(): string[] {
+  return screen.queryAllByRole('radio', { name: /^\$\d+\.\d\d$/ }).map((card) => {
+    const texts = within(card)
+      .getAllByText(/./)
+      .map((text) => String(text.props.children));
+    return `${texts[0]} ${texts[texts.length - 1]}`;
+  });
+}
+
 function bookButton() {
   return screen.getByRole('button', { name: /^Book Now/ });
 }
@@ -102,7 +117,7 @@ describe('BookRideScreen quote', () => {
     type('Pickup', 'Penn Station');
     await wait(699);
     expect(requests('/api/rides/quote')).toHaveLength(0);
-    press('Business SUV');
+    choose('Business SUV');
     await wait(1);
     expect(requests('/api/rides/quote')).toEqual([
       {
@@ -116,14 +131,10 @@ describe('BookRideScreen quote', () => {
 
   it('prices every category from the one quote, in table order, and follows the category without asking again', async () => {
     await enterTrip();
-    const cards = ['Business Econom, $74.68', 'Lux Black, $94.69', 'Business SUV, $123.78'];
-    for (const card of cards) expect(screen.getByRole('button', { name: card })).toBeTruthy();
-    expect(
-      screen.getAllByRole('button', { name: /, \$/ }).map((card) => card.props.accessibilityLabel),
-    ).toEqual(cards);
+    expect(priceCards()).toEqual(['Business Econom $74.68', 'Lux Black $94.69', 'Business SUV $123.78']);
     expect(bookButton().props.accessibilityLabel).toBe('Book Now · Lux Black · $94.69');
 
-    press('Business SUV, $123.78');
+    choose('$123.78');
     await wait(1000);
     expect(bookButton().props.accessibilityLabel).toBe('Book Now · Business SUV · $123.78');
     expect(requests('/api/rides/quote')).toHaveLength(1);
@@ -135,7 +146,7 @@ describe('BookRideScreen quote', () => {
     expect(requests('/api/rides/quote')).toHaveLength(0);
     expect(screen.queryByText('Choose your service')).toBeNull();
 
-    press('Hourly');
+    choose('Hourly');
     expect(screen.queryByLabelText('Dropoff')).toBeNull();
     await wait(700);
     expect(requests('/api/rides/quote')).toEqual([
@@ -164,7 +175,7 @@ describe('BookRideScreen quote', () => {
       return response;
     };
     await enterTrip();
-    expect(screen.queryByRole('button', { name: /, \$/ })).toBeNull();
+    expect(priceCards()).toEqual([]);
     expect(bookButton()).toBeDisabled();
     expect(alert).not.toHaveBeenCalled();
   });
@@ -186,7 +197,7 @@ describe('BookRideScreen route preview', () => {
   });
 
   it('draws the pickup alone for an hourly trip and hides the preview without a pickup', async () => {
-    press('Hourly');
+    choose('Hourly');
     type('Pickup', 'Penn Station');
     await wait(600);
     expect(screen.getByText('Route preview')).toBeTruthy();
@@ -207,7 +218,7 @@ describe('BookRideScreen hours', () => {
     [' 2.5 ', 2.5],
     ['1', 1],
   ])('an hours text of %p sends %p hours', async (text, hours) => {
-    press('Hourly');
+    choose('Hourly');
     type('Pickup', 'Penn Station');
     type('Duration (hours)', text);
     await wait(700);
@@ -215,12 +226,12 @@ describe('BookRideScreen hours', () => {
   });
 
   it('prices one hour at the two-hour minimum', async () => {
-    press('Hourly');
+    choose('Hourly');
     type('Pickup', 'Penn Station');
     type('Duration (hours)', '1');
     await wait(700);
     // 2 h × $45 + $10 base = $100 subtotal, plus charges and the quote's $9 toll.
-    expect(screen.getByRole('button', { name: 'Business Econom, $140.63' })).toBeTruthy();
+    expect(priceCards()[0]).toBe('Business Econom $140.63');
   });
 });
 

@@ -17,15 +17,17 @@ export function OptionChips<T extends string>({ label, options, selected, onSele
   return (
     <View style={styles.container}>
       <Text style={fieldStyles.caption}>{label}</Text>
-      <View style={styles.row}>
+      <View role="radiogroup" aria-label={label} style={styles.row}>
         {options.map((option) => {
           const current = option.value === selected;
           return (
             <Pressable
               key={option.value}
-              accessibilityRole="button"
-              accessibilityState={{ selected: current }}
+              role="radio"
+              aria-checked={current}
               onPress={() => onSelect(option.value)}
+              // The chip is drawn 34 high; a finger gets the 44 a phone asks for.
+              hitSlop={CHIP_HIT_SLOP}
               style={[styles.chip, current && styles.chipCurrent]}
             >
               <Text style={[styles.chipText, current && styles.chipTextCurrent]}>{option.label}</Text>
@@ -36,6 +38,8 @@ export function OptionChips<T extends string>({ label, options, selected, onSele
     </View>
   );
 }
+
+const CHIP_HIT_SLOP = { top: 5, bottom: 5 };
 
 const styles = StyleSheet.create({
   container: { gap: spacing.sm },

@@ -42,9 +42,13 @@ export function ScheduleDateTimeField({ value, onChange }: Props) {
         onPress={() => open('date')}
         style={[fieldStyles.box, styles.row]}
       >
-        <Text style={styles.icon}>📅</Text>
+        <Text aria-hidden style={styles.icon}>
+          📅
+        </Text>
         <Text style={[fieldStyles.text, styles.value]}>{text}</Text>
-        <Text style={styles.chevron}>▼</Text>
+        <Text aria-hidden style={styles.chevron}>
+          ▼
+        </Text>
       </Pressable>
       {dialog ? (
         <DateTimeDialog

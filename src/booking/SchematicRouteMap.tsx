@@ -31,26 +31,33 @@ function routeLineCoords({ pickupCoord, dropoffCoord, routePoints }: Props): Rou
 /** The route as gold bars between its points on a dark area, without map tiles. */
 export function SchematicRouteMap({ pickupCoord, dropoffCoord, routePoints }: Props) {
   return (
-    <SchematicRouteDrawing
-      line={routeLineCoords({ pickupCoord, dropoffCoord, routePoints })}
-      options={PREVIEW_SCHEMATIC}
-      initialSize={INITIAL_SIZE}
-      backgroundColor="#111827"
-      shade={SHADE}
-      barColor={colors.gold}
-      testID="schematic-route"
-      barTestID="route-bar"
-      renderMarkers={(points) => {
-        const start = points[0];
-        const end = points[points.length - 1];
-        return (
-          <>
-            {start ? <Dot testID="pickup-dot" point={start} color={PICKUP_BLUE} /> : null}
-            {dropoffCoord && end ? <Dot testID="dropoff-dot" point={end} color={colors.gold} /> : null}
-          </>
-        );
-      }}
-    />
+    <View
+      accessible
+      role="img"
+      aria-label={dropoffCoord ? 'Route preview from pickup to destination' : 'Route preview of the pickup'}
+      style={styles.picture}
+    >
+      <SchematicRouteDrawing
+        line={routeLineCoords({ pickupCoord, dropoffCoord, routePoints })}
+        options={PREVIEW_SCHEMATIC}
+        initialSize={INITIAL_SIZE}
+        backgroundColor="#111827"
+        shade={SHADE}
+        barColor={colors.gold}
+        testID="schematic-route"
+        barTestID="route-bar"
+        renderMarkers={(points) => {
+          const start = points[0];
+          const end = points[points.length - 1];
+          return (
+            <>
+              {start ? <Dot testID="pickup-dot" point={start} color={PICKUP_BLUE} /> : null}
+              {dropoffCoord && end ? <Dot testID="dropoff-dot" point={end} color={colors.gold} /> : null}
+            </>
+          );
+        }}
+      />
+    </View>
   );
 }
 
@@ -67,6 +74,7 @@ function Dot({ point, color, testID }: { point: ProjectedPoint; color: string; t
 }
 
 const styles = StyleSheet.create({
+  picture: { flex: 1 },
   dot: {
     position: 'absolute',
     width: DOT_SIZE,

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceCategoryKey } from '../rules';
+import { headingProps } from '../shell/a11y';
 import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';
 import type { CategoryPrice } from './bookingForm';
@@ -17,7 +18,9 @@ export function ServiceOptions({ prices, quoting, selected, onSelect }: Props) {
   return (
     <View style={styles.container}>
       <View style={styles.heading}>
-        <Text style={styles.title}>Choose your service</Text>
+        <Text {...headingProps(2)} style={styles.title}>
+          Choose your service
+        </Text>
         {quoting ? (
           <ActivityIndicator size="small" color={colors.gold} accessibilityLabel="Getting prices" />
         ) : null}
@@ -25,26 +28,30 @@ export function ServiceOptions({ prices, quoting, selected, onSelect }: Props) {
       <Text style={styles.note}>
         Total trip price shown. Full receipt details are in your trip history and email after booking.
       </Text>
-      {prices.map(({ key, category, price }) => {
-        const current = key === selected;
-        const priceText = `$${formatUSD(price)}`;
-        return (
-          <Pressable
-            key={key}
-            accessibilityRole="button"
-            accessibilityLabel={`${category.label}, ${priceText}`}
-            accessibilityState={{ selected: current }}
-            onPress={() => onSelect(key)}
-            style={[styles.card, current && styles.cardCurrent]}
-          >
-            <View style={styles.cardText}>
-              <Text style={styles.cardLabel}>{category.label}</Text>
-              <Text style={styles.cardDescription}>{category.description}</Text>
-            </View>
-            <Text style={styles.price}>{priceText}</Text>
-          </Pressable>
-        );
-      })}
+      {prices.length > 0 ? (
+        <View role="radiogroup" aria-label="Choose your service" style={styles.container}>
+          {prices.map(({ key, category, price }) => {
+            const current = key === selected;
+            const priceText = `$${formatUSD(price)}`;
+            return (
+              <Pressable
+                key={key}
+                // Named by what it shows: the category, its description and its price.
+                role="radio"
+                aria-checked={current}
+                onPress={() => onSelect(key)}
+                style={[styles.card, current && styles.cardCurrent]}
+              >
+                <View style={styles.cardText}>
+                  <Text style={styles.cardLabel}>{category.label}</Text>
+                  <Text style={styles.cardDescription}>{category.description}</Text>
+                </View>
+                <Text style={styles.price}>{priceText}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -50,7 +50,7 @@ describe('AssignedDriverCard', () => {
         driver={{ name: 'john smith', carBrand: 'Lincoln', carModel: null, carColor: '', licensePlate: '' }}
       />,
     );
-    expect(screen.getByText('JS')).toBeTruthy();
+    expect(screen.getByText('JS', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Lincoln')).toBeTruthy();
     expect(screen.queryByText(/Color:|Plate:|★/)).toBeNull();
   });

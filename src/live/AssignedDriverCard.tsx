@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { AssignedDriver } from '../rides/ride';
+import { headingProps } from '../shell/a11y';
 import { colors, spacing } from '../shell/theme';
 import { rideStyles } from '../rides/rideStyles';
 import { driverInitials } from './driverInitials';
@@ -16,13 +17,15 @@ export function AssignedDriverCard({ driver }: Props) {
 
   return (
     <View style={rideStyles.liveCard}>
-      <Text style={styles.title}>Your driver</Text>
+      <Text {...headingProps(2)} style={styles.title}>
+        Your driver
+      </Text>
       <View style={styles.row}>
         {photoUrl ? (
           // A photo that fails to load leaves the bordered circle empty, by design.
           <Image source={{ uri: photoUrl }} style={styles.avatar} accessibilityLabel="Driver photo" />
         ) : (
-          <View style={[styles.avatar, styles.placeholder]}>
+          <View aria-hidden style={[styles.avatar, styles.placeholder]}>
             <Text style={styles.initials}>{driverInitials(driver.name)}</Text>
           </View>
         )}

@@ -42,5 +42,6 @@ const styles = StyleSheet.create({
   ownBody: { color: colors.background, fontSize: 15 },
   otherBody: { color: colors.text, fontSize: 15 },
   time: { fontSize: 10 },
-  ownTime: { color: colors.background, opacity: 0.6, textAlign: 'right' },
+  // 0.75 keeps the small time at 4.5:1 against the gold bubble.
+  ownTime: { color: colors.background, opacity: 0.75, textAlign: 'right' },
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { fakeSocketIo } from '../rides/testing/fakeSocketIo';
 import { fetchChatMessages, sendChatMessage } from './chatApi';
@@ -168,6 +169,31 @@ describe('live messages and sending', () => {
     fireEvent.changeText(input(), 'a'.repeat(500));
     await userEvent.setup().type(input(), 'b');
     expect(input().props.value).toBe('a'.repeat(500));
+  });
+});
+
+describe('announcements', () => {
+  it('reads out a new message from the driver, not the ones already there nor the rider’s own', async () => {
+    const spoken = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    openChat();
+    act(() => fakeSocketIo.openSockets.forEach((socket) => socket.connect()));
+    await settle(loads[0], [message('m1', 'Parked by the door')]);
+    const [room] = fakeSocketIo.joined('join:ride', 'ride-1');
+    expect(spoken).not.toHaveBeenCalledWith(expect.stringContaining('Parked by the door'));
+    spoken.mockClear();
+
+    await act(async () => room.receive('ride:message', message('m2', 'Thanks', '7')));
+    await act(async () => room.receive('ride:message', message('m3', 'On my way')));
+    await act(async () => room.receive('ride:message', message('m4', 'On my way')));
+
+    expect(spoken.mock.calls).toEqual([
+      ['New message from driver: On my way'],
+      ['New message from driver: On my way'],
+    ]);
+    const [list] = screen.UNSAFE_getAllByProps({ 'aria-live': 'polite' });
+    expect(within(list).getAllByText('On my way')).toHaveLength(2);
   });
 });
 

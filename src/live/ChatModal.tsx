@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +14,8 @@ import {
 } from 'react-native';
 
 import { useAuth } from '../session/AuthProvider';
+import { headingProps } from '../shell/a11y';
+import { useAnnouncements } from '../shell/useAnnouncements';
 import { colors, spacing } from '../shell/theme';
 import { ChatBubble } from './ChatBubble';
 import type { ChatMessage } from './chatMessage';
@@ -40,6 +42,19 @@ function ChatSheet({ rideId, onClose }: Props) {
   const list = useRef<FlatList<ChatMessage>>(null);
   const riderId = user?.id == null ? null : String(user.id);
   const canSend = !sending && text.trim() !== '';
+  const titleId = useId();
+  const latestFromOthers = messages.findLast((message) => message.senderId !== riderId);
+  // The messages of the first load are not news: the slot starts once they are in.
+  useAnnouncements(
+    loading
+      ? []
+      : [
+          latestFromOthers && {
+            id: latestFromOthers.id,
+            text: `New message from ${latestFromOthers.senderRole}: ${latestFromOthers.body}`,
+          },
+        ],
+  );
 
   useEffect(() => {
     if (appends === 0) return;
@@ -61,16 +76,21 @@ function ChatSheet({ rideId, onClose }: Props) {
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-labelledby={titleId}>
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.sheet}>
           <View style={styles.header}>
-            <Text style={styles.title}>Chat with driver</Text>
+            <Text id={titleId} {...headingProps(2)} style={styles.title}>
+              Chat with driver
+            </Text>
             <Pressable
               onPress={onClose}
+              // The cross is small: padding makes it a 24-point target in a browser, where hit
+              // slop does nothing, and the slop takes a finger's 44 on a phone.
               hitSlop={12}
-              accessibilityRole="button"
-              accessibilityLabel="Close chat"
+              style={styles.closeButton}
+              role="button"
+              aria-label="Close chat"
             >
               <Text style={styles.close}>✕</Text>
             </Pressable>
@@ -79,11 +99,13 @@ function ChatSheet({ rideId, onClose }: Props) {
           <View style={styles.messageArea}>
             {loading ? (
               <View style={styles.centered}>
-                <ActivityIndicator color={colors.gold} testID="chat-loading" />
+                <ActivityIndicator color={colors.gold} testID="chat-loading" aria-label="Loading messages" />
               </View>
             ) : (
               <FlatList
                 ref={list}
+                // Mounted with the first load, so only messages that come after it are read out.
+                aria-live="polite"
                 data={messages}
                 keyExtractor={(message) => message.id}
                 renderItem={({ item }) => <ChatBubble message={item} own={item.senderId === riderId} />}
@@ -109,13 +131,14 @@ function ChatSheet({ rideId, onClose }: Props) {
             <Pressable
               onPress={handleSend}
               disabled={!canSend}
-              accessibilityRole="button"
-              accessibilityLabel="Send"
-              accessibilityState={{ disabled: !canSend, busy: sending }}
+              role="button"
+              aria-label="Send"
+              aria-disabled={!canSend}
+              aria-busy={sending}
               style={[styles.send, sending && styles.sendBusy]}
             >
               {sending ? (
-                <ActivityIndicator size="small" color={colors.background} />
+                <ActivityIndicator aria-hidden size="small" color={colors.background} />
               ) : (
                 <Text style={styles.sendLabel}>Send</Text>
               )}
@@ -146,6 +169,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   title: { color: colors.text, fontSize: 18, fontWeight: '600' },
+  closeButton: { padding: 6, margin: -6 },
   close: { color: colors.textMuted, fontSize: 18 },
   messageArea: { flexGrow: 1, flexShrink: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },

@@ -3,8 +3,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { routeGeometry } from '../api';
 import { toCoord, type LatLng, type RidePlace, type RoutePoint } from '../rides/ride';
+import { headingProps } from '../shell/a11y';
 import { colors, spacing } from '../shell/theme';
 import { rideStyles } from '../rides/rideStyles';
+import { describeDriverWhereabouts } from './driverWhereabouts';
 import { SchematicTrackingMap } from './SchematicTrackingMap';
 
 type Props = {
@@ -86,7 +88,9 @@ export function LivePickupTrackingMap({ pickup, driverLocation, pickupLabel }: P
     <View style={rideStyles.liveCard}>
       <View style={styles.header}>
         <View style={styles.titles}>
-          <Text style={styles.title}>Driver en route to pickup</Text>
+          <Text {...headingProps(2)} style={styles.title}>
+            Driver en route to pickup
+          </Text>
           {pickupLabel ? (
             <Text style={styles.pickupLabel} numberOfLines={1}>
               {pickupLabel}
@@ -105,16 +109,24 @@ export function LivePickupTrackingMap({ pickup, driverLocation, pickupLabel }: P
       <View style={styles.mapArea}>
         {driverCoord && pickupCoord ? (
           <>
-            <SchematicTrackingMap pickupCoord={pickupCoord} driverCoord={driverCoord} routePoints={route} />
+            {/* The drawing in words: where the driver is, seen from the pickup. */}
+            <View
+              accessible
+              role="img"
+              aria-label={describeDriverWhereabouts(driverCoord, pickupCoord)}
+              style={styles.drawing}
+            >
+              <SchematicTrackingMap pickupCoord={pickupCoord} driverCoord={driverCoord} routePoints={route} />
+            </View>
             {routeLoading ? (
               <View style={styles.loadingCorner} testID="route-loading">
-                <ActivityIndicator size="small" color={colors.gold} />
+                <ActivityIndicator size="small" color={colors.gold} aria-label="Updating the route" />
               </View>
             ) : null}
           </>
         ) : (
           <View style={styles.waiting}>
-            <ActivityIndicator color={colors.gold} />
+            <ActivityIndicator aria-hidden color={colors.gold} />
             <Text style={styles.waitingText}>Waiting for driver location…</Text>
           </View>
         )}
@@ -163,6 +175,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
+  drawing: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   waitingText: { color: colors.textMuted },
   loadingCorner: {

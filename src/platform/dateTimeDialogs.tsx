@@ -78,16 +78,17 @@ function SheetDialog({ mode, value, minimumDate, onConfirm, onCancel }: DateTime
       onRequestClose={() => close(onCancel)}
       onDismiss={closed}
     >
-      <Pressable style={styles.backdrop} onPress={() => close(onCancel)} accessibilityLabel="Close" />
+      {/* A tap beside the sheet cancels; a screen reader has the Cancel button for that. */}
+      <Pressable style={styles.backdrop} onPress={() => close(onCancel)} accessible={false} aria-hidden />
       <View style={styles.sheet}>
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" onPress={() => close(onCancel)} hitSlop={spacing.sm}>
+          <Pressable accessibilityRole="button" onPress={() => close(onCancel)} hitSlop={SHEET_BUTTON_SLOP}>
             <Text style={styles.cancel}>Cancel</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             onPress={() => close(() => onConfirm(draft))}
-            hitSlop={spacing.sm}
+            hitSlop={SHEET_BUTTON_SLOP}
           >
             <Text style={styles.done}>Done</Text>
           </Pressable>
@@ -106,6 +107,9 @@ function SheetDialog({ mode, value, minimumDate, onConfirm, onCancel }: DateTime
     </Modal>
   );
 }
+
+// Cancel and Done are short words: the slop takes them to the 44 points a finger needs.
+const SHEET_BUTTON_SLOP = 12;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },

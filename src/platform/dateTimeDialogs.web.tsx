@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '../shell/a11y';
 import { colors, spacing } from '../shell/theme';
 import { DATE_TIME_DIALOG_MINUTE_STEP, type DateTimeDialogProps } from './dateTimeDialogTypes';
 import { webDialogStyles } from './webDialogStyles';
@@ -66,16 +67,12 @@ export function DateTimeDialog({ mode, value, minimumDate, onConfirm, onCancel }
   };
 
   return (
-    // The modal closes on Escape through onRequestClose and keeps the focus inside.
-    <Modal transparent animationType="fade" onRequestClose={onCancel}>
+    // The modal is the dialog: it closes on Escape through onRequestClose, keeps the focus
+    // inside and takes its name from the title.
+    <Modal transparent animationType="fade" onRequestClose={onCancel} aria-labelledby={titleId}>
       <View style={[webDialogStyles.backdrop, styles.backdrop]}>
-        <View
-          role="dialog"
-          aria-modal
-          aria-labelledby={titleId}
-          style={[webDialogStyles.card, styles.dialog]}
-        >
-          <Text id={titleId} style={webDialogStyles.title}>
+        <View style={[webDialogStyles.card, styles.dialog]}>
+          <Text id={titleId} {...headingProps(2)} style={webDialogStyles.title}>
             {TITLES[mode]}
           </Text>
           <input

@@ -31,7 +31,11 @@ function StackBanner({ back, options, route, navigation }: NativeStackHeaderProp
           headerLeft ??
           (back
             ? (props) => (
-                <HeaderBackButton {...props} label={headerBackTitle ?? props.label} onPress={navigation.goBack} />
+                <HeaderBackButton
+                  {...props}
+                  label={headerBackTitle ?? props.label}
+                  onPress={navigation.goBack}
+                />
               )
             : undefined)
         }

@@ -38,15 +38,16 @@ export function ActionButton({
   const inactive = busy || disabled;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
+      role="button"
+      aria-label={label}
+      aria-disabled={inactive}
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       style={[styles.button, variantStyles[variant], inactive && dimWhenDisabled && styles.dimmed, style]}
     >
       {busy ? (
-        <ActivityIndicator color={CONTENT_COLORS[variant]} />
+        <ActivityIndicator aria-hidden color={CONTENT_COLORS[variant]} />
       ) : (
         (children ?? <Text style={[styles.label, { color: CONTENT_COLORS[variant] }]}>{label}</Text>)
       )}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FareBreakdown } from '../rules';
+import { headingProps } from '../shell/a11y';
 import { colors, spacing } from '../shell/theme';
 import { FareBreakdownContent } from './FareBreakdownContent';
 
@@ -40,6 +41,7 @@ export function ChargesBottomSheet({
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+  const titleId = useId();
 
   useEffect(() => {
     const slide = Animated.spring(offset, {
@@ -55,8 +57,15 @@ export function ChargesBottomSheet({
   if (!breakdown) return null;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close price breakdown" />
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-labelledby={titleId}
+    >
+      {/* A tap beside the sheet closes it; the keyboard and screen readers have Done and Escape. */}
+      <Pressable style={styles.backdrop} onPress={onClose} accessible={false} focusable={false} aria-hidden />
       <Animated.View
         style={[
           styles.sheet,
@@ -65,7 +74,9 @@ export function ChargesBottomSheet({
         ]}
       >
         <View style={styles.grabBar} />
-        <Text style={styles.title}>{title}</Text>
+        <Text id={titleId} {...headingProps(2)} style={styles.title}>
+          {title}
+        </Text>
         <ScrollView
           style={styles.scroll}
           showsVerticalScrollIndicator={false}
@@ -74,7 +85,7 @@ export function ChargesBottomSheet({
         >
           <FareBreakdownContent breakdown={breakdown} totalOverride={totalOverride} tipAmount={tipAmount} />
         </ScrollView>
-        <Pressable style={styles.done} onPress={onClose} accessibilityRole="button">
+        <Pressable style={styles.done} onPress={onClose} role="button">
           <Text style={styles.doneText}>Done</Text>
         </Pressable>
       </Animated.View>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '../shell/a11y';
 import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';
 import { ActionButton } from './ActionButton';
@@ -16,7 +17,9 @@ type Props = {
 export function EtaApprovalSection({ newFare, approving, onAnswer }: Props) {
   return (
     <View style={[rideStyles.card, styles.section]}>
-      <Text style={styles.title}>ETA Update Requires Approval</Text>
+      <Text {...headingProps(2)} style={styles.title}>
+        ETA Update Requires Approval
+      </Text>
       <Text style={styles.text}>Traffic conditions changed. New fare: ${formatUSD(newFare)}</Text>
       <View style={styles.buttons}>
         <ActionButton

@@ -78,7 +78,10 @@ describe('ChargesBottomSheet', () => {
     render(<ChargesBottomSheet visible onClose={onClose} breakdown={pointToPoint} />);
     expect(screen.getByText('Price breakdown')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    fireEvent.press(screen.getByLabelText('Close price breakdown'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // The backdrop closes on a tap too, but it is no stop for a screen reader or the keyboard.
+    const backdrop = screen.UNSAFE_getByProps({ 'aria-hidden': true, accessible: false });
+    fireEvent.press(backdrop);
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 });

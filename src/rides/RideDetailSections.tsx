@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SERVICE_CATEGORIES } from '../rules';
+import { headingProps } from '../shell/a11y';
 import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';
 import type { Ride } from './ride';
@@ -13,7 +14,7 @@ import { capitalizeWords, isPollingStatus, statusLabel, titleCase } from './ride
 export function StatusBanner({ status }: { status: string }) {
   return (
     <View style={rideStyles.card}>
-      <Text style={styles.caption}>Status</Text>
+      <Caption>Status</Caption>
       <Text style={styles.statusLabel}>{statusLabel(status)}</Text>
       {isPollingStatus(status) ? <Text style={styles.hint}>Auto-refreshing every 5s</Text> : null}
     </View>
@@ -23,7 +24,7 @@ export function StatusBanner({ status }: { status: string }) {
 export function ScheduleSection({ scheduledAt }: { scheduledAt: string }) {
   return (
     <View style={rideStyles.card}>
-      <Text style={styles.caption}>Schedule</Text>
+      <Caption>Schedule</Caption>
       <Text style={styles.text}>{formatRideDetailDate(scheduledAt)}</Text>
     </View>
   );
@@ -32,9 +33,11 @@ export function ScheduleSection({ scheduledAt }: { scheduledAt: string }) {
 export function RouteSection({ ride }: { ride: Ride }) {
   return (
     <View style={rideStyles.card}>
-      <Text style={styles.caption}>Route</Text>
+      <Caption>Route</Caption>
       <Text style={styles.text}>{ride.pickup.formatted || 'Pickup'}</Text>
-      <Text style={styles.arrow}>↓</Text>
+      <Text role="img" aria-label="to" style={styles.arrow}>
+        ↓
+      </Text>
       <Text style={styles.text}>{ride.dropoff.formatted || 'Drop-off'}</Text>
     </View>
   );
@@ -44,7 +47,7 @@ export function DetailsSection({ ride }: { ride: Ride }) {
   const note = typeof ride.note === 'string' ? ride.note : '';
   return (
     <View style={rideStyles.card}>
-      <Text style={styles.caption}>Details</Text>
+      <Caption>Details</Caption>
       <Text style={styles.text}>{titleCase(`Trip: ${String(ride.tripType ?? '')}`)}</Text>
       {/* Only the trip type is a key whose underscores read as blanks; a raw category and the
           rider's own note keep theirs. */}
@@ -68,8 +71,8 @@ export function PriceSection({
       <Pressable
         style={[rideStyles.card, styles.priceBar]}
         onPress={onOpenBreakdown}
-        accessibilityRole="button"
-        accessibilityLabel={`Total price ${fare}`}
+        // Named by what it shows: "Total price", the hint and the fare.
+        role="button"
         accessibilityHint="Opens the full receipt"
       >
         <View style={styles.priceLabels}>
@@ -77,17 +80,28 @@ export function PriceSection({
           <Text style={styles.hint}>Tap for full receipt details</Text>
         </View>
         <Text style={styles.fare}>{fare}</Text>
-        <Text style={styles.mark}>▲</Text>
+        <Text aria-hidden style={styles.mark}>
+          ▲
+        </Text>
       </Pressable>
     );
   }
   const tip = typeof ride.tipAmount === 'number' && ride.tipAmount > 0 ? ride.tipAmount : null;
   return (
     <View style={rideStyles.card}>
-      <Text style={styles.caption}>Locked Fare</Text>
+      <Caption>Locked Fare</Caption>
       <Text style={styles.fare}>{fare}</Text>
       {tip !== null ? <Text style={styles.tip}>+ ${formatUSD(tip)} tip</Text> : null}
     </View>
+  );
+}
+
+/** Each section opens with a small heading of its own. */
+function Caption({ children }: { children: string }) {
+  return (
+    <Text {...headingProps(2)} style={styles.caption}>
+      {children}
+    </Text>
   );
 }
 

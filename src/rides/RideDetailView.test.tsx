@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Modal, ScrollView, View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Keyboard, Modal, Platform, ScrollView, View } from 'react-native';
 
 import { showAlert, type AlertButton } from '../platform/alert';
 import { RideDetailView } from './RideDetailView';
@@ -178,18 +178,18 @@ describe('price', () => {
     await showDetail(rideFixture({ status: 'completed', tipAmount: 6.48 }));
     expect(screen.getByText('$43.17')).toBeTruthy();
     expect(screen.queryByText('Amount paid')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Total price $43.17' }));
+    fireEvent.press(screen.getByText('Total price'));
     expect(screen.getByText('Amount paid')).toBeTruthy();
     expect(screen.getByText('$49.65')).toBeTruthy();
   });
 
   it("closes the receipt with the phone's back action and stays on the ride", async () => {
     await showDetail(rideFixture({ status: 'completed', tipAmount: 6.48 }));
-    fireEvent.press(screen.getByRole('button', { name: 'Total price $43.17' }));
+    fireEvent.press(screen.getByText('Total price'));
     act(() => screen.UNSAFE_getByProps({ animationType: 'fade' }).props.onRequestClose());
     expect(screen.queryByText('Amount paid')).toBeNull();
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
-    expect(screen.getByRole('button', { name: 'Total price $43.17' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Total price' })).toBeTruthy();
   });
 
   it('shows the locked fare with its tip when the breakdown is unusable', async () => {
@@ -328,5 +328,48 @@ describe('actions', () => {
     await act(async () => undefined);
     expect(answerEtaApproval).toHaveBeenCalledWith('ride-1', approved);
     expect(screen.getByText('Ride in progress')).toBeTruthy();
+  });
+});
+
+describe('announcements', () => {
+  const announced = () =>
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text);
+
+  beforeEach(() => {
+    jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockClear()
+      .mockImplementation(() => undefined);
+  });
+
+  it('tells iOS what the fleet and the office change, but not what the screen opens with', async () => {
+    await showDetail(rideFixture({ status: 'confirmed', assignedDriver: undefined }));
+    expect(announced()).toEqual([]);
+
+    await pushUpdate(rideFixture({ status: 'assigned' }));
+    await pushUpdate(rideFixture({ status: 'assigned', riderNotice: 'Your pickup moved to gate 2' }));
+    await pushUpdate(rideFixture({ status: 'assigned', riderNotice: 'Your pickup moved to gate 2' }));
+    await pushUpdate(rideFixture({ status: 'awaiting_eta_approval', lockedFare: 51.2 }));
+    await pushUpdate(rideFixture({ status: 'en_route' }));
+
+    expect(announced()).toEqual([
+      'Driver assigned',
+      'Ride update: Your pickup moved to gate 2',
+      'ETA update pending. ETA Update Requires Approval. New fare: $51.20',
+      'Driver en route to pickup',
+    ]);
+  });
+
+  it('leaves Android to the polite live region around what changes', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await showDetail(rideFixture({ status: 'confirmed', assignedDriver: undefined }));
+    const region = screen.UNSAFE_getByProps({ 'aria-live': 'polite' });
+    expect(within(region).getByText('Finding your driver')).toBeTruthy();
+
+    await pushUpdate(rideFixture({ status: 'arrived', riderNotice: 'At the curb' }));
+
+    expect(announced()).toEqual([]);
+    expect(within(region).getByText('Driver has arrived')).toBeTruthy();
+    expect(within(region).getByText('At the curb')).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AssignedDriverCard } from '../live/AssignedDriverCard';
 import { KeyboardAwareScrollView } from '../shell/KeyboardAwareScrollView';
 import { isRenderableFareBreakdown } from '../shell/money';
+import { useAnnouncements } from '../shell/useAnnouncements';
 import { screenStyles } from '../shell/screenStyles';
 import { colors, spacing } from '../shell/theme';
 import { CancelRideButton } from './CancelRideButton';
@@ -19,6 +20,7 @@ import {
   ScheduleSection,
   StatusBanner,
 } from './RideDetailSections';
+import { fareApprovalNews, rideNoticeNews, rideStatusNews } from './rideAnnouncements';
 import { RiderNoticeBanner } from './RiderNoticeBanner';
 import { canCancel, offersChat, visibleNotice } from './rideStatus';
 import { TipSection } from './TipSection';
@@ -35,11 +37,12 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap }: Props) {
   const actions = useRideActions(rideId, showRide);
   const [breakdownOpen, setBreakdownOpen] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
+  useAnnouncements(ride ? [rideStatusNews(ride), rideNoticeNews(ride), fareApprovalNews(ride)] : []);
 
   if (loading) {
     return (
       <View style={screenStyles.centered}>
-        <ActivityIndicator size="large" color={colors.gold} />
+        <ActivityIndicator size="large" color={colors.gold} aria-label="Loading ride" />
       </View>
     );
   }
@@ -59,20 +62,23 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap }: Props) {
   return (
     // The tip's decimal pad stays open while "Add tip" takes its first tap.
     <KeyboardAwareScrollView outerStyle={styles.screen} contentContainerStyle={styles.content}>
-      {notice ? <RiderNoticeBanner message={notice} /> : null}
-      {driver ? <AssignedDriverCard driver={driver} /> : null}
-      {offersChat(ride) ? <ChatWithDriverButton onPress={() => setChatOpen(true)} /> : null}
-      {ride.status === 'en_route' ? (
-        TrackingMap ? (
-          <TrackingMap
-            pickup={ride.pickup}
-            driverLocation={driverLocation}
-            pickupLabel={ride.pickup.formatted}
-          />
-        ) : null
-      ) : (
-        <StatusBanner status={ride.status} />
-      )}
+      {/* What the office and the fleet change on their own: read out politely as it changes. */}
+      <View aria-live="polite" style={styles.live}>
+        {notice ? <RiderNoticeBanner message={notice} /> : null}
+        {driver ? <AssignedDriverCard driver={driver} /> : null}
+        {offersChat(ride) ? <ChatWithDriverButton onPress={() => setChatOpen(true)} /> : null}
+        {ride.status === 'en_route' ? (
+          TrackingMap ? (
+            <TrackingMap
+              pickup={ride.pickup}
+              driverLocation={driverLocation}
+              pickupLabel={ride.pickup.formatted}
+            />
+          ) : null
+        ) : (
+          <StatusBanner status={ride.status} />
+        )}
+      </View>
       <ScheduleSection scheduledAt={ride.scheduledAt} />
       <RouteSection ride={ride} />
       <DetailsSection ride={ride} />
@@ -106,5 +112,6 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.md, gap: spacing.md },
+  live: { gap: spacing.md },
   muted: { color: colors.textMuted },
 });

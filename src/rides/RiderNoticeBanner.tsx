@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '../shell/a11y';
 import { colors, spacing } from '../shell/theme';
 import { NOTICE_ORANGE } from './rideStatus';
 
@@ -9,7 +10,9 @@ type Props = { message: string };
 export function RiderNoticeBanner({ message }: Props) {
   return (
     <View style={styles.banner}>
-      <Text style={styles.title}>Ride update</Text>
+      <Text {...headingProps(2)} style={styles.title}>
+        Ride update
+      </Text>
       <Text style={styles.message}>{message}</Text>
     </View>
   );

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { headingProps } from '../shell/a11y';
 import { useRevealAboveKeyboard } from '../shell/KeyboardAwareScrollView';
 import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';
@@ -36,7 +37,9 @@ export function TipSection({ lockedFare, tipping, onSubmit }: Props) {
 
   return (
     <View style={[rideStyles.card, styles.section]}>
-      <Text style={styles.title}>Add a tip for your driver</Text>
+      <Text {...headingProps(2)} style={styles.title}>
+        Add a tip for your driver
+      </Text>
       <Text style={styles.muted}>100% of your tip goes to the driver.</Text>
       <View style={styles.presets}>
         {TIP_PRESETS.map((fraction) => {
@@ -69,6 +72,7 @@ export function TipSection({ lockedFare, tipping, onSubmit }: Props) {
               placeholder="0.00"
               placeholderTextColor={colors.textMuted}
               keyboardType="decimal-pad"
+              autoComplete="off"
               maxLength={CUSTOM_TIP_MAX_LENGTH}
               // A keyboard's Enter adds the tip, as the button does.
               onSubmitEditing={() => void submitCustom()}

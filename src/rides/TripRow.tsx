@@ -19,18 +19,21 @@ export function TripRow({ ride, onPress }: Props) {
     <Pressable
       style={rideStyles.card}
       onPress={onPress}
-      accessibilityRole="button"
-      // The label stands for the whole card, so it tells what the card shows first.
-      accessibilityLabel={`Trip from ${ride.pickup.formatted} to ${ride.dropoff.formatted}, ${date}, ${status}`}
+      // Named by everything the card shows, its driver and price too; the way there reads "to".
+      role="button"
     >
       <View style={styles.header}>
         <Text style={styles.date}>{date}</Text>
-        <Text style={[styles.status, { color: statusColor(ride.status) }]}>{status}</Text>
+        <Text aria-live="polite" style={[styles.status, { color: statusColor(ride.status) }]}>
+          {status}
+        </Text>
       </View>
       <Text style={styles.place} numberOfLines={1}>
         {ride.pickup.formatted}
       </Text>
-      <Text style={styles.arrow}>↓</Text>
+      <Text role="img" aria-label="to" style={styles.arrow}>
+        ↓
+      </Text>
       <Text style={styles.place} numberOfLines={1}>
         {ride.dropoff.formatted}
       </Text>

@@ -103,8 +103,9 @@ describe('TripsView', () => {
 
     fireEvent.press(screen.getByText('View trip details'));
     expect(mockPush).toHaveBeenLastCalledWith('/ride/coming');
-    expect(screen.getByRole('button', { name: /^Trip from 1 Main St to .+, .+, En Route$/ })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /^Trip from 350 5th Ave, New York, NY to / }));
+    // A row is named by all it shows, its driver and price too.
+    expect(screen.getByRole('button', { name: 'Driver: John Smith · T123456C' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /350 5th Ave, New York, NY/ }));
     expect(mockPush).toHaveBeenLastCalledWith('/ride/later');
 
     fireEvent.press(screen.getByRole('button', { name: 'Chat with driver' }));

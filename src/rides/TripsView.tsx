@@ -4,11 +4,13 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { AssignedDriverCard } from '../live/AssignedDriverCard';
 import { screenStyles } from '../shell/screenStyles';
+import { useAnnouncements } from '../shell/useAnnouncements';
 import { colors, spacing } from '../shell/theme';
 import { ChatWithDriverButton } from './ChatWithDriverButton';
 import { assignedDriverOf } from './readRide';
 import type { Ride } from './ride';
 import type { RideEmbeds } from './rideEmbeds';
+import { fareApprovalNews, rideNoticeNews, rideStatusNews } from './rideAnnouncements';
 import { RiderNoticeBanner } from './RiderNoticeBanner';
 import { visibleNotice } from './rideStatus';
 import { TripRow } from './TripRow';
@@ -21,6 +23,15 @@ export function TripsView({ ChatModal, TrackingMap }: RideEmbeds) {
   const { rides, picks, loading, refreshing, load } = useTrips();
   const driverLocation = useLiveDriverTracking(picks.tracked);
   const [chatRideId, setChatRideId] = useState<string | null>(null);
+  useAnnouncements(
+    loading
+      ? []
+      : [
+          picks.active && rideStatusNews(picks.active),
+          picks.notice && rideNoticeNews(picks.notice),
+          picks.active && fareApprovalNews(picks.active),
+        ],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -36,7 +47,7 @@ export function TripsView({ ChatModal, TrackingMap }: RideEmbeds) {
   if (loading && !refreshing) {
     return (
       <View style={screenStyles.centered}>
-        <ActivityIndicator size="large" color={colors.gold} />
+        <ActivityIndicator size="large" color={colors.gold} aria-label="Loading trips" />
       </View>
     );
   }
@@ -60,7 +71,8 @@ export function TripsView({ ChatModal, TrackingMap }: RideEmbeds) {
           />
         }
         ListHeaderComponent={
-          <View style={styles.header}>
+          // What the office and the fleet change on their own: read out politely as it changes.
+          <View aria-live="polite" style={styles.header}>
             {notice ? <RiderNoticeBanner message={notice} /> : null}
             {driver ? <AssignedDriverCard driver={driver} /> : null}
             {chat ? <ChatWithDriverButton onPress={() => setChatRideId(chat.id)} /> : null}

@@ -11,7 +11,7 @@ export default function Index() {
   if (loading) {
     return (
       <View style={screenStyles.centered}>
-        <ActivityIndicator size="large" color={colors.gold} />
+        <ActivityIndicator size="large" color={colors.gold} aria-label="Loading" />
       </View>
     );
   }

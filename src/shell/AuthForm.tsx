@@ -72,7 +72,7 @@ export function FormButton({ label, busy, onPress }: { label: string; busy: bool
       style={[styles.button, busy && styles.buttonBusy]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.background} />
+        <ActivityIndicator aria-hidden color={colors.background} />
       ) : (
         <Text style={styles.buttonLabel}>{label}</Text>
       )}

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { headingProps } from '../shell/a11y';
 import { spacing, type colors as themeColors } from '../shell/theme';
 
 type Props = {
@@ -41,7 +42,9 @@ export function SignupVerificationStep({
 
   return (
     <View style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      <Text style={[styles.title, { color: colors.text }]}>Verify phone & email</Text>
+      <Text {...headingProps(3)} style={[styles.title, { color: colors.text }]}>
+        Verify phone & email
+      </Text>
       {phoneVerified ? (
         <>
           <Text style={[styles.line, { color: colors.textMuted }]}>
@@ -76,7 +79,7 @@ export function SignupVerificationStep({
           <ResendButton label="Resend SMS code" onPress={onResendPhone} disabled={loading} colors={colors} />
         </>
       )}
-      {loading ? <ActivityIndicator color={colors.gold} style={styles.indicator} /> : null}
+      {loading ? <ActivityIndicator aria-hidden color={colors.gold} style={styles.indicator} /> : null}
     </View>
   );
 }

@@ -24,6 +24,7 @@ import {
   signOutFirebase,
 } from '../../signup/verification';
 import { AuthFormScreen, FormButton, FormField, FormLink } from '../../shell/AuthForm';
+import { headingProps } from '../../shell/a11y';
 import { errorMessage } from '../../shell/errorMessage';
 import { colors, spacing } from '../../shell/theme';
 
@@ -250,7 +251,9 @@ export default function SignupScreen() {
 
   return (
     <AuthFormScreen>
-      <Text style={styles.title}>Join Quorvane</Text>
+      <Text {...headingProps(2)} style={styles.title}>
+        Join Quorvane
+      </Text>
       <Text style={styles.subtitle}>{STAGES[stage].subtitle}</Text>
 
       <FormField

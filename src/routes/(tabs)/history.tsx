@@ -7,6 +7,7 @@ import { formatRideTime, pastRidesOf, placeLine } from '../../account/pastRides'
 import type { Ride } from '../../rides/ride';
 import { fetchRides } from '../../rides/ridesApi';
 import { titleCase } from '../../rides/rideStatus';
+import { headingProps } from '../../shell/a11y';
 import { formatUSD } from '../../shell/money';
 import { screenStyles } from '../../shell/screenStyles';
 import { colors, spacing } from '../../shell/theme';
@@ -54,7 +55,12 @@ export default function HistoryScreen() {
   if (loading && !refreshing) {
     return (
       <View style={screenStyles.centered}>
-        <ActivityIndicator testID="history-loading" size="large" color={colors.gold} />
+        <ActivityIndicator
+          testID="history-loading"
+          aria-label="Loading history"
+          size="large"
+          color={colors.gold}
+        />
       </View>
     );
   }
@@ -86,7 +92,8 @@ export default function HistoryScreen() {
 
 function PastRideCard({ ride, onPress }: { ride: Ride; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress}>
+    // Named by what the card shows, the way there read as "to".
+    <Pressable role="button" onPress={onPress}>
       <Card>
         <View style={styles.topRow}>
           <Text style={styles.time}>{formatRideTime(ride.scheduledAt)}</Text>
@@ -97,7 +104,9 @@ function PastRideCard({ ride, onPress }: { ride: Ride; onPress: () => void }) {
         <Text style={styles.place} numberOfLines={1}>
           {placeLine(ride.pickup)}
         </Text>
-        <Text style={styles.arrow}>↓</Text>
+        <Text role="img" aria-label="to" style={styles.arrow}>
+          ↓
+        </Text>
         <Text style={styles.place} numberOfLines={1}>
           {placeLine(ride.dropoff)}
         </Text>
@@ -111,7 +120,9 @@ function PastRideCard({ ride, onPress }: { ride: Ride; onPress: () => void }) {
 function EmptyHistory() {
   return (
     <View style={styles.empty}>
-      <Text style={styles.emptyTitle}>No past rides</Text>
+      <Text {...headingProps(2)} style={styles.emptyTitle}>
+        No past rides
+      </Text>
       <Text style={styles.emptyLine}>Completed and cancelled rides will appear here</Text>
     </View>
   );

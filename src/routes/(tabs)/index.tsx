@@ -30,6 +30,7 @@ import { useRoutePreview } from '../../booking/useRoutePreview';
 import { showAlert } from '../../platform/alert';
 import type { RideTripType } from '../../rides/ride';
 import { SERVICE_CATEGORIES, type ServiceCategoryKey } from '../../rules';
+import { headingProps } from '../../shell/a11y';
 import { errorMessage } from '../../shell/errorMessage';
 import { KeyboardAwareScrollView, useRevealAboveKeyboard } from '../../shell/KeyboardAwareScrollView';
 import { formatUSD } from '../../shell/money';
@@ -117,7 +118,9 @@ export default function BookRideScreen() {
   return (
     <KeyboardAwareScrollView outerStyle={styles.screen} contentContainerStyle={styles.content}>
       <View>
-        <Text style={styles.title}>Book a Ride</Text>
+        <Text {...headingProps(2)} style={styles.title}>
+          Book a Ride
+        </Text>
         <Text style={styles.subtitle}>Premium driver service at your fingertips</Text>
       </View>
 
@@ -187,15 +190,17 @@ export default function BookRideScreen() {
       ) : null}
 
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={bookLabel}
-        accessibilityState={{ disabled: bookDisabled, busy: booking }}
+        role="button"
+        // The indicator that stands in for the label while booking has no text of its own.
+        aria-label={bookLabel}
+        aria-disabled={bookDisabled}
+        aria-busy={booking}
         disabled={bookDisabled}
         onPress={handleBook}
         style={[styles.bookButton, bookDisabled && styles.bookButtonDisabled]}
       >
         {booking ? (
-          <ActivityIndicator color={colors.background} />
+          <ActivityIndicator aria-hidden color={colors.background} />
         ) : (
           <Text style={styles.bookLabel}>{bookLabel}</Text>
         )}
@@ -220,6 +225,8 @@ function LabeledInput({ label, multiline, ...input }: LabeledInputProps) {
         ref={field}
         onFocus={() => reveal(field.current)}
         accessibilityLabel={label}
+        // A trip's own details: nothing the browser or the phone keeps would fit them.
+        autoComplete="off"
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : undefined}
         placeholderTextColor={colors.textMuted}

@@ -38,7 +38,7 @@ export default function ProfileScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.header}>
-        <View style={styles.avatar}>
+        <View aria-hidden style={styles.avatar}>
           <Text style={styles.initial}>{facts.initial}</Text>
         </View>
         <Text style={styles.name}>{facts.name}</Text>
@@ -77,7 +77,7 @@ export default function ProfileScreen() {
           />
         </MenuGroup>
 
-        <Pressable accessibilityRole="button" onPress={handleLogout} style={styles.signOut}>
+        <Pressable role="button" onPress={handleLogout} style={styles.signOut}>
           <Text style={styles.signOutText}>Sign Out</Text>
         </Pressable>
       </View>
@@ -88,7 +88,9 @@ export default function ProfileScreen() {
 function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <View style={styles.detailRow}>
-      <Text style={styles.detailIcon}>{icon}</Text>
+      <Text aria-hidden style={styles.detailIcon}>
+        {icon}
+      </Text>
       <View style={styles.detailTexts}>
         <Text style={styles.detailLabel}>{label}</Text>
         <Text style={styles.detailValue}>{value}</Text>
