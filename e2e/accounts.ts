@@ -24,4 +24,6 @@ export const E2E_ACCOUNTS = {
   history: account('history', 6),
   /** An account whose e-mail the sign-up tests find taken. */
   signup: account('signup', 7),
+  a11y: account('a11y', 8),
+  offline: account('offline', 9),
 } as const;

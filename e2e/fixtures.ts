@@ -47,3 +47,13 @@ export async function signIn(page: Page, account: Pick<E2eAccount, 'email' | 'pa
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByRole('tab', { name: 'Book' })).toBeVisible();
 }
+
+/** On the Book tab: a trip from Penn Station, chosen from its suggestions, to JFK Terminal 4. */
+export async function enterPennStationToJfk(page: Page): Promise<void> {
+  await page.getByLabel('Pickup', { exact: true }).fill('Penn Station');
+  await page
+    .getByRole('button', { name: /^Penn Station/ })
+    .first()
+    .click();
+  await page.getByLabel('Dropoff', { exact: true }).fill('JFK Terminal 4');
+}
