@@ -31,12 +31,22 @@ export function isPhoneTaken(ctx: ServerContext, phone: string): boolean {
 }
 
 export async function createRider(ctx: ServerContext, rider: NewRider): Promise<string> {
+  const { password, ...fields } = rider;
+  return insertRider(ctx, fields, await hashPassword(password));
+}
+
+/** A rider whose password is already hashed: many riders of one password (a load test) share one hash. */
+export function insertRider(
+  ctx: ServerContext,
+  rider: Omit<NewRider, 'password'>,
+  passwordHash: string,
+): string {
   const id = randomUUID();
   ctx.db
     .prepare(
       'INSERT INTO riders (id, name, email, phone, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(id, rider.name, rider.email, rider.phone, 'rider', await hashPassword(rider.password), ctx.now());
+    .run(id, rider.name, rider.email, rider.phone, 'rider', passwordHash, ctx.now());
   return id;
 }
 

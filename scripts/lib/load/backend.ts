@@ -1,0 +1,61 @@
+// The backend of the load benchmark, in a process of its own so that its CPU and memory are its
+// own: the development server on the seeded database, reporting its fleet's longest tick.
+import { buildServer } from '../../../server/app';
+import { fleetOf } from '../../../server/fleet';
+import type { BackendCommand, BackendReport, BackendSettings } from './protocol';
+
+const MEMORY_SAMPLE_MS = 250;
+
+function send(report: BackendReport): void {
+  process.send?.(report);
+}
+
+async function main(): Promise<void> {
+  const settings = JSON.parse(process.env.LOAD_BACKEND ?? '{}') as BackendSettings;
+  const server = await buildServer({ ...settings, demoRider: null, logger: false });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const fleet = fleetOf(server.ctx);
+
+  let peakRssBytes = 0;
+  let peakHeapBytes = 0;
+  const sampleMemory = () => {
+    const { rss, heapUsed } = process.memoryUsage();
+    peakRssBytes = Math.max(peakRssBytes, rss);
+    peakHeapBytes = Math.max(peakHeapBytes, heapUsed);
+  };
+  const sampler = setInterval(sampleMemory, MEMORY_SAMPLE_MS);
+  let cpuFrom = process.cpuUsage();
+  let wallFrom = performance.now();
+
+  process.on('message', (command: BackendCommand) => {
+    if (command.kind === 'measure') {
+      cpuFrom = process.cpuUsage();
+      wallFrom = performance.now();
+      fleet.takeLongestTick();
+      peakRssBytes = 0;
+      peakHeapBytes = 0;
+      sampleMemory();
+    } else if (command.kind === 'stats') {
+      const cpu = process.cpuUsage(cpuFrom);
+      sampleMemory();
+      send({
+        kind: 'stats',
+        longestTickMs: fleet.takeLongestTick(),
+        cpuMs: (cpu.user + cpu.system) / 1000,
+        wallMs: performance.now() - wallFrom,
+        peakRssBytes,
+        peakHeapBytes,
+      });
+    } else {
+      clearInterval(sampler);
+      void server.close().then(() => process.exit(0));
+    }
+  });
+  const { port } = server.app.server.address() as { port: number };
+  send({ kind: 'listening', port });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

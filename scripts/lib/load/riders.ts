@@ -1,0 +1,131 @@
+// Riders of the load benchmark, as the app behaves: sign in, quote a trip, book it, follow the
+// ride on one realtime connection and reload the ride and the ride list every 5 seconds.
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
+import { io } from 'socket.io-client';
+
+import type { RiderPlan, RiderSamples } from './protocol';
+
+const POLL_MS = 5000;
+/** Past the booking rule's 15 minutes, so that dispatch opens soon after booking. */
+const PICKUP_AHEAD_MS = 15.5 * 60_000;
+const MAX_FAILURES_KEPT = 5;
+
+function sleepUntil(at: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, at - Date.now())));
+}
+
+class Rider {
+  private headers: Record<string, string> = { 'content-type': 'application/json' };
+
+  constructor(
+    private readonly plan: RiderPlan,
+    private readonly samples: RiderSamples,
+  ) {}
+
+  private fail(what: string, error: unknown): void {
+    this.samples.errors += 1;
+    if (this.samples.failures.length < MAX_FAILURES_KEPT) {
+      this.samples.failures.push(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** One call, timed from sending to the last byte of the answer; a failure is counted and thrown. */
+  private async call<T>(into: number[], method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
+    const started = performance.now();
+    const res = await fetch(`${this.plan.base}${path}`, {
+      method,
+      headers: this.headers,
+      ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    const text = await res.text();
+    into.push(performance.now() - started);
+    if (!res.ok)
+      throw new Error(
+        `${method} ${path.split('/').slice(0, 3).join('/')} answered ${res.status}: ${text.slice(0, 120)}`,
+      );
+    return JSON.parse(text) as T;
+  }
+
+  async run(email: string, index: number, startAt: number): Promise<void> {
+    await sleepUntil(startAt);
+    const { samples, plan } = this;
+    let rideId: string;
+    try {
+      const session = await this.call<{ accessToken: string }>(samples.login, 'POST', '/api/auth/login', {
+        email,
+        password: plan.password,
+      });
+      this.headers = { ...this.headers, authorization: `Bearer ${session.accessToken}` };
+      const { places } = plan;
+      const pickup = index % places.length;
+      const trip = {
+        tripType: 'point_to_point',
+        category: ['econom', 'lux', 'lux_suv'][index % 3],
+        pickup: places[pickup],
+        dropoff: places[(pickup + 1 + ((index * 7) % (places.length - 1))) % places.length],
+      };
+      await this.call(samples.quote, 'POST', '/api/rides/quote', trip);
+      const scheduledAt = new Date(Date.now() + PICKUP_AHEAD_MS).toISOString();
+      const booked = await this.call<{ ride: { id: string } }>(samples.book, 'POST', '/api/rides/book', {
+        ...trip,
+        scheduledAt,
+      });
+      rideId = booked.ride.id;
+    } catch (error) {
+      this.fail('booking', error);
+      return;
+    }
+
+    const socket = io(plan.base, {
+      transports: ['websocket', 'polling'],
+      forceNew: true,
+      auth: { token: this.headers.authorization.slice('Bearer '.length) },
+    });
+    socket.on('connect', () => socket.emit('join:ride', rideId));
+    socket.on('connect_error', (error) => this.fail('realtime', error));
+    socket.on('ride:update', (ride: { updatedAt: string }) =>
+      samples.fanOut.push(Date.now() - Date.parse(ride.updatedAt)),
+    );
+    socket.on('driver:location', (position: { at: string }) =>
+      samples.positionAge.push(Date.now() - Date.parse(position.at)),
+    );
+    for (let next = Date.now() + POLL_MS; next < plan.endAt; next += POLL_MS) {
+      await sleepUntil(next);
+      await Promise.all([
+        this.call(samples.getRide, 'GET', `/api/rides/${rideId}`).catch((error) =>
+          this.fail('GET ride', error),
+        ),
+        this.call(samples.getRides, 'GET', '/api/rides').catch((error) => this.fail('GET rides', error)),
+      ]);
+    }
+    socket.close();
+  }
+}
+
+async function runRiders(plan: RiderPlan): Promise<RiderSamples> {
+  const samples: RiderSamples = {
+    login: [],
+    quote: [],
+    book: [],
+    getRide: [],
+    getRides: [],
+    fanOut: [],
+    positionAge: [],
+    errors: 0,
+    failures: [],
+    loopDelayP99Ms: 0,
+  };
+  const delay = monitorEventLoopDelay({ resolution: 10 });
+  delay.enable();
+  await Promise.all(
+    plan.riders.map(({ email, startAt }, index) => new Rider(plan, samples).run(email, index, startAt)),
+  );
+  delay.disable();
+  samples.loopDelayP99Ms = delay.percentile(99) / 1e6;
+  return samples;
+}
+
+process.once('message', (plan: RiderPlan) => {
+  void runRiders(plan).then((samples) => process.send?.(samples, () => process.exit(0)));
+});
