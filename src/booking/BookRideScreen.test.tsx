@@ -134,8 +134,11 @@ describe('BookRideScreen quote', () => {
     expect(priceCards()).toEqual(['Business Econom $74.68', 'Lux Black $94.69', 'Business SUV $123.78']);
     expect(bookButton().props.accessibilityLabel).toBe('Book Now · Lux Black · $94.69');
 
+    expect(screen.getByRole('radio', { name: '$94.69', checked: true })).toBeTruthy();
     choose('$123.78');
     await wait(1000);
+    expect(screen.getByRole('radio', { name: '$123.78', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '$94.69', checked: false })).toBeTruthy();
     expect(bookButton().props.accessibilityLabel).toBe('Book Now · Business SUV · $123.78');
     expect(requests('/api/rides/quote')).toHaveLength(1);
   });
