@@ -19,6 +19,15 @@ async function main(): Promise<void> {
     webRoot: WEB_ROOT,
     simSpeed: Number(process.env.SIM_SPEED ?? 60),
     accessTokenTtlSeconds: Number(process.env.ACCESS_TOKEN_TTL_SECONDS ?? 900),
+    // Every browser of the run comes from 127.0.0.1, as a whole office would from one address.
+    // Limits per account, rider and ride stay as they are.
+    limits: {
+      signInsPerAddress: 1000,
+      signUpsPerAddress: 1000,
+      emailCodesPerAddress: 1000,
+      phoneVerificationsPerAddress: 1000,
+      mapImagesPerAddress: 1000,
+    },
   });
   for (const account of Object.values(E2E_ACCOUNTS)) await createRider(server.ctx, account);
   seedHistory(server.ctx);

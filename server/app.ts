@@ -7,7 +7,7 @@ import { Server as SocketServer } from 'socket.io';
 
 import { startTokenPruning } from './auth/refreshTokenPruning';
 import { registerBookingRoutes } from './booking/bookingRoutes';
-import { loadConfig, type ServerConfig } from './config';
+import { loadConfig, type ConfigOverrides } from './config';
 import { ServerEventBus, type ServerContext } from './context';
 import { openDatabase } from './db';
 import { startFleet } from './fleet';
@@ -15,6 +15,7 @@ import { registerFleetDevRoutes } from './fleet/devRoutes';
 import { registerDriverRoutes } from './fleet/driverPhotos';
 import { acceptEmptyJsonBodies, answerNotFound, installErrorHandling } from './http';
 import { registerPlaceRoutes } from './places/placeRoutes';
+import { installRateLimits } from './rateLimits';
 import { registerRealtimeRoutes, startRealtime } from './realtime';
 import { seedDemoRider } from './riders';
 import { registerAuthRoutes } from './routes/auth';
@@ -25,7 +26,7 @@ import { registerVerificationRoutes } from './routes/verification';
 import { registerRouteEndpoints } from './routing/routeEndpoints';
 import { registerDevCodesPage } from './verification/devCodesPage';
 
-export interface BuildOptions extends Partial<ServerConfig> {
+export interface BuildOptions extends ConfigOverrides {
   now?: () => number;
   logger?: boolean;
 }
@@ -71,9 +72,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
   };
   await seedDemoRider(ctx);
 
-  const app = Fastify({ logger: logger ?? false, bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger: logger ?? false,
+    bodyLimit: 64 * 1024,
+    // A client that stalls, before or in the middle of its request, does not hold a connection for ever.
+    connectionTimeout: config.connectionTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    trustProxy: config.trustProxy,
+  });
   installErrorHandling(app);
   acceptEmptyJsonBodies(app);
+  await installRateLimits(app);
   for (const register of routeModules) register(app, ctx);
   if (!config.webRoot || !serveWebApp(app, config.webRoot)) app.setNotFoundHandler(answerNotFound);
 

@@ -1,5 +1,26 @@
 import path from 'node:path';
 
+/** How much one client may do before it is asked to wait; each is a setting that tests and benchmarks can raise. */
+export interface RateLimits {
+  /** Sign-in attempts from one client address per minute. */
+  signInsPerAddress: number;
+  /** Failed sign-ins of one account before it must wait; every further attempt starts the wait anew. */
+  signInFailuresPerAccount: number;
+  signInWaitMinutes: number;
+  /** E-mail codes sent per client address, and to anyone, per hour. */
+  emailCodesPerAddress: number;
+  emailCodesPerHour: number;
+  /** Sign-ups and phone verifications per client address per hour. */
+  signUpsPerAddress: number;
+  phoneVerificationsPerAddress: number;
+  /** Route map images per client address per minute. */
+  mapImagesPerAddress: number;
+  /** Rides one rider may book per hour. */
+  bookingsPerRiderPerHour: number;
+  /** Chat messages a rider may send on one ride per minute. */
+  chatMessagesPerRidePerMinute: number;
+}
+
 // Settings of the development backend, all from the environment with development defaults.
 export interface ServerConfig {
   port: number;
@@ -21,7 +42,20 @@ export interface ServerConfig {
   /** Folder of the exported web app, served at `/` when present. */
   webRoot: string | null;
   firebaseProjectId: string;
+  limits: RateLimits;
+  /**
+   * Which proxies in front of the server to believe about the client's address (Fastify's
+   * `trustProxy`); false takes the connection's own address, which the limits count by.
+   */
+  trustProxy: boolean | string;
+  /** A connection that sends nothing for this long is closed, also in the middle of a request. */
+  connectionTimeoutMs: number;
+  /** A request must have arrived whole within this time. */
+  requestTimeoutMs: number;
 }
+
+/** What callers may override: the limits one by one. */
+export type ConfigOverrides = Partial<Omit<ServerConfig, 'limits'>> & { limits?: Partial<RateLimits> };
 
 const DEFAULT_DEV_TOKEN_SECRET = 'quorvane-development-token-secret-change-me';
 
@@ -39,9 +73,30 @@ function wholeNumberSetting(value: string | undefined, fallback: number, name: s
   return parsed;
 }
 
+function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
+  const limit = (name: string, fallback: number) => wholeNumberSetting(env[name], fallback, name);
+  return {
+    signInsPerAddress: limit('LIMIT_SIGN_INS_PER_ADDRESS', 100),
+    signInFailuresPerAccount: limit('LIMIT_SIGN_IN_FAILURES', 5),
+    signInWaitMinutes: limit('LIMIT_SIGN_IN_WAIT_MINUTES', 15),
+    emailCodesPerAddress: limit('LIMIT_EMAIL_CODES_PER_ADDRESS', 20),
+    emailCodesPerHour: limit('LIMIT_EMAIL_CODES_PER_HOUR', 1000),
+    signUpsPerAddress: limit('LIMIT_SIGN_UPS_PER_ADDRESS', 20),
+    phoneVerificationsPerAddress: limit('LIMIT_PHONE_VERIFICATIONS_PER_ADDRESS', 30),
+    mapImagesPerAddress: limit('LIMIT_MAP_IMAGES_PER_ADDRESS', 120),
+    bookingsPerRiderPerHour: limit('LIMIT_BOOKINGS_PER_HOUR', 30),
+    chatMessagesPerRidePerMinute: limit('LIMIT_CHAT_MESSAGES_PER_MINUTE', 20),
+  };
+}
+
+function trustProxySetting(value: string | undefined): boolean | string {
+  if (value === undefined || value === '' || value === 'false') return false;
+  return value === 'true' ? true : value;
+}
+
 export function loadConfig(
   env: NodeJS.ProcessEnv = process.env,
-  overrides: Partial<ServerConfig> = {},
+  { limits, ...overrides }: ConfigOverrides = {},
 ): ServerConfig {
   const devMode = env.NODE_ENV !== 'production';
   const tokenSecret = env.TOKEN_SECRET ?? (devMode ? DEFAULT_DEV_TOKEN_SECRET : '');
@@ -70,6 +125,11 @@ export function loadConfig(
     devMode,
     webRoot: env.WEB_ROOT ?? null,
     firebaseProjectId: env.FIREBASE_PROJECT_ID ?? 'demo-quorvane',
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    connectionTimeoutMs:
+      numberSetting(env.CONNECTION_TIMEOUT_SECONDS, 60, 'CONNECTION_TIMEOUT_SECONDS') * 1000,
+    requestTimeoutMs: numberSetting(env.REQUEST_TIMEOUT_SECONDS, 30, 'REQUEST_TIMEOUT_SECONDS') * 1000,
     ...overrides,
+    limits: { ...rateLimits(env), ...limits },
   };
 }

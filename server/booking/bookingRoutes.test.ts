@@ -238,3 +238,37 @@ describe('POST /api/rides/book', () => {
     expect(res.json()).toEqual({ error });
   });
 });
+
+describe('bookings per hour', () => {
+  it('take an assistant’s team of 30 in an hour, then ask to wait, rider by rider', async () => {
+    let clock = NOW;
+    const limited = await startTestServer({ now: () => clock, accessTokenTtlSeconds: 2 * 3600 });
+    try {
+      const booker = await signedInRider(limited);
+      const other = await signedInRider(limited);
+      const book = (who: { auth: Record<string, string> }) =>
+        limited.app.inject({
+          method: 'POST',
+          url: '/api/rides/book',
+          headers: who.auth,
+          payload: { ...VALID_BOOKING, scheduledAt: new Date(clock + 60 * MINUTE).toISOString() },
+        });
+      for (let i = 0; i < 30; i += 1) {
+        clock += MINUTE;
+        expect((await book(booker)).statusCode).toBe(200);
+      }
+      const refused = await book(booker);
+      expect(refused.statusCode).toBe(429);
+      // The first of the 30 leaves the hour in 31 minutes.
+      expect(refused.json()).toEqual({
+        error: 'You can book up to 30 rides an hour. Try again in 31 minutes.',
+      });
+      expect(refused.headers['retry-after']).toBe(String(31 * 60));
+      expect((await book(other)).statusCode).toBe(200);
+      clock += 31 * MINUTE;
+      expect((await book(booker)).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});

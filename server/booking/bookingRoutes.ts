@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { requireRider } from '../http';
-import { createRide } from '../rides/store';
+import { HOUR_MS, refuseWhenTooFrequent } from '../rateLimits';
+import { createRide, latestBookingTimes } from '../rides/store';
 import { rideForClient } from '../routes/ownRide';
 import { roadRouter } from '../routing/roadRouter';
 import { quoteTrip } from './quote';
@@ -16,6 +17,14 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post('/api/rides/book', async (request) => {
     const rider = await requireRider(ctx, request);
+    // Generous enough for an assistant booking a whole team, far below what a script books.
+    const max = ctx.config.limits.bookingsPerRiderPerHour;
+    refuseWhenTooFrequent(latestBookingTimes(ctx, rider.id, max), {
+      max,
+      windowMs: HOUR_MS,
+      now: ctx.now(),
+      refusal: (wait) => `You can book up to ${max} rides an hour. Try again in ${wait}.`,
+    });
     const booking = readBookingRequest(request.body, ctx.now());
     // The price is always worked out here again: a price sent by the phone is never trusted.
     const { lockedFare, breakdown } = quoteTrip(roadRouter, booking);

@@ -30,14 +30,35 @@ function fromRow(row: MessageRow): ChatMessage {
   };
 }
 
-/** Oldest first, in the order they were stored. */
+/** How many of a ride's messages its chat gets: the newest, since the chat reloads them every few seconds. */
+export const CHAT_HISTORY_LIMIT = 200;
+
+/** The newest messages of the ride, oldest first, in the order they were stored. */
 export function listMessages(ctx: ServerContext, rideId: string): ChatMessage[] {
   const rows = ctx.db
     .prepare(
-      'SELECT id, sender_id, sender_role, body, created_at FROM messages WHERE ride_id = ? ORDER BY seq',
+      `SELECT id, sender_id, sender_role, body, created_at FROM (
+         SELECT seq, id, sender_id, sender_role, body, created_at FROM messages
+         WHERE ride_id = ? ORDER BY seq DESC LIMIT ?
+       ) ORDER BY seq`,
     )
-    .all(rideId) as MessageRow[];
+    .all(rideId, CHAT_HISTORY_LIMIT) as MessageRow[];
   return rows.map(fromRow);
+}
+
+/** When the latest `count` messages of one side of the ride were sent, newest first. */
+export function latestMessageTimes(
+  ctx: ServerContext,
+  rideId: string,
+  role: ChatMessage['senderRole'],
+  count: number,
+): number[] {
+  const rows = ctx.db
+    .prepare(
+      'SELECT created_at FROM messages WHERE ride_id = ? AND sender_role = ? ORDER BY seq DESC LIMIT ?',
+    )
+    .all(rideId, role, count) as { created_at: number }[];
+  return rows.map((row) => row.created_at);
 }
 
 export function countMessagesFrom(

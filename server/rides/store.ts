@@ -78,6 +78,14 @@ export function createRide(
   return ride;
 }
 
+/** When the rider's latest `count` rides were booked, newest first. */
+export function latestBookingTimes(ctx: ServerContext, riderId: string, count: number): number[] {
+  const rows = ctx.db
+    .prepare('SELECT created_at FROM rides WHERE rider_id = ? ORDER BY created_at DESC LIMIT ?')
+    .all(riderId, count) as { created_at: number }[];
+  return rows.map((row) => row.created_at);
+}
+
 export function getStoredRide(ctx: ServerContext, rideId: string): StoredRide | undefined {
   const row = ctx.db.prepare('SELECT id, rider_id, record FROM rides WHERE id = ?').get(rideId) as
     RideRow | undefined;

@@ -2,6 +2,7 @@
 import { SignJWT } from 'jose';
 
 import type { RunningServer } from '../app';
+import { createRider } from '../riders';
 import { signedInRider, startTestServer } from '../testing';
 
 let server: RunningServer;
@@ -63,6 +64,58 @@ describe('sign-in', () => {
     const a = await post('/api/auth/login', { email: 'demo@example.test', password: 'nope' });
     const b = await post('/api/auth/login', { email: 'who@example.test', password: 'nope' });
     expect(a.json().error).toBe(b.json().error);
+  });
+});
+
+describe('sign-in limits', () => {
+  const demo = { email: 'demo@example.test', password: 'demo-password' };
+  const fromAddress = (remoteAddress: string, payload: object) =>
+    server.app.inject({ method: 'POST', url: '/api/auth/login', payload, remoteAddress });
+
+  it('refuses a flood from one address with 429 and Retry-After, while another address signs in', async () => {
+    await server.close();
+    server = await startTestServer({ now: () => clock, demoRider: null, limits: { signInsPerAddress: 10 } });
+    await createRider(server.ctx, { ...demo, name: 'Demo', phone: '+12125550100' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      const res = await fromAddress('203.0.113.7', { email: `guess${i}@example.test`, password: 'x' });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([...Array(10).fill(401), 429, 429]);
+    const refused = await fromAddress('203.0.113.7', demo);
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+    expect(refused.json().error).toBe('Too many sign-in attempts. Try again in 1 minute.');
+    expect((await fromAddress('198.51.100.4', demo)).statusCode).toBe(200);
+  });
+
+  it('makes an account wait after five failures, from any address, and leaves other accounts alone', async () => {
+    await createRider(server.ctx, {
+      name: 'Other',
+      email: 'other@example.test',
+      phone: '+12125550101',
+      password: 'other-password',
+    });
+    for (let i = 0; i < 5; i += 1) {
+      const res = await fromAddress(`203.0.113.${i}`, { email: 'DEMO@example.test', password: 'wrong' });
+      expect(res.statusCode).toBe(401);
+    }
+    const locked = await fromAddress('198.51.100.4', demo);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().error).toBe('Too many sign-in attempts. Try again in 15 minutes.');
+    expect(Number(locked.headers['retry-after'])).toBe(900);
+    expect(
+      (await fromAddress('198.51.100.4', { email: 'other@example.test', password: 'other-password' }))
+        .statusCode,
+    ).toBe(200);
+  });
+
+  it('counts failures only: successful sign-ins do not bring the wait closer', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      expect((await fromAddress('203.0.113.1', { ...demo, password: 'wrong' })).statusCode).toBe(401);
+      for (let i = 0; i < 3; i += 1) expect((await fromAddress('203.0.113.1', demo)).statusCode).toBe(200);
+    }
   });
 });
 

@@ -1,6 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
-import { verifyPassword } from '../auth/passwords';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { normalizeEmail } from '../../src/signup/emailRule';
+import { hashPassword, verifyPassword } from '../auth/passwords';
 import {
   issueSession,
   revokeSessionOfRefreshToken,
@@ -9,9 +12,14 @@ import {
 } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { HttpError, requireRider, requireSession } from '../http';
+import { createLimiter, limitRequests, MINUTE_MS } from '../rateLimits';
 import { findRider } from '../riders';
 
 const LOGIN_FAILED = 'Invalid email or password';
+
+const tooManySignIns = (wait: string) => `Too many sign-in attempts. Try again in ${wait}.`;
+
+type LoginBody = { email: string; password: string };
 
 const loginSchema = {
   body: {
@@ -41,16 +49,39 @@ const pushTokenSchema = {
 } as const;
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post<{ Body: { email: string; password: string } }>(
+  const { limits } = ctx.config;
+  const signInsPerAddress = limitRequests(app, {
+    max: limits.signInsPerAddress,
+    windowMs: MINUTE_MS,
+    refusal: tooManySignIns,
+  });
+  // Failures only: a success gives its attempt back. Counted per account whatever the address,
+  // and for unknown addresses too, so that a refusal tells nothing about who has an account.
+  const failuresPerAccount = createLimiter(app, {
+    max: limits.signInFailuresPerAccount,
+    windowMs: limits.signInWaitMinutes * MINUTE_MS,
+    key: (request) => normalizeEmail((request.body as LoginBody).email),
+    refusal: tooManySignIns,
+    waitRestartsOnAttempt: true,
+    keys: 100_000,
+  });
+  // An unknown e-mail is checked against this hash, so that it costs as long as a known one.
+  const unknownAccountHash = hashPassword(randomBytes(32).toString('base64url'));
+
+  app.post<{ Body: LoginBody }>(
     '/api/auth/login',
-    { schema: loginSchema },
-    async (request) => {
+    { schema: loginSchema, onRequest: signInsPerAddress },
+    async (request: FastifyRequest<{ Body: LoginBody }>) => {
+      await failuresPerAccount.take(request);
       const row = ctx.db
         .prepare('SELECT id, password_hash FROM riders WHERE email = ? COLLATE NOCASE')
         .get(request.body.email.trim()) as { id: string; password_hash: string } | undefined;
-      if (!row || !(await verifyPassword(request.body.password, row.password_hash))) {
-        throw new HttpError(401, LOGIN_FAILED);
-      }
+      const matches = await verifyPassword(
+        request.body.password,
+        row?.password_hash ?? (await unknownAccountHash),
+      );
+      if (!row || !matches) throw new HttpError(401, LOGIN_FAILED);
+      await failuresPerAccount.giveBack(request);
       return { ...(await issueSession(ctx, row.id)), user: findRider(ctx, row.id) };
     },
   );

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
+import { addMessage } from '../messages/store';
+import { updateRide } from '../rides/store';
 import { signedInRider, startTestServer } from '../testing';
 
 let server: RunningServer;
@@ -63,5 +65,36 @@ describe('ride messages', () => {
     expect(res.json().error).toEqual(expect.any(String));
     const list = await server.app.inject({ url: `/api/rides/${rideId}/messages`, headers: rider.auth });
     expect(list.json()).toEqual([]);
+  });
+
+  it.each(['completed', 'cancelled'])('refuses a message on a %s ride with 409', async (status) => {
+    updateRide(server.ctx, rideId, { status });
+    const res = await send({ body: 'Are you there?' });
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ error: 'This ride has ended, so messages can no longer be sent.' });
+  });
+
+  it('takes 20 messages a minute from the rider, then asks to wait until one leaves the minute', async () => {
+    for (let i = 0; i < 20; i += 1) {
+      clock += 1000;
+      expect((await send({ body: `message ${i}` })).statusCode).toBe(201);
+    }
+    // The driver's replies are not the rider's to count.
+    addMessage(server.ctx, rideId, { id: 'drv-01', role: 'driver' }, 'On my way');
+    const refused = await send({ body: 'one more' });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('41');
+    expect(refused.json().error).toBe(
+      'You are sending messages faster than the chat takes them. Try again in 1 minute.',
+    );
+    clock += 41_000;
+    expect((await send({ body: 'one more' })).statusCode).toBe(201);
+  });
+
+  it('lists the newest 200 messages, oldest of them first', async () => {
+    const bodies = Array.from({ length: 205 }, (_, i) => `message ${i}`);
+    for (const body of bodies) addMessage(server.ctx, rideId, { id: 'drv-01', role: 'driver' }, body);
+    const list = await server.app.inject({ url: `/api/rides/${rideId}/messages`, headers: rider.auth });
+    expect(list.json().map((message: { body: string }) => message.body)).toEqual(bodies.slice(5));
   });
 });

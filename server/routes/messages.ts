@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { isFinishedStatus } from '../../src/rides/rideStatus';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
-import { addMessage, listMessages, MAX_MESSAGE_LENGTH } from '../messages/store';
+import { addMessage, latestMessageTimes, listMessages, MAX_MESSAGE_LENGTH } from '../messages/store';
+import { MINUTE_MS, refuseWhenTooFrequent } from '../rateLimits';
 import { bodyField } from './body';
 import { requireOwnRide, type RideParams } from './ownRide';
 
@@ -26,6 +28,16 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<RideParams>('/api/rides/:id/messages', async (request, reply) => {
     const { rider, ride } = await requireOwnRide(ctx, request);
     const body = readMessageBody(request.body);
+    if (isFinishedStatus(ride.status)) {
+      throw new HttpError(409, 'This ride has ended, so messages can no longer be sent.');
+    }
+    const max = ctx.config.limits.chatMessagesPerRidePerMinute;
+    refuseWhenTooFrequent(latestMessageTimes(ctx, ride.id, 'rider', max), {
+      max,
+      windowMs: MINUTE_MS,
+      now: ctx.now(),
+      refusal: (wait) => `You are sending messages faster than the chat takes them. Try again in ${wait}.`,
+    });
     return reply.status(201).send(addMessage(ctx, ride.id, { id: rider.id, role: 'rider' }, body));
   });
 }

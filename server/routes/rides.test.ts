@@ -196,6 +196,16 @@ describe('ride actions', () => {
     expect(res.json()).toEqual({ error: 'Please enter a tip greater than $0.' });
   });
 
+  it('takes a tip of up to twice the fare and refuses more', async () => {
+    const fare = rideIn('completed').lockedFare as number;
+    const cap = Math.round(fare * 200) / 100;
+    const over = await call('POST', `/api/rides/${rideIn('completed').id}/tip`, { amount: cap + 0.01 });
+    expect(over.statusCode).toBe(400);
+    expect(over.json()).toEqual({ error: `A tip can be at most $${cap.toFixed(2)}, twice the fare.` });
+    const atCap = await call('POST', `/api/rides/${rideIn('completed').id}/tip`, { amount: cap });
+    expect(atCap.json().tipAmount).toBe(cap);
+  });
+
   it('keeps a tip to cents and takes only one', async () => {
     const ride = rideIn('completed');
     const first = await call('POST', `/api/rides/${ride.id}/tip`, { amount: 6.4751 });

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { round2 } from '../../src/rules';
+import { formatUSD } from '../../src/shell/money';
 import type { ServerContext } from '../context';
 import { fleetOf } from '../fleet';
 import { HttpError, requireRider } from '../http';
 import { rideListJson } from '../rides/rideList';
-import { updateRide } from '../rides/store';
+import { updateRide, type RideRecord } from '../rides/store';
 import { bodyField } from './body';
 import { requestOrigin, requireOwnRide, rideForClient, type RideParams } from './ownRide';
 
@@ -23,6 +24,15 @@ function readTipAmount(body: unknown): number {
   if (!(Number.isFinite(dollars) && dollars > 0))
     throw new HttpError(400, 'Please enter a tip greater than $0.');
   return dollars;
+}
+
+/** A tip is at most this many times the ride's fare: generous, yet no typo of a million dollars. */
+export const TIP_MAX_FARE_MULTIPLE = 2;
+
+function refuseTipAboveCap(ride: RideRecord, amount: number): void {
+  const fare = typeof ride.lockedFare === 'number' && Number.isFinite(ride.lockedFare) ? ride.lockedFare : 0;
+  const cap = round2(fare * TIP_MAX_FARE_MULTIPLE);
+  if (amount > cap) throw new HttpError(400, `A tip can be at most $${formatUSD(cap)}, twice the fare.`);
 }
 
 function readApproval(body: unknown): boolean {
@@ -61,6 +71,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post<RideParams>('/api/rides/:id/tip', async (request) => {
     const { ride } = await requireOwnRide(ctx, request);
     const amount = readTipAmount(request.body);
+    refuseTipAboveCap(ride, amount);
     if (ride.status !== 'completed')
       throw new HttpError(409, 'A tip can be added once the ride is completed');
     if (ride.tipAmount != null) throw new HttpError(409, 'A tip was already added to this ride');

@@ -6,6 +6,7 @@ import { meetsPasswordRule, PASSWORD_RULE } from '../../src/signup/passwordRule'
 import { issueSession } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
+import { HOUR_MS, limitRequests } from '../rateLimits';
 import { createRider, EMAIL_TAKEN, findRider, isEmailTaken, isPhoneTaken, PHONE_TAKEN } from '../riders';
 import { INVALID_PHONE, isUsE164 } from '../verification/addresses';
 import { isValidVerificationToken, spendVerificationTokens } from '../verification/verificationTokens';
@@ -41,42 +42,52 @@ function takenMessage(ctx: ServerContext, email: string, phone: string): string 
 }
 
 export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post<{ Body: SignupPayload }>('/api/auth/signup', { schema: signupSchema }, async (request, reply) => {
-    const body = request.body;
-    const name = body.name.trim();
-    const email = normalizeEmail(body.email);
-    const phone = body.phone.trim();
-    if (!name) throw new HttpError(400, 'Enter your full name');
-    if (!meetsEmailRule(email)) throw new HttpError(400, EMAIL_RULE);
-    if (!isUsE164(phone)) throw new HttpError(400, INVALID_PHONE);
-    if (!meetsPasswordRule(body.password)) throw new HttpError(400, PASSWORD_RULE);
-    if (!isValidVerificationToken(ctx, body.phoneVerificationToken, 'phone', phone)) {
-      throw new HttpError(
-        400,
-        'Your phone verification has expired or does not match. Verify your phone again.',
-      );
-    }
-    if (!isValidVerificationToken(ctx, body.emailVerificationToken, 'email', email)) {
-      throw new HttpError(
-        400,
-        'Your email verification has expired or does not match. Verify your email again.',
-      );
-    }
-    const taken = takenMessage(ctx, email, phone);
-    if (taken) throw new HttpError(409, taken);
-
-    if (!spendVerificationTokens(ctx, [body.phoneVerificationToken, body.emailVerificationToken])) {
-      throw new HttpError(400, 'These verifications were already used. Verify your phone and email again.');
-    }
-    let riderId: string;
-    try {
-      riderId = await createRider(ctx, { name, email, phone, password: body.password });
-    } catch (error) {
-      // Another sign-up took the address or the number while the password was being hashed.
-      if (isUniqueViolation(error)) throw new HttpError(409, takenMessage(ctx, email, phone) ?? EMAIL_TAKEN);
-      throw error;
-    }
-    const session = await issueSession(ctx, riderId);
-    return reply.status(201).send({ ...session, user: findRider(ctx, riderId) });
+  const signUpsPerAddress = limitRequests(app, {
+    max: ctx.config.limits.signUpsPerAddress,
+    windowMs: HOUR_MS,
+    refusal: (wait) => `Too many sign-ups from this network. Try again in ${wait}.`,
   });
+  app.post<{ Body: SignupPayload }>(
+    '/api/auth/signup',
+    { schema: signupSchema, onRequest: signUpsPerAddress },
+    async (request, reply) => {
+      const body = request.body;
+      const name = body.name.trim();
+      const email = normalizeEmail(body.email);
+      const phone = body.phone.trim();
+      if (!name) throw new HttpError(400, 'Enter your full name');
+      if (!meetsEmailRule(email)) throw new HttpError(400, EMAIL_RULE);
+      if (!isUsE164(phone)) throw new HttpError(400, INVALID_PHONE);
+      if (!meetsPasswordRule(body.password)) throw new HttpError(400, PASSWORD_RULE);
+      if (!isValidVerificationToken(ctx, body.phoneVerificationToken, 'phone', phone)) {
+        throw new HttpError(
+          400,
+          'Your phone verification has expired or does not match. Verify your phone again.',
+        );
+      }
+      if (!isValidVerificationToken(ctx, body.emailVerificationToken, 'email', email)) {
+        throw new HttpError(
+          400,
+          'Your email verification has expired or does not match. Verify your email again.',
+        );
+      }
+      const taken = takenMessage(ctx, email, phone);
+      if (taken) throw new HttpError(409, taken);
+
+      if (!spendVerificationTokens(ctx, [body.phoneVerificationToken, body.emailVerificationToken])) {
+        throw new HttpError(400, 'These verifications were already used. Verify your phone and email again.');
+      }
+      let riderId: string;
+      try {
+        riderId = await createRider(ctx, { name, email, phone, password: body.password });
+      } catch (error) {
+        // Another sign-up took the address or the number while the password was being hashed.
+        if (isUniqueViolation(error))
+          throw new HttpError(409, takenMessage(ctx, email, phone) ?? EMAIL_TAKEN);
+        throw error;
+      }
+      const session = await issueSession(ctx, riderId);
+      return reply.status(201).send({ ...session, user: findRider(ctx, riderId) });
+    },
+  );
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../../src/signup/emailRule';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
+import { createLimiter, HOUR_MS, limitRequests } from '../rateLimits';
 import { EMAIL_TAKEN, isEmailTaken, isPhoneTaken, PHONE_TAKEN } from '../riders';
 import { INVALID_PHONE, isUsE164 } from '../verification/addresses';
 import { confirmEmailCode, EMAIL_CODE_TTL_MS, issueEmailCode } from '../verification/emailCodes';
@@ -47,9 +48,28 @@ function plausibleEmail(address: string): string {
 }
 
 export function registerVerificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { limits } = ctx.config;
+  const phoneChecksPerAddress = limitRequests(app, {
+    max: limits.phoneVerificationsPerAddress,
+    windowMs: HOUR_MS,
+    refusal: (wait) => `Too many phone verifications from this network. Try again in ${wait}.`,
+  });
+  const emailCodesPerAddress = limitRequests(app, {
+    max: limits.emailCodesPerAddress,
+    windowMs: HOUR_MS,
+    refusal: (wait) => `Too many email codes requested from this network. Try again in ${wait}.`,
+  });
+  // All addresses together: what the mail service is asked to send in an hour stays bounded.
+  const emailCodesInAll = createLimiter(app, {
+    max: limits.emailCodesPerHour,
+    windowMs: HOUR_MS,
+    key: () => 'all',
+    refusal: (wait) => `We cannot send more email codes right now. Try again in ${wait}.`,
+  });
+
   app.post<{ Body: { idToken: string; phone: string } }>(
     '/api/auth/verify/firebase/phone',
-    { schema: phoneSchema },
+    { schema: phoneSchema, onRequest: phoneChecksPerAddress },
     async (request) => {
       const phone = request.body.phone.trim();
       if (!isUsE164(phone)) throw new HttpError(400, INVALID_PHONE);
@@ -69,10 +89,11 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServerCont
 
   app.post<{ Body: { email: string } }>(
     '/api/auth/verify/email/send',
-    { schema: emailSendSchema },
+    { schema: emailSendSchema, onRequest: emailCodesPerAddress },
     async (request) => {
       const email = plausibleEmail(request.body.email);
       if (isEmailTaken(ctx, email)) throw new HttpError(409, EMAIL_TAKEN);
+      await emailCodesInAll.take(request);
       const code = issueEmailCode(ctx, email);
       recordMail(ctx, {
         recipient: email,

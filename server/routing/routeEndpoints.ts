@@ -4,6 +4,7 @@ import { toCoord } from '../../src/rides/ride';
 import type { ServerContext } from '../context';
 import { clientOrigin } from '../fleet/photoUrls';
 import { requireRider } from '../http';
+import { limitRequests, MINUTE_MS } from '../rateLimits';
 import { renderRouteMap, type MapRoadSegment } from '../mapImage/renderRouteMap';
 import { bodyField } from '../routes/body';
 import type { LatLng } from './geo';
@@ -66,7 +67,13 @@ export function registerRouteEndpoints(app: FastifyInstance, ctx: ServerContext)
   });
 
   // Loaded by an image view, which sends no token: the picture holds nothing but public roads.
-  app.get<MapImageQuery>(MAP_IMAGE_PATH, async (request, reply) => {
+  // Drawing it is costly, so each client address gets a couple a second at most.
+  const mapImagesPerAddress = limitRequests(app, {
+    max: ctx.config.limits.mapImagesPerAddress,
+    windowMs: MINUTE_MS,
+    refusal: (wait) => `Too many map requests. Try again in ${wait}.`,
+  });
+  app.get<MapImageQuery>(MAP_IMAGE_PATH, { onRequest: mapImagesPerAddress }, async (request, reply) => {
     const pickup = queryPoint(request.query, 'pickup', 'Pickup');
     const dropoff = queryPoint(request.query, 'dropoff', 'Dropoff');
     const route = roadRouter.route(pickup, dropoff);

@@ -10,10 +10,14 @@ export interface OutboxMail {
   createdAt: number;
 }
 
+/** How many mails the outbox keeps; older ones go as new ones arrive. */
+export const OUTBOX_SIZE = 1000;
+
 export function recordMail(ctx: ServerContext, mail: Omit<OutboxMail, 'createdAt'>): void {
-  ctx.db
+  const { lastInsertRowid } = ctx.db
     .prepare('INSERT INTO mail_outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
     .run(mail.recipient, mail.subject, mail.body, ctx.now());
+  ctx.db.prepare('DELETE FROM mail_outbox WHERE id <= ?').run(Number(lastInsertRowid) - OUTBOX_SIZE);
 }
 
 /** The newest mail first. */

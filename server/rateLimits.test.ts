@@ -1,0 +1,80 @@
+/** @jest-environment node */
+import type { RunningServer } from './app';
+import { startTestServer } from './testing';
+
+let server: RunningServer;
+afterEach(() => server.close());
+
+type Call = { method: 'GET' | 'POST'; url: string; payload?: object };
+
+const EMAIL_SEND = (n: number): Call => ({
+  method: 'POST',
+  url: '/api/auth/verify/email/send',
+  payload: { email: `rider${n}@example.test` },
+});
+const MAP_IMAGE: Call = {
+  method: 'GET',
+  url: '/api/places/route/map-image?pickupLat=40.758&pickupLng=-73.9855&dropoffLat=40.7127&dropoffLng=-74.0134',
+};
+const SIGN_UP: Call = { method: 'POST', url: '/api/auth/signup', payload: {} };
+const PHONE_CHECK: Call = {
+  method: 'POST',
+  url: '/api/auth/verify/firebase/phone',
+  payload: { idToken: 'x', phone: 'not a number' },
+};
+
+function send(call: Call, remoteAddress: string) {
+  return server.app.inject({ ...call, remoteAddress });
+}
+
+describe('per-address limits', () => {
+  it.each([
+    [
+      'e-mail codes',
+      { emailCodesPerAddress: 2 },
+      EMAIL_SEND,
+      'Too many email codes requested from this network. Try again in 60 minutes.',
+    ],
+    [
+      'map images',
+      { mapImagesPerAddress: 2 },
+      () => MAP_IMAGE,
+      'Too many map requests. Try again in 1 minute.',
+    ],
+    [
+      'sign-ups',
+      { signUpsPerAddress: 2 },
+      () => SIGN_UP,
+      'Too many sign-ups from this network. Try again in 60 minutes.',
+    ],
+    [
+      'phone verifications',
+      { phoneVerificationsPerAddress: 2 },
+      () => PHONE_CHECK,
+      'Too many phone verifications from this network. Try again in 60 minutes.',
+    ],
+  ])(
+    'refuse the third of the %s with 429 and Retry-After, and only that address',
+    async (_, limits, call, error) => {
+      server = await startTestServer({ limits });
+      for (const n of [1, 2]) expect((await send(call(n), '203.0.113.7')).statusCode).not.toBe(429);
+      const refused = await send(call(3), '203.0.113.7');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ error });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await send(call(4), '198.51.100.4')).statusCode).not.toBe(429);
+    },
+  );
+});
+
+it('bounds the e-mail codes sent to anyone in an hour, and counts only codes sent', async () => {
+  server = await startTestServer({ limits: { emailCodesPerHour: 3 } });
+  const refusedAddress = await send(
+    { ...EMAIL_SEND(0), payload: { email: 'not an address' } },
+    '203.0.113.1',
+  );
+  expect(refusedAddress.statusCode).toBe(400);
+  const statuses: number[] = [];
+  for (const n of [1, 2, 3, 4]) statuses.push((await send(EMAIL_SEND(n), `203.0.113.${10 + n}`)).statusCode);
+  expect(statuses).toEqual([200, 200, 200, 429]);
+});
