@@ -129,17 +129,19 @@ test('the office is reached by phone, e-mail and text message', async ({ page })
   });
   await page.getByRole('button', { name: 'Contact office' }).click();
 
-  await page.getByRole('button', { name: 'Call office' }).click();
-  await expect.poll(() => handedToLocation).toEqual([expect.stringMatching(/^tel:\+\d+$/)]);
-  const phone = handedToLocation[0].slice('tel:'.length);
-  const mailto = expect.stringMatching(/^mailto:[^?]+@[^?]+\?subject=Rider%20support%20request$/);
   const opened = () => page.evaluate(() => window.openedUrls);
-  // Each press is seen through before the next: on a busy machine a press that follows another
-  // too closely can land while the first still holds the touch responder.
   await page.getByRole('button', { name: 'Email office' }).click();
-  await expect.poll(opened).toEqual([mailto]);
   await page.getByRole('button', { name: 'Live chat' }).click();
-  await expect.poll(opened).toEqual([mailto, `sms:${phone}`]);
+  await expect
+    .poll(opened)
+    .toEqual([
+      expect.stringMatching(/^mailto:[^?]+@[^?]+\?subject=Rider%20support%20request$/),
+      expect.stringMatching(/^sms:\+\d+$/),
+    ]);
+  // Last: on a busy machine the browser's hand-off of a tel: address can swallow the presses after it.
+  await page.getByRole('button', { name: 'Call office' }).click();
+  const sms = (await opened())[1];
+  await expect.poll(() => handedToLocation).toEqual([`tel:${sms.slice('sms:'.length)}`]);
 });
 
 test('"Cancel" keeps the rider signed in; "Sign Out" lands on the sign-in screen for good', async ({
