@@ -31,10 +31,22 @@ async function announceCodesPage({ host, port }: ServerConfig): Promise<void> {
   }
 }
 
+/** A production backend serves a production web build only: no demo account, no emulator. */
+function webBuildEnvironment(devMode: boolean): NodeJS.ProcessEnv {
+  if (devMode) return process.env;
+  const appEnv = process.env.APP_ENV ?? 'production';
+  if (appEnv !== 'production') {
+    throw new Error(
+      `APP_ENV=${appEnv} would have a production backend (NODE_ENV=production) serve a development web build: leave APP_ENV unset or set it to production`,
+    );
+  }
+  return { ...process.env, APP_ENV: 'production' };
+}
+
 async function main(): Promise<void> {
   // The settings the backend will read: a bad one fails here, before the build.
   const config = loadConfig();
-  ensureWebBuild();
+  ensureWebBuild({ env: webBuildEnvironment(config.devMode) });
   const emulator = config.devMode ? await ensureAuthEmulator() : null;
   if (emulator) {
     console.log(

@@ -1,12 +1,13 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { readWebBuildStamp, WEB_BUILD_STAMP, type WebBuildStamp } from '../../server/webBuildSettings';
 import { tryLockDir, unlockDir } from './lockDir';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_ROOT = path.join(ROOT, 'dist');
-const STAMP = path.join(WEB_ROOT, '.build-stamp');
 const INPUTS = [
   'src',
   'assets',
@@ -28,10 +29,42 @@ function newestModification(target: string): number {
   return newest;
 }
 
-function webBuildIsStale(): boolean {
-  if (!fs.existsSync(STAMP)) return true;
-  const built = fs.statSync(STAMP).mtimeMs;
-  return INPUTS.some((input) => newestModification(path.join(ROOT, input)) > built);
+/**
+ * The settings that a web build made in `env` embeds: the app's public config as the config file
+ * makes it there (the demo account, the emulator, the API's address, APP_ENV's choices …) and the
+ * EXPO_PUBLIC_ variables that the bundler writes into the code.
+ */
+export function webBuildSettings(env: NodeJS.ProcessEnv): WebBuildStamp['settings'] {
+  const result = spawnSync(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['config', '--json', '--type', 'public'],
+    {
+      cwd: ROOT,
+      env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) throw new Error(`The app config does not load:\n${result.stderr}`);
+  const inlined = Object.fromEntries(
+    Object.entries(env)
+      .filter(
+        (entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+      )
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+  return { config: JSON.parse(result.stdout) as Record<string, unknown>, inlined };
+}
+
+/** The staleness key of a build with these settings. */
+export function webBuildKey(settings: WebBuildStamp['settings']): string {
+  return createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+}
+
+/** A build is stale when it is missing, older than one of its sources, or made with other settings. */
+export function webBuildIsStale(webRoot: string, key: string): boolean {
+  const stamp = readWebBuildStamp(webRoot);
+  if (!stamp || stamp.key !== key) return true;
+  return INPUTS.some((input) => newestModification(path.join(ROOT, input)) > stamp.builtAt);
 }
 
 const LOCK = path.join(ROOT, '.web-build.lock');
@@ -51,28 +84,30 @@ function withBuildLock(run: () => void): void {
 }
 
 /**
- * Exports the web app to dist/ when it is missing or older than its sources. The export goes
- * to a scratch folder first and replaces dist/ in one step, so a server that is serving the
- * old build never sees half a new one.
+ * Exports the web app to dist/ when it is missing, older than its sources or built with other
+ * settings than `env` gives. The export goes to a scratch folder first and replaces dist/ in one
+ * step, so a server that is serving the old build never sees half a new one.
  */
-export function ensureWebBuild({ force = false } = {}): void {
-  if (!force && !webBuildIsStale()) return;
+export function ensureWebBuild({ force = false, env = process.env } = {}): void {
+  const settings = webBuildSettings(env);
+  const key = webBuildKey(settings);
+  if (!force && !webBuildIsStale(WEB_ROOT, key)) return;
   withBuildLock(() => {
-    if (!force && !webBuildIsStale()) return;
+    if (!force && !webBuildIsStale(WEB_ROOT, key)) return;
     console.log('Building the web app (expo export)...');
     const started = Date.now();
     const scratch = `${WEB_ROOT}.building-${process.pid}`;
     const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', scratch], {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
     });
     if (result.status !== 0) {
       fs.rmSync(scratch, { recursive: true, force: true });
       throw new Error('The web build failed (see the output above)');
     }
-    fs.writeFileSync(path.join(scratch, '.build-stamp'), new Date(started).toISOString());
-    fs.utimesSync(path.join(scratch, '.build-stamp'), new Date(started), new Date(started));
+    const stamp: WebBuildStamp = { builtAt: started, key, settings };
+    fs.writeFileSync(path.join(scratch, WEB_BUILD_STAMP), JSON.stringify(stamp));
     const previous = `${WEB_ROOT}.previous-${process.pid}`;
     if (fs.existsSync(WEB_ROOT)) fs.renameSync(WEB_ROOT, previous);
     fs.renameSync(scratch, WEB_ROOT);
