@@ -14,11 +14,34 @@ function leavesLoopback(url: string): boolean {
   }
 }
 
+declare global {
+  interface Window {
+    reportCspViolation?: (violation: string) => void;
+  }
+}
+
 /**
  * Every test runs with a guard that aborts any request that would leave this machine, and
- * records what it aborted so a test fails loudly instead of hanging on the network.
+ * records what it aborted so a test fails loudly instead of hanging on the network; and every
+ * test fails when a page breaks the server's Content Security Policy.
  */
-export const test = base.extend<{ blockedRequests: string[] }>({
+export const test = base.extend<{ blockedRequests: string[]; cspViolations: string[] }>({
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeFunction('reportCspViolation', (violation: string) => violations.push(violation));
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          window.reportCspViolation?.(
+            `${event.effectiveDirective} refused ${event.blockedURI || 'an inline part'} (${event.sourceFile}:${event.lineNumber})`,
+          );
+        });
+      });
+      await use(violations);
+      expect(violations, 'what the pages did against their Content Security Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   blockedRequests: [
     async ({ context }, use) => {
       const blocked: string[] = [];

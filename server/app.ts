@@ -17,6 +17,7 @@ import { acceptEmptyJsonBodies, answerNotFound, installErrorHandling } from './h
 import { registerPlaceRoutes } from './places/placeRoutes';
 import { installRateLimits } from './rateLimits';
 import { registerRealtimeRoutes, startRealtime } from './realtime';
+import { installSecurityHeaders } from './securityHeaders';
 import { seedDemoRider } from './riders';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMessageRoutes } from './routes/messages';
@@ -82,11 +83,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
   });
   installErrorHandling(app);
   acceptEmptyJsonBodies(app);
+  await installSecurityHeaders(app, config);
   await installRateLimits(app);
   for (const register of routeModules) register(app, ctx);
   if (!config.webRoot || !serveWebApp(app, config.webRoot)) app.setNotFoundHandler(answerNotFound);
 
-  const io = new SocketServer(app.server, { cors: { origin: true } });
+  const io = new SocketServer(app.server, {
+    ...(config.corsOrigins.length > 0 ? { cors: { origin: config.corsOrigins } } : {}),
+  });
   const stops = services.map((start) => start(ctx, io));
 
   return {

@@ -48,6 +48,8 @@ export interface ServerConfig {
    * `trustProxy`); false takes the connection's own address, which the limits count by.
    */
   trustProxy: boolean | string;
+  /** Other web origins whose pages may call the API and the realtime channel; none by default. */
+  corsOrigins: string[];
   /** A connection that sends nothing for this long is closed, also in the middle of a request. */
   connectionTimeoutMs: number;
   /** A request must have arrived whole within this time. */
@@ -126,6 +128,10 @@ export function loadConfig(
     webRoot: env.WEB_ROOT ?? null,
     firebaseProjectId: env.FIREBASE_PROJECT_ID ?? 'demo-quorvane',
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
     connectionTimeoutMs:
       numberSetting(env.CONNECTION_TIMEOUT_SECONDS, 60, 'CONNECTION_TIMEOUT_SECONDS') * 1000,
     requestTimeoutMs: numberSetting(env.REQUEST_TIMEOUT_SECONDS, 30, 'REQUEST_TIMEOUT_SECONDS') * 1000,
