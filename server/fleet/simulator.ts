@@ -10,7 +10,7 @@ import {
 import { measureLine, pointAlong, type LatLng } from '../routing/geo';
 import { MinHeap } from '../routing/minHeap';
 import { readFleetClock, saveFleetClock } from './clock';
-import { planDrive, readLatLng } from './drive';
+import { DrivePlanner } from './drivePlanner';
 import { DriverReplies } from './driverReplies';
 import { assignedDriverOf, type Driver } from './drivers';
 import { FreeDrivers } from './freeDrivers';
@@ -84,6 +84,7 @@ class Tick {
 export class FleetSimulator {
   policy: FleetPolicy = defaultPolicy;
   private readonly replies: DriverReplies;
+  private readonly drives = new DrivePlanner();
   /** Ride id → the status that the fleet keeps it in until released. */
   private readonly holds = new Map<string, string>();
   private trips = new Map<string, Trip>();
@@ -120,6 +121,7 @@ export class FleetSimulator {
     const timer = setInterval(() => this.tickSafely(), TICK_MS);
     return () => {
       clearInterval(timer);
+      this.drives.stop();
       this.ctx.events.off('ride:update', onRideUpdate);
       this.ctx.events.off('ride:message', onMessage);
     };
@@ -220,6 +222,7 @@ export class FleetSimulator {
     this.trips = new Map(
       loadTrips(this.ctx).map((trip) => {
         if (trip.ride.status === trip.status) trip.dueAt = this.dueAtOf(trip);
+        if (trip.status === 'assigned') this.drives.ahead(trip.rideId, trip.ride.pickup);
         return [trip.rideId, trip];
       }),
     );
@@ -324,6 +327,7 @@ export class FleetSimulator {
     deleteTrip(this.ctx, trip.rideId);
     this.trips.delete(trip.rideId);
     this.holds.delete(trip.rideId);
+    this.drives.forget(trip.rideId);
     if (!free || !trip.driverId) return;
     free.give(trip.driverId, at);
     const next = tick.waiting.shift();
@@ -342,6 +346,7 @@ export class FleetSimulator {
     });
     trip.driverId = driver.id;
     this.begin(trip, assigned, at, tick);
+    this.drives.ahead(trip.rideId, assigned.pickup);
   }
 
   private dueAtOf(trip: Trip): number {
@@ -380,8 +385,7 @@ export class FleetSimulator {
     const { ride } = trip;
     switch (ride.status) {
       case 'assigned': {
-        const pickup = readLatLng(ride.pickup);
-        const plan = pickup ? planDrive(pickup, seedOf(ride.id)) : null;
+        const plan = this.drives.take(ride.id, ride.pickup);
         trip.drive = plan ? measureLine(plan.route) : null;
         trip.driveMinutes = plan?.minutes ?? 0;
         trip.locationStoredAt = at;
