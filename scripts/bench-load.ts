@@ -34,7 +34,8 @@ const SIM_SPEED = 30;
 const HISTORY_RIDES = 10;
 /** The rides of one rider with a long history, whose ride list is timed on its own. */
 const LONG_HISTORY_RIDES = 5000;
-const RIDER_PROCESSES = Math.max(2, Math.min(4, Math.floor(os.availableParallelism() / 3)));
+/** The riders' own processes: enough that their timers run on time, leaving cores to the backend. */
+const RIDER_PROCESSES = Math.max(2, Math.min(6, Math.floor(os.availableParallelism() / 2) - 1));
 const TSX = ['--import', 'tsx'];
 const HERE = __dirname;
 

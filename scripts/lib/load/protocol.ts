@@ -42,6 +42,6 @@ export interface RiderSamples {
   errors: number;
   /** The first few failures, to say what went wrong. */
   failures: string[];
-  /** How late this client's own timers ran at the 99th percentile: the floor of what it can measure. */
+  /** How late this process's own timers ran at the 99th percentile: the floor of what it can measure. */
   loopDelayP99Ms: number;
 }

@@ -10,6 +10,7 @@ const POLL_MS = 5000;
 /** Past the booking rule's 15 minutes, so that dispatch opens soon after booking. */
 const PICKUP_AHEAD_MS = 15.5 * 60_000;
 const MAX_FAILURES_KEPT = 5;
+const TIMER_RESOLUTION_MS = 10;
 
 function sleepUntil(at: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.max(0, at - Date.now())));
@@ -30,8 +31,8 @@ class Rider {
     }
   }
 
-  /** One call, timed from sending to the last byte of the answer; a failure is counted and thrown. */
-  private async call<T>(into: number[], method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
+  /** One call, timed from sending to the last byte of the answer; a failure is thrown. */
+  private async call(into: number[], method: 'GET' | 'POST', path: string, body?: object): Promise<string> {
     const started = performance.now();
     const res = await fetch(`${this.plan.base}${path}`, {
       method,
@@ -44,7 +45,11 @@ class Rider {
       throw new Error(
         `${method} ${path.split('/').slice(0, 3).join('/')} answered ${res.status}: ${text.slice(0, 120)}`,
       );
-    return JSON.parse(text) as T;
+    return text;
+  }
+
+  private async callJson<T>(into: number[], method: 'POST', path: string, body: object): Promise<T> {
+    return JSON.parse(await this.call(into, method, path, body)) as T;
   }
 
   async run(email: string, index: number, startAt: number): Promise<void> {
@@ -52,7 +57,7 @@ class Rider {
     const { samples, plan } = this;
     let rideId: string;
     try {
-      const session = await this.call<{ accessToken: string }>(samples.login, 'POST', '/api/auth/login', {
+      const session = await this.callJson<{ accessToken: string }>(samples.login, 'POST', '/api/auth/login', {
         email,
         password: plan.password,
       });
@@ -67,7 +72,7 @@ class Rider {
       };
       await this.call(samples.quote, 'POST', '/api/rides/quote', trip);
       const scheduledAt = new Date(Date.now() + PICKUP_AHEAD_MS).toISOString();
-      const booked = await this.call<{ ride: { id: string } }>(samples.book, 'POST', '/api/rides/book', {
+      const booked = await this.callJson<{ ride: { id: string } }>(samples.book, 'POST', '/api/rides/book', {
         ...trip,
         scheduledAt,
       });
@@ -116,13 +121,14 @@ async function runRiders(plan: RiderPlan): Promise<RiderSamples> {
     failures: [],
     loopDelayP99Ms: 0,
   };
-  const delay = monitorEventLoopDelay({ resolution: 10 });
+  const delay = monitorEventLoopDelay({ resolution: TIMER_RESOLUTION_MS });
   delay.enable();
   await Promise.all(
     plan.riders.map(({ email, startAt }, index) => new Rider(plan, samples).run(email, index, startAt)),
   );
   delay.disable();
-  samples.loopDelayP99Ms = delay.percentile(99) / 1e6;
+  // The histogram holds the timer's whole period; its lateness is what lies beyond it.
+  samples.loopDelayP99Ms = delay.percentile(99) / 1e6 - TIMER_RESOLUTION_MS;
   return samples;
 }
 
