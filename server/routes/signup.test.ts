@@ -55,10 +55,14 @@ describe('sign-up', () => {
     expect(login.statusCode).toBe(200);
   });
 
-  it('states the password rule', async () => {
-    const res = await post('/api/auth/signup', await verifiedPayload());
+  it.each([
+    ['seven77', 'Password must be at least 8 characters'],
+    ['12345678', 'This password is too common or too easy to guess. Choose one that is harder to guess.'],
+  ])('states the password rule for %j and creates no account', async (password, error) => {
+    const res = await post('/api/auth/signup', { ...(await verifiedPayload()), password });
     expect(res.statusCode).toBe(400);
-    expect(res.json().error).toBe('Password must be at least 8 characters');
+    expect(res.json().error).toBe(error);
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS count FROM riders').get()).toEqual({ count: 0 });
   });
 
   it.each([

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SignupPayload } from '../../src/api/auth';
 import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../../src/signup/emailRule';
-import { meetsPasswordRule, PASSWORD_RULE } from '../../src/signup/passwordRule';
+import { passwordRefusal } from '../../src/signup/passwordRule';
 import { issueSession } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
@@ -58,7 +58,8 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (!name) throw new HttpError(400, 'Enter your full name');
       if (!meetsEmailRule(email)) throw new HttpError(400, EMAIL_RULE);
       if (!isUsE164(phone)) throw new HttpError(400, INVALID_PHONE);
-      if (!meetsPasswordRule(body.password)) throw new HttpError(400, PASSWORD_RULE);
+      const passwordProblem = await passwordRefusal(body.password);
+      if (passwordProblem) throw new HttpError(400, passwordProblem);
       if (!isValidVerificationToken(ctx, body.phoneVerificationToken, 'phone', phone)) {
         throw new HttpError(
           400,

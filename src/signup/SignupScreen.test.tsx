@@ -72,7 +72,7 @@ const FILLED = {
   'Full name': ' Jane Doe ',
   Email: ' Jane.Doe@Example.com ',
   Phone: '2125550123',
-  Password: 'eight888',
+  Password: 'Tram4Lot',
 };
 
 describe('SignupScreen form check', () => {
@@ -94,6 +94,11 @@ describe('SignupScreen form check', () => {
       { ...FILLED, Password: 'seven77' },
       'Password must be at least 8 characters',
     ],
+    ...['password', '12345678', '        '].map((password): [string, Partial<typeof FILLED>, string] => [
+      `the common password ${JSON.stringify(password)}`,
+      { ...FILLED, Password: password },
+      'This password is too common or too easy to guess. Choose one that is harder to guess.',
+    ]),
   ])('refuses %s', async (_, fields, message) => {
     render(<SignupScreen />);
     fill(fields);
@@ -146,7 +151,7 @@ describe('SignupScreen stages', () => {
       JSON.stringify({
         name: 'Jane Doe',
         email: 'Jane.Doe@Example.com',
-        password: 'eight888',
+        password: 'Tram4Lot',
         phone: '+12125550123',
         phoneVerificationToken: 'phone-token',
         emailVerificationToken: 'email-token',

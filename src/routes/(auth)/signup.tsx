@@ -9,7 +9,12 @@ import { SignupVerificationStep } from '../../signup/SignupVerificationStep';
 import { UsPhoneField } from '../../signup/UsPhoneField';
 import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../../signup/emailRule';
 import { holdProof, isExpired, type HeldProof } from '../../signup/heldProof';
-import { meetsPasswordRule, PASSWORD_RULE } from '../../signup/passwordRule';
+import {
+  meetsPasswordRule,
+  PASSWORD_RULE,
+  passwordRefusal,
+  preloadPasswordRule,
+} from '../../signup/passwordRule';
 import { toUsE164, validateUsPhone } from '../../signup/usPhone';
 import {
   confirmEmailVerification,
@@ -61,6 +66,9 @@ export default function SignupScreen() {
   // The flag in state changes only on the next render; this one stops a second press at once.
   const busy = useRef(false);
   const mounted = useMountedRef();
+
+  // Fetched while the rider types, so that pressing "Sign up" does not wait for it.
+  useEffect(preloadPasswordRule, []);
 
   const stage: Stage = !active ? 'details' : phoneVerified ? 'email' : 'sms';
   const phone = toUsE164(phoneDigits);
@@ -131,6 +139,14 @@ export default function SignupScreen() {
 
   const requestSms = () =>
     runBusy(async (alive) => {
+      // The common-password list comes with the first check; when it cannot be fetched, the
+      // server still applies the rule at sign-up.
+      const passwordProblem = await passwordRefusal(password).catch(() => null);
+      if (!alive()) return;
+      if (passwordProblem) {
+        showAlert('Error', passwordProblem);
+        return;
+      }
       try {
         const sent = await sendPhoneOtp(phone);
         if (!alive()) return;
