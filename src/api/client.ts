@@ -1,4 +1,5 @@
 import { API_BASE } from '../platform/settings';
+import { TOKENS_SHARED_WITH_OTHER_TABS, withTabLock } from '../platform/tabLock';
 import { isRecord } from '../shell/json';
 import { clearTokens, getAccessToken, getRefreshToken, parseTokenPair, storeTokens } from './tokenStore';
 
@@ -66,7 +67,7 @@ export async function api(path: string, request: ApiRequest = {}, allowRefresh =
   });
 
   if (response.status === 401 && allowRefresh && accessToken) {
-    if (!(await refreshAccessToken())) throw new ApiError('Session expired', 401);
+    if (!(await refreshAccessToken(accessToken))) throw new ApiError('Session expired', 401);
     return api(path, request, false);
   }
   if (!response.ok) throw new ApiError(await errorMessage(response, response.statusText), response.status);
@@ -74,18 +75,32 @@ export async function api(path: string, request: ApiRequest = {}, allowRefresh =
   return response.json();
 }
 
+const REFRESH_LOCK = 'quorvane-token-refresh';
+
 /**
  * Renews the access token with the stored refresh token; every caller that asks while a renewal
  * is running shares it. Yields the new access token, or null after deleting both tokens.
+ * `refused` is the access token that the server turned down, when the caller knows it.
  */
-export function refreshAccessToken(): Promise<string | null> {
-  refreshInFlight ??= renewTokens().finally(() => {
+export function refreshAccessToken(refused?: string | null): Promise<string | null> {
+  // One renewal at a time across the browser's tabs too: two of them presenting the same refresh
+  // token would look like a stolen token to the server, which then ends the session.
+  refreshInFlight ??= withTabLock(REFRESH_LOCK, () => renewTokens(refused)).finally(() => {
     refreshInFlight = null;
   });
   return refreshInFlight;
 }
 
-async function renewTokens(): Promise<string | null> {
+/** The access token that another tab stored since `refused` was turned down, if any. */
+async function renewedByAnotherTab(refused: string | null | undefined): Promise<string | null> {
+  if (!TOKENS_SHARED_WITH_OTHER_TABS || !refused) return null;
+  const stored = await getAccessToken().catch(() => null);
+  return stored && stored !== refused ? stored : null;
+}
+
+async function renewTokens(refused: string | null | undefined): Promise<string | null> {
+  const renewed = await renewedByAnotherTab(refused);
+  if (renewed) return renewed;
   let refreshToken: string | null = null;
   try {
     refreshToken = await getRefreshToken();

@@ -14,6 +14,7 @@ export type DriverPositionListener = (lat: number, lng: number) => void;
 const UNAUTHORIZED = 'unauthorized';
 
 function openConnection(): RealtimeConnection {
+  const presented: { token: string | null } = { token: null };
   const connection = io(API_BASE, {
     transports: ['websocket', 'polling'],
     // Holders never share a connection, so closing one leaves the others working.
@@ -21,11 +22,14 @@ function openConnection(): RealtimeConnection {
     // A function, so that every reconnect presents the token stored at that moment.
     auth: (send) => {
       getAccessToken()
-        .then((token) => send({ token: token ?? '' }))
-        .catch(() => send({ token: '' }));
+        .catch(() => null)
+        .then((token) => {
+          presented.token = token;
+          send({ token: token ?? '' });
+        });
     },
   });
-  renewTokenOnRefusal(connection);
+  renewTokenOnRefusal(connection, presented);
   return connection;
 }
 
@@ -35,7 +39,7 @@ function openConnection(): RealtimeConnection {
  * other renewal) and the same connection opened again, once per refusal streak: a refusal right
  * after a renewal stays final until a later connect, so a revoked session cannot loop.
  */
-function renewTokenOnRefusal(connection: RealtimeConnection): void {
+function renewTokenOnRefusal(connection: RealtimeConnection, presented: { token: string | null }): void {
   let closedByHolder = false;
   let renewedSinceConnect = false;
 
@@ -53,7 +57,7 @@ function renewTokenOnRefusal(connection: RealtimeConnection): void {
   connection.on('connect_error', (error) => {
     if (connection.active || error.message !== UNAUTHORIZED || renewedSinceConnect) return;
     renewedSinceConnect = true;
-    void refreshAccessToken().then((token) => {
+    void refreshAccessToken(presented.token).then((token) => {
       if (token && !closedByHolder) connection.open();
     });
   });
