@@ -1,6 +1,7 @@
 import { isRecord } from '../../src/shell/json';
-import { haversineMiles, type LatLng } from '../routing/geo';
+import type { LatLng } from '../routing/geo';
 import { landAreaOf } from '../routing/landAreas';
+import { NodeGrid } from '../routing/nodeGrid';
 import { roadGraph, roadRouter } from '../routing/roadRouter';
 
 export interface DrivePlan {
@@ -22,15 +23,18 @@ export function readLatLng(value: unknown): LatLng | null {
   return { lat, lng };
 }
 
+const roadPoints = new NodeGrid(
+  roadGraph.nodes,
+  roadGraph.nodes.map((_, i) => i).filter((i) => roadGraph.joinable[i]),
+);
+
 /** A point on a road a few miles from the pickup, on the same land so that no crossing is needed. */
 function roadStartNear(pickup: LatLng, seed: number): LatLng | null {
   const area = landAreaOf(pickup);
-  const candidates = roadGraph.nodes.filter((node, i) => {
-    if (!roadGraph.joinable[i] || roadGraph.landAreas[i] !== area) return false;
-    const miles = haversineMiles(pickup, node);
-    return miles >= START_MILES.least && miles <= START_MILES.most;
-  });
-  return candidates.length > 0 ? candidates[seed % candidates.length] : null;
+  const candidates = roadPoints
+    .within(pickup, START_MILES.most, (node) => roadGraph.landAreas[node] === area)
+    .filter(({ miles }) => miles >= START_MILES.least);
+  return candidates.length > 0 ? roadGraph.nodes[candidates[seed % candidates.length].node] : null;
 }
 
 /** Where roads are scarce: a point a few miles off in a direction that the seed picks. */

@@ -2,6 +2,7 @@ import { haversineMiles, type LatLng } from './geo';
 import type { RoadGraph } from './graph';
 import { landAreaOf } from './landAreas';
 import { MinHeap } from './minHeap';
+import { NodeGrid } from './nodeGrid';
 
 /** How many nearby graph points a trip end may join the roads at. */
 const JOIN_CANDIDATES = 4;
@@ -66,20 +67,14 @@ function describeLegs(legs: Leg[]): string[] {
 
 export function createRouter(graph: RoadGraph): Router {
   const { nodes, joinable, landAreas, adjacency, ways } = graph;
-  const joinableNodes = nodes.map((_, i) => i).filter((i) => joinable[i]);
+  const joinGrid = new NodeGrid(
+    nodes,
+    nodes.map((_, i) => i).filter((i) => joinable[i]),
+  );
 
   function nearestJoins(point: LatLng): LocalJoin[] {
     const area = landAreaOf(point);
-    const nearest: { node: number; miles: number }[] = [];
-    for (const node of joinableNodes) {
-      if (landAreas[node] !== area) continue;
-      const miles = haversineMiles(point, nodes[node]);
-      if (nearest.length < JOIN_CANDIDATES || miles < nearest[nearest.length - 1].miles) {
-        nearest.push({ node, miles });
-        nearest.sort((a, b) => a.miles - b.miles);
-        if (nearest.length > JOIN_CANDIDATES) nearest.pop();
-      }
-    }
+    const nearest = joinGrid.nearest(point, JOIN_CANDIDATES, (node) => landAreas[node] === area);
     // Farther candidates are other ways onto the roads nearby, not a drive across country to them.
     const reach = Math.max(LOCAL_TRIP_MILES, 2 * (nearest[0]?.miles ?? 0));
     return nearest
