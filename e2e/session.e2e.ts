@@ -92,14 +92,18 @@ test('the demo account signs in to the Book tab and stays signed in across a rel
 
 test('an expired access token is renewed once without the rider noticing', async ({ page }) => {
   await signIn(page, E2E_ACCOUNTS.session);
-  const riderId = await page.evaluate(async () => {
+  // The same rider and session, only past its expiry.
+  const { sub, fam } = await page.evaluate(async () => {
     const token = window.localStorage.getItem('access_token') ?? '';
-    return JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))).sub as string;
+    return JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) as {
+      sub: string;
+      fam: string;
+    };
   });
   const issuedAt = Math.floor(Date.now() / 1000) - 3600;
-  const expired = await new SignJWT({})
+  const expired = await new SignJWT({ fam })
     .setProtectedHeader({ alg: 'HS256' })
-    .setSubject(riderId)
+    .setSubject(sub)
     .setIssuer('quorvane-dev-backend')
     .setIssuedAt(issuedAt)
     .setExpirationTime(issuedAt + 60)
