@@ -1,7 +1,14 @@
 import { API_BASE } from '../platform/settings';
-import { TOKENS_SHARED_WITH_OTHER_TABS, withTabLock } from '../platform/tabLock';
+import { onceAcrossTabs } from '../platform/acrossTabs';
 import { isRecord } from '../shell/json';
-import { clearTokens, getAccessToken, getRefreshToken, parseTokenPair, storeTokens } from './tokenStore';
+import {
+  clearTokens,
+  getAccessToken,
+  getRefreshToken,
+  parseTokenPair,
+  storeTokens,
+  type TokenPair,
+} from './tokenStore';
 
 /** A failed response: `message` is fit to show the rider as it is. */
 export class ApiError extends Error {
@@ -83,24 +90,29 @@ const REFRESH_LOCK = 'quorvane-token-refresh';
  * `refused` is the access token that the server turned down, when the caller knows it.
  */
 export function refreshAccessToken(refused?: string | null): Promise<string | null> {
-  // One renewal at a time across the browser's tabs too: two of them presenting the same refresh
-  // token would look like a stolen token to the server, which then ends the session.
-  refreshInFlight ??= withTabLock(REFRESH_LOCK, () => renewTokens(refused)).finally(() => {
+  refreshInFlight ??= renewOnceAcrossTabs(refused ?? null).finally(() => {
     refreshInFlight = null;
   });
   return refreshInFlight;
 }
 
-/** The access token that another tab stored since `refused` was turned down, if any. */
-async function renewedByAnotherTab(refused: string | null | undefined): Promise<string | null> {
-  if (!TOKENS_SHARED_WITH_OTHER_TABS || !refused) return null;
+/**
+ * One renewal of a refused token for all the browser's tabs: two tabs presenting the same
+ * refresh token would look like a stolen token to the server, which then ends the session.
+ */
+async function renewOnceAcrossTabs(refused: string | null): Promise<string | null> {
+  const tokens = await onceAcrossTabs(REFRESH_LOCK, refused, renewTokens);
+  if (!tokens) return null;
+  // Renewed by another tab: this tab's view of the shared store may still hold the refused token.
   const stored = await getAccessToken().catch(() => null);
-  return stored && stored !== refused ? stored : null;
+  if (stored === tokens.accessToken) return tokens.accessToken;
+  if (stored !== refused) return null;
+  await storeTokens(tokens).catch(() => undefined);
+  return tokens.accessToken;
 }
 
-async function renewTokens(refused: string | null | undefined): Promise<string | null> {
-  const renewed = await renewedByAnotherTab(refused);
-  if (renewed) return renewed;
+/** Renews the stored tokens and stores the new ones; null after deleting both. */
+async function renewTokens(): Promise<TokenPair | null> {
   let refreshToken: string | null = null;
   try {
     refreshToken = await getRefreshToken();
@@ -109,7 +121,7 @@ async function renewTokens(refused: string | null | undefined): Promise<string |
       if (tokens) {
         if (!(await storeStillHolds(refreshToken))) return null;
         await storeTokens(tokens);
-        return tokens.accessToken;
+        return tokens;
       }
     }
   } catch {

@@ -1,13 +1,16 @@
-// Two browser tabs: two instances of the API client over one shared token store.
-import { fakeFetch, jsonResponse, memorySecureStore, type SentRequest } from './testing';
+// Two browser tabs: two instances of the API client, each with its own view of the token store.
+// A browser copies one tab's writes into the other tab's view a moment later; here they never
+// arrive, which is the worst case of that moment.
+import { IDBFactory } from 'fake-indexeddb';
+
+import { fakeFetch, jsonResponse, type memorySecureStore, type SentRequest } from './testing';
 
 type Client = typeof import('./client');
-
-const mockStore: ReturnType<typeof memorySecureStore> = jest.requireActual('./testing').memorySecureStore();
+type Tab = { client: Client; store: ReturnType<typeof memorySecureStore> };
 
 jest.mock('../platform/settings', () => ({ API_BASE: 'https://api.test' }));
-jest.mock('../platform/secureStore', () => mockStore);
-jest.mock('../platform/tabLock', () => jest.requireActual('../platform/tabLock.web'));
+jest.mock('../platform/secureStore', () => jest.requireActual('./testing').memorySecureStore());
+jest.mock('../platform/acrossTabs', () => jest.requireActual('../platform/acrossTabs.web'));
 
 /** The Web Locks API of one browser: each name's tasks run one after another. */
 function fakeLocks() {
@@ -24,31 +27,34 @@ function fakeLocks() {
   };
 }
 
-function openTab(): Client {
-  let client: Client | undefined;
+/** A tab signed in with the tokens that are about to be refused. */
+function openTab(): Tab {
+  let tab: Tab | undefined;
   jest.isolateModules(() => {
-    client = jest.requireActual<Client>('./client');
+    const store = jest.requireMock<Tab['store']>('../platform/secureStore');
+    store.items.set('access_token', 'access-1');
+    store.items.set('refresh_token', 'refresh-1');
+    tab = { client: jest.requireActual<Client>('./client'), store };
   });
-  if (!client) throw new Error('the client did not load');
-  return client;
+  if (!tab) throw new Error('the client did not load');
+  return tab;
 }
 
 let sent: SentRequest[];
 
 /** Rotates the refresh token once; a spent one presented again ends the session, as the server does. */
 function backend() {
-  const spent = new Set<string>();
   let revoked = false;
+  let spent = false;
   return fakeFetch(async ({ url, headers, body }) => {
     // The network's delay lets both tabs get their 401 before either renewal comes back.
     await new Promise((resolve) => setTimeout(resolve, 5));
     if (url.endsWith('/api/auth/refresh')) {
-      const { refreshToken } = JSON.parse(body ?? '{}');
-      if (revoked || spent.has(refreshToken) || refreshToken !== 'refresh-1') {
+      if (revoked || spent || JSON.parse(body ?? '{}').refreshToken !== 'refresh-1') {
         revoked = true;
         return jsonResponse(401, { error: 'Refresh token was already used' });
       }
-      spent.add(refreshToken);
+      spent = true;
       return jsonResponse(200, { accessToken: 'access-2', refreshToken: 'refresh-2' });
     }
     if (revoked || headers.Authorization !== 'Bearer access-2')
@@ -58,32 +64,37 @@ function backend() {
 }
 
 beforeEach(() => {
-  mockStore.items.clear();
-  mockStore.items.set('access_token', 'access-1');
-  mockStore.items.set('refresh_token', 'refresh-1');
   sent = backend();
+  Object.defineProperty(globalThis, 'indexedDB', { value: new IDBFactory(), configurable: true });
 });
 afterEach(() => {
   Reflect.deleteProperty(globalThis, 'navigator');
+  Reflect.deleteProperty(globalThis, 'indexedDB');
 });
 
-it('renews once for two tabs whose tokens expired together; the tab that waited takes the stored tokens', async () => {
-  Object.defineProperty(globalThis, 'navigator', { value: { locks: fakeLocks() }, configurable: true });
-  const [first, second] = [openTab(), openTab()];
+const refreshes = () => sent.filter((request) => request.url.endsWith('/api/auth/refresh'));
 
-  const answers = await Promise.all([first.api('/api/auth/me'), second.api('/api/auth/me')]);
+it('renews once for two tabs whose tokens expired together; the tab that waited takes the new tokens', async () => {
+  Object.defineProperty(globalThis, 'navigator', { value: { locks: fakeLocks() }, configurable: true });
+  const tabs = [openTab(), openTab()];
+
+  const answers = await Promise.all(tabs.map((tab) => tab.client.api('/api/auth/me')));
 
   expect(answers).toEqual([{ ok: true }, { ok: true }]);
-  expect(sent.filter((request) => request.url.endsWith('/api/auth/refresh'))).toHaveLength(1);
-  expect(Object.fromEntries(mockStore.items)).toEqual({
-    access_token: 'access-2',
-    refresh_token: 'refresh-2',
-  });
+  expect(refreshes()).toHaveLength(1);
+  for (const tab of tabs) {
+    expect(Object.fromEntries(tab.store.items)).toEqual({
+      access_token: 'access-2',
+      refresh_token: 'refresh-2',
+    });
+  }
 });
 
 it('still renews in a browser without Web Locks', async () => {
   Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
+  const tab = openTab();
 
-  expect(await openTab().api('/api/auth/me')).toEqual({ ok: true });
-  expect(mockStore.items.get('access_token')).toBe('access-2');
+  expect(await tab.client.api('/api/auth/me')).toEqual({ ok: true });
+  expect(refreshes()).toHaveLength(1);
+  expect(tab.store.items.get('access_token')).toBe('access-2');
 });
