@@ -148,6 +148,16 @@ describe('POST /api/rides/book', () => {
     expect(ride).not.toHaveProperty('vehicleNumber');
   });
 
+  it('stores the flight of an airport transfer in its usual form', async () => {
+    const res = await post('/api/rides/book', {
+      ...VALID_BOOKING,
+      tripType: 'airport',
+      flightNumber: ' ua-0090 ',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().ride).toMatchObject({ tripType: 'airport', flightNumber: 'UA 90' });
+  });
+
   it.each([
     ['a minute and a half short of 15 minutes', 400, 13.5 * MINUTE],
     ['half a minute short of 15 minutes (clock skew)', 200, 15 * MINUTE - 30_000],
@@ -232,6 +242,24 @@ describe('POST /api/rides/book', () => {
     ['vehicleNumber', '5 digits', { vehicleNumber: '12345' }, 'Vehicle number must be 1 to 4 digits'],
     ['vehicleNumber', 'with a letter', { vehicleNumber: '12a' }, 'Vehicle number must be 1 to 4 digits'],
     ['vehicleNumber', 'a boolean', { vehicleNumber: true }, 'Vehicle number must be 1 to 4 digits'],
+    [
+      'flightNumber',
+      'of no airline',
+      { tripType: 'airport', flightNumber: '12 345' },
+      'Enter the flight as its airline code and number, e.g. B6 1234',
+    ],
+    [
+      'flightNumber',
+      'a number',
+      { tripType: 'airport', flightNumber: 1234 },
+      'Enter the flight as its airline code and number, e.g. B6 1234',
+    ],
+    [
+      'flightNumber',
+      'on a trip to no airport',
+      { flightNumber: 'B6 1234' },
+      'A flight number goes only with an airport transfer',
+    ],
   ])('refuses %s %s', async (_field, _why, change, error) => {
     const res = await post('/api/rides/book', { ...VALID_BOOKING, ...change });
     expect(res.statusCode).toBe(400);

@@ -38,6 +38,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
       ...(booking.note !== null ? { note: booking.note } : {}),
       ...(booking.durationHours !== null ? { durationHours: booking.durationHours } : {}),
       ...(booking.vehicleNumber !== null ? { vehicleNumber: booking.vehicleNumber } : {}),
+      ...(booking.flightNumber !== null ? { flightNumber: booking.flightNumber } : {}),
       lockedFare,
       lockedFareBreakdown: breakdown,
     });

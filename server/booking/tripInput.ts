@@ -1,3 +1,4 @@
+import { FLIGHT_NUMBER_PROBLEM, normalizeFlightNumber } from '../../src/booking/flightNumber';
 import { parseOptionalVehicleNumber, SERVICE_CATEGORIES, type ServiceCategoryKey } from '../../src/rules';
 import { isRecord } from '../../src/shell/json';
 import { HttpError } from '../http';
@@ -29,6 +30,8 @@ export interface BookingRequest extends TripRequest {
   scheduledAt: string;
   note: string | null;
   vehicleNumber: string | null;
+  /** Airport transfers only, in its usual form ("B6 1234"). */
+  flightNumber: string | null;
 }
 
 const MINIMUM_LEAD_MS = 15 * 60_000;
@@ -125,7 +128,18 @@ function readVehicleNumber(value: unknown): string | null {
   }
 }
 
-/** The booking body: the trip, the pickup time at least 15 minutes after `now`, the note and vehicle number. */
+function readFlightNumber(value: unknown, tripType: TripType): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (tripType !== 'airport') throw new HttpError(400, 'A flight number goes only with an airport transfer');
+  const flight = typeof value === 'string' ? normalizeFlightNumber(value) : null;
+  if (!flight) throw new HttpError(400, FLIGHT_NUMBER_PROBLEM);
+  return flight;
+}
+
+/**
+ * The booking body: the trip, the pickup time at least 15 minutes after `now`, the note, the
+ * vehicle number and, for an airport transfer, the flight.
+ */
 export function readBookingRequest(body: unknown, now: number): BookingRequest {
   const trip = readTripRequest(body);
   return {
@@ -133,5 +147,6 @@ export function readBookingRequest(body: unknown, now: number): BookingRequest {
     scheduledAt: readScheduledAt(bodyField(body, 'scheduledAt'), now),
     note: readNote(bodyField(body, 'note')),
     vehicleNumber: readVehicleNumber(bodyField(body, 'vehicleNumber')),
+    flightNumber: readFlightNumber(bodyField(body, 'flightNumber'), trip.tripType),
   };
 }

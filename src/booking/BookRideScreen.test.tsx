@@ -321,3 +321,40 @@ describe('BookRideScreen booking', () => {
     expect(bookButton()).not.toBeDisabled();
   });
 });
+
+describe('BookRideScreen flight number', () => {
+  function flightField() {
+    return screen.getByLabelText('Flight number');
+  }
+
+  it('is offered on airport transfers only, written in its usual form once the rider leaves it', async () => {
+    expect(screen.queryByLabelText('Flight number')).toBeNull();
+    choose('Airport Transfer');
+    fireEvent(flightField(), 'focus');
+    type('Flight number', 'b6-01234');
+    expect(screen.queryByText(/airline code and number/)).toBeNull();
+    fireEvent(flightField(), 'blur');
+    expect(flightField().props.value).toBe('B6 1234');
+
+    await enterTrip();
+    press(/^Book Now/);
+    await wait(0);
+    expect(requests('/api/rides/book')[0]).toMatchObject({ tripType: 'airport', flightNumber: 'B6 1234' });
+    expect(flightField().props.value).toBe('');
+  });
+
+  it('points out a text that is no flight and leaves the flight of another trip type out', async () => {
+    choose('Airport Transfer');
+    fireEvent(flightField(), 'focus');
+    type('Flight number', 'JBU1234');
+    fireEvent(flightField(), 'blur');
+    expect(flightField().props.value).toBe('JBU1234');
+    expect(screen.getByText('Enter the flight as its airline code and number, e.g. B6 1234')).toBeTruthy();
+
+    choose('Point to Point');
+    await enterTrip();
+    press(/^Book Now/);
+    await wait(0);
+    expect(requests('/api/rides/book')[0]).not.toHaveProperty('flightNumber');
+  });
+});

@@ -27,6 +27,8 @@ export type BookingRequest = QuoteRequest & {
   scheduledAt: Date;
   note: string;
   vehicleNumber: string;
+  /** Sent with an airport transfer only. */
+  flightNumber: string;
 };
 
 /** A chosen place as it is, a typed text through geocoding. */
@@ -57,10 +59,12 @@ export async function fetchRideQuote(request: QuoteRequest): Promise<RideQuote |
   return readRideQuote(body);
 }
 
-/** Books the ride and answers its id. Empty notes and vehicle numbers are left out. */
+/** Books the ride and answers its id. Empty notes, vehicle and flight numbers are left out. */
 export async function bookRide(request: BookingRequest): Promise<string> {
   const note = request.note.trim();
   const vehicleNumber = request.vehicleNumber.trim();
+  // The server has the last word on the flight's form; the trimmed text goes as the rider left it.
+  const flightNumber = request.tripType === 'airport' ? request.flightNumber.trim() : '';
   const body = await api('/api/rides/book', {
     method: 'POST',
     body: JSON.stringify({
@@ -68,6 +72,7 @@ export async function bookRide(request: BookingRequest): Promise<string> {
       scheduledAt: request.scheduledAt.toISOString(),
       ...(note ? { note } : {}),
       ...(vehicleNumber ? { vehicleNumber } : {}),
+      ...(flightNumber ? { flightNumber } : {}),
     }),
   });
   if (!isRecord(body) || !isRecord(body.ride) || typeof body.ride.id !== 'string' || body.ride.id === '') {

@@ -45,6 +45,7 @@ export function RouteSection({ ride }: { ride: Ride }) {
 
 export function DetailsSection({ ride }: { ride: Ride }) {
   const note = typeof ride.note === 'string' ? ride.note : '';
+  const flight = typeof ride.flightNumber === 'string' ? ride.flightNumber : '';
   return (
     <View style={rideStyles.card}>
       <Caption>Details</Caption>
@@ -53,6 +54,7 @@ export function DetailsSection({ ride }: { ride: Ride }) {
           rider's own note keep theirs. */}
       <Text style={styles.text}>{capitalizeWords(`Category: ${categoryLabel(ride.category)}`)}</Text>
       {note ? <Text style={styles.text}>{capitalizeWords(`Note: ${note}`)}</Text> : null}
+      {flight ? <Text style={styles.text}>{`Flight: ${flight}`}</Text> : null}
     </View>
   );
 }

@@ -204,12 +204,22 @@ describe('price', () => {
     expect(screen.getByText('Trip: Point To Point')).toBeTruthy();
     expect(screen.getByText('Category: Stretch')).toBeTruthy();
     expect(screen.queryByText(/Note:/)).toBeNull();
+    expect(screen.queryByText(/Flight:/)).toBeNull();
   });
 
-  it('keeps the underscores of a raw category and of the note', async () => {
-    await showDetail(rideFixture({ category: 'stretch_xl' as Ride['category'], note: 'gate b_12 please' }));
+  it('keeps the underscores of a raw category and of the note, and shows the flight last', async () => {
+    await showDetail(
+      rideFixture({
+        tripType: 'airport',
+        category: 'stretch_xl' as Ride['category'],
+        note: 'gate b_12 please',
+        flightNumber: 'B6 1234',
+      }),
+    );
+    expect(screen.getByText('Trip: Airport')).toBeTruthy();
     expect(screen.getByText('Category: Stretch_xl')).toBeTruthy();
     expect(screen.getByText('Note: Gate B_12 Please')).toBeTruthy();
+    expect(screen.getByText('Flight: B6 1234')).toBeTruthy();
   });
 });
 

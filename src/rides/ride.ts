@@ -61,6 +61,8 @@ export type Ride = {
   tripType: RideTripType;
   category: ServiceCategoryKey;
   note?: string | null;
+  /** Airport transfers: the flight, as "B6 1234". */
+  flightNumber?: string | null;
   /** What the rider pays, before any tip. */
   lockedFare: number;
   /** Shown only when isRenderableFareBreakdown accepts it. */

@@ -19,6 +19,7 @@ import {
   VEHICLE_NUMBER_RULES,
 } from '../../booking/bookingForm';
 import { bookRide, resolvePlaces, type TripDraft } from '../../booking/bookingRequests';
+import { FlightNumberField } from '../../booking/FlightNumberField';
 import { OptionChips } from '../../booking/OptionChips';
 import { RouteMapPreview } from '../../booking/RouteMapPreview';
 import { ScheduleDateTimeField } from '../../booking/ScheduleDateTimeField';
@@ -56,6 +57,7 @@ export default function BookRideScreen() {
   const [notes, setNotes] = useState('');
   const [vehicleNumber, setVehicleNumber] = useState('');
   const vehicleNumberInput = useDigitInput(VEHICLE_NUMBER_RULES, vehicleNumber, setVehicleNumber);
+  const [flightNumber, setFlightNumber] = useState('');
   const [booking, setBooking] = useState(false);
   // The flag in state changes only on the next render; this one stops a second press at once.
   const bookingNow = useRef(false);
@@ -79,6 +81,7 @@ export default function BookRideScreen() {
     setDropoffPlace(null);
     setNotes('');
     setVehicleNumber('');
+    setFlightNumber('');
   };
 
   const handleBook = async () => {
@@ -99,6 +102,7 @@ export default function BookRideScreen() {
         scheduledAt: schedule,
         note: notes,
         vehicleNumber,
+        flightNumber,
       });
       showAlert('Booked!', 'Your ride is scheduled. Driver matching begins 15 minutes before pickup.', [
         { text: 'View Ride', onPress: () => router.push(`/ride/${rideId}`) },
@@ -205,6 +209,8 @@ export default function BookRideScreen() {
           <Text style={styles.bookLabel}>{bookLabel}</Text>
         )}
       </Pressable>
+
+      {tripType === 'airport' ? <FlightNumberField value={flightNumber} onChange={setFlightNumber} /> : null}
     </KeyboardAwareScrollView>
   );
 }
