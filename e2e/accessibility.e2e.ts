@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { E2E_ACCOUNTS } from './accounts';
 import { expectAccessible } from './axe';
-import { enterPennStationToJfk, expect, signIn, test } from './fixtures';
+import { enterPennStationToJfk, expect, keepOnThisMachine, signIn, test } from './fixtures';
 import { riderApi } from './riderApi';
 
 // Every screen and dialog, reached the way a rider reaches it, checked with axe. Each test walks
@@ -262,6 +262,80 @@ test('past rides: history and a completed ride with its tip', async ({ page }) =
         await expect(page.getByText('Add a tip for your driver')).toBeVisible();
         await page.getByRole('button', { name: 'Other amount' }).click();
         await expect(page.getByLabel('Tip amount')).toBeVisible();
+      },
+    ],
+  ]);
+});
+
+test('after booking: the flight number, sharing a ride and the shared trip page', async ({
+  page,
+  browser,
+}) => {
+  await signIn(page, rider);
+  const api = await riderApi(page);
+  await api.cancelOpenRides();
+  const later = await api.book({ minutesAhead: 180, ...MIDTOWN });
+  let sharedUrl = '';
+  await walk(page, [
+    [
+      'Book an airport transfer, flight number refused',
+      async () => {
+        await page.getByRole('radio', { name: 'Airport Transfer' }).click();
+        await page.getByLabel('Flight number').fill('JBU12');
+        await page.getByLabel('Flight number').blur();
+        await expect(page.getByText(/^Enter the flight as its airline code/)).toBeVisible();
+      },
+    ],
+    [
+      'Ride detail, shared',
+      async () => {
+        await page.goto(`/ride/${later.id}`);
+        const shared = page.waitForResponse((response) =>
+          response.url().endsWith(`/api/rides/${later.id}/share`),
+        );
+        await page.getByRole('button', { name: 'Share trip' }).click();
+        sharedUrl = ((await (await shared).json()) as { url: string }).url;
+        await expect(page.getByRole('button', { name: 'Stop sharing' })).toBeVisible();
+      },
+    ],
+  ]);
+
+  const watcherContext = await browser.newContext();
+  await keepOnThisMachine(watcherContext);
+  const watcher = await watcherContext.newPage();
+  await walk(watcher, [
+    [
+      'Shared trip',
+      async () => {
+        await watcher.goto(sharedUrl);
+        await expect(watcher.getByText('Booked', { exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'Shared trip, no longer shared',
+      async () => {
+        await page.getByRole('button', { name: 'Stop sharing' }).click();
+        await expect(watcher.getByText('This trip is no longer shared')).toBeVisible();
+      },
+    ],
+  ]);
+  await watcherContext.close();
+  await api.cancelOpenRides();
+});
+
+test('a receipt', async ({ page }) => {
+  // Only looks: the seeded ride stays as it is.
+  await signIn(page, E2E_ACCOUNTS.tools);
+  await walk(page, [
+    [
+      'Receipt',
+      async () => {
+        await page.getByRole('tab', { name: 'History' }).click();
+        await page
+          .getByRole('button', { name: /^Receipt of the ride on / })
+          .first()
+          .click();
+        await expect(page.getByText('Trip total')).toBeVisible();
       },
     ],
   ]);

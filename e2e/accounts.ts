@@ -26,4 +26,5 @@ export const E2E_ACCOUNTS = {
   signup: account('signup', 7),
   a11y: account('a11y', 8),
   offline: account('offline', 9),
+  tools: account('tools', 10),
 } as const;

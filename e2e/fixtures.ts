@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 
 import type { E2eAccount } from './accounts';
 
@@ -44,20 +44,25 @@ export const test = base.extend<{ blockedRequests: string[]; cspViolations: stri
   ],
   blockedRequests: [
     async ({ context }, use) => {
-      const blocked: string[] = [];
-      await context.route('**/*', (route) => {
-        const url = route.request().url();
-        if (leavesLoopback(url)) {
-          blocked.push(url);
-          return route.abort('blockedbyclient');
-        }
-        return route.continue();
-      });
-      await use(blocked);
+      await use(await keepOnThisMachine(context));
     },
     { auto: true },
   ],
 });
+
+/** The same guard for a browser context that a test opens itself; answers what it aborted. */
+export async function keepOnThisMachine(context: BrowserContext): Promise<string[]> {
+  const blocked: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (leavesLoopback(url)) {
+      blocked.push(url);
+      return route.abort('blockedbyclient');
+    }
+    return route.continue();
+  });
+  return blocked;
+}
 
 export { expect };
 

@@ -6,6 +6,7 @@ import { createRider } from '../server/riders';
 import { WEB_ROOT } from '../scripts/lib/webBuild';
 import { E2E_ACCOUNTS } from './accounts';
 import { seedHistory } from './seedHistory';
+import { seedReceiptRide } from './seedReceipt';
 
 // Sign-up proves phone numbers on the emulator that the end-to-end run starts.
 process.env.FIREBASE_AUTH_EMULATOR_HOST ??= AUTH_EMULATOR_HOST;
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   });
   for (const account of Object.values(E2E_ACCOUNTS)) await createRider(server.ctx, account);
   seedHistory(server.ctx);
+  seedReceiptRide(server.ctx);
   await server.app.listen({ port, host: '127.0.0.1' });
   console.log(`e2e backend on http://127.0.0.1:${port}`);
   const stop = () => server.close().then(() => process.exit(0));

@@ -18,11 +18,14 @@ import { registerPlaceRoutes } from './places/placeRoutes';
 import { installRateLimits } from './rateLimits';
 import { registerRealtimeRoutes, startRealtime } from './realtime';
 import { installSecurityHeaders } from './securityHeaders';
+import { startSharedTrips } from './realtime/sharedTrips';
+import { registerReceiptRoutes } from './receipts/receiptRoutes';
 import { seedDemoRider } from './riders';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMessageRoutes } from './routes/messages';
 import { registerRideRoutes } from './routes/rides';
 import { registerSignupRoutes } from './routes/signup';
+import { registerShareRoutes } from './sharing/shareRoutes';
 import { registerVerificationRoutes } from './routes/verification';
 import { registerRouteEndpoints } from './routing/routeEndpoints';
 import { registerDevCodesPage } from './verification/devCodesPage';
@@ -46,6 +49,8 @@ const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerSignupRoutes,
   registerDevCodesPage,
   registerRideRoutes,
+  registerReceiptRoutes,
+  registerShareRoutes,
   registerFleetDevRoutes,
   registerPlaceRoutes,
   registerRouteEndpoints,
@@ -58,6 +63,7 @@ const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
 /** Each feature that runs in the background (realtime rooms, the fleet) starts here. */
 const services: ((ctx: ServerContext, io: SocketServer) => () => void)[] = [
   startRealtime,
+  startSharedTrips,
   startFleet,
   startTokenPruning,
 ];

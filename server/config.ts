@@ -41,6 +41,8 @@ export interface ServerConfig {
   devMode: boolean;
   /** Folder of the exported web app, served at `/` when present. */
   webRoot: string | null;
+  /** Where the web app is, for the links it opens (shared trips); null: where the request came in. */
+  webAppBase: string | null;
   firebaseProjectId: string;
   limits: RateLimits;
   /**
@@ -126,6 +128,7 @@ export function loadConfig(
     fleetDrivers: wholeNumberSetting(env.FLEET_DRIVERS, 12, 'FLEET_DRIVERS'),
     devMode,
     webRoot: env.WEB_ROOT ?? null,
+    webAppBase: env.WEB_APP_BASE?.trim().replace(/\/+$/, '') || null,
     firebaseProjectId: env.FIREBASE_PROJECT_ID ?? 'demo-quorvane',
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     corsOrigins: (env.CORS_ORIGINS ?? '')

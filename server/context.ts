@@ -22,6 +22,8 @@ export interface ServerEvents {
   'ride:message': [payload: { rideId: string; message: ChatMessage }];
   /** A session (token family) was signed out or revoked. */
   'session:revoked': [familyId: string];
+  /** The rider stopped sharing the ride: its link and the connections it let in end. */
+  'share:ended': [rideId: string];
 }
 
 export class ServerEventBus extends EventEmitter<ServerEvents> {

@@ -198,4 +198,16 @@ export const migrations: Migration[] = [
       CREATE INDEX fleet_replies_due ON fleet_replies(due_at);
     `,
   },
+  {
+    version: 11,
+    name: 'shared trips',
+    sql: `
+      CREATE TABLE ride_shares (
+        ride_id TEXT PRIMARY KEY REFERENCES rides(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        nonce TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -4,6 +4,17 @@ import { createRide, type RideRecord } from '../rides/store';
 
 const MINUTE = 60_000;
 
+/** A driver as the fleet assigns one, photo and all. */
+export const TEST_DRIVER = {
+  name: 'Marcus Bell',
+  carBrand: 'Mercedes-Benz',
+  carModel: 'E-Class',
+  carColor: 'Black',
+  licensePlate: 'T614822C',
+  rating: 4.92,
+  photoUrl: '/api/drivers/drv-01/photo',
+};
+
 /** A point-to-point ride as the booking stores it, `minutesAhead` before its pickup. */
 export function bookTestRide(
   server: RunningServer,

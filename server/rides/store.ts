@@ -15,6 +15,8 @@ export interface RideRecord {
   scheduledAt: string;
   createdAt: string;
   updatedAt: string;
+  /** When the ride was completed or cancelled; rides that ended before this was kept lack it. */
+  endedAt?: string;
   [field: string]: unknown;
 }
 
@@ -55,6 +57,7 @@ export function createRide(
   const stamp = new Date(now).toISOString();
   const ride: RideRecord = { ...fields, id: randomUUID(), createdAt: stamp, updatedAt: stamp };
   const { finished, pickupAt } = listColumns(ride);
+  if (finished) ride.endedAt = stamp;
   ctx.db
     .prepare(
       `INSERT INTO rides (id, rider_id, status, scheduled_at, record, created_at, updated_at, finished, pickup_at,
@@ -125,13 +128,10 @@ export function updateRide(ctx: ServerContext, rideId: string, patch: Partial<Ri
   const stored = getStoredRide(ctx, rideId);
   if (!stored) throw new Error(`No ride ${rideId}`);
   const now = ctx.now();
-  const merged: RideRecord = {
-    ...stored.ride,
-    ...patch,
-    id: stored.ride.id,
-    updatedAt: new Date(now).toISOString(),
-  };
+  const stamp = new Date(now).toISOString();
+  const merged: RideRecord = { ...stored.ride, ...patch, id: stored.ride.id, updatedAt: stamp };
   for (const key of Object.keys(merged)) if (merged[key] === undefined) delete merged[key];
+  if (isFinishedStatus(merged.status) && !isFinishedStatus(stored.ride.status)) merged.endedAt = stamp;
   const { finished, pickupAt } = listColumns(merged);
   ctx.db
     .prepare(

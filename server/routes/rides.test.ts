@@ -17,7 +17,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 function call(
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'DELETE',
   url: string,
   payload?: object,
   headers: Record<string, string> = rider.auth,
@@ -30,13 +30,17 @@ function rideIn(status: string, fields: Record<string, unknown> = {}) {
   return updateRide(server.ctx, ride.id, { status, ...fields });
 }
 
-const EVERY_RIDE_CALL: [method: 'GET' | 'POST', path: string, payload: object | undefined][] = [
+const EVERY_RIDE_CALL: [method: 'GET' | 'POST' | 'DELETE', path: string, payload: object | undefined][] = [
   ['GET', '', undefined],
   ['POST', '/cancel', undefined],
   ['POST', '/tip', { amount: 5 }],
   ['POST', '/approve-eta', { approved: true }],
   ['GET', '/messages', undefined],
   ['POST', '/messages', { body: 'Hello' }],
+  ['GET', '/receipt', undefined],
+  ['POST', '/receipt/email', undefined],
+  ['POST', '/share', undefined],
+  ['DELETE', '/share', undefined],
 ];
 
 describe('a ride of another rider, or none', () => {

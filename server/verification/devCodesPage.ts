@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { escapeHtml } from '../../src/shell/html';
 import type { ServerContext } from '../context';
 import { latestSmsCodes, type SmsCode } from './emulatorSmsCodes';
 import { latestMail, type OutboxMail } from './outbox';
@@ -9,10 +10,6 @@ import { latestMail, type OutboxMail } from './outbox';
 
 const DEV_CODES_PATH = '/dev/codes';
 const LISTED = 10;
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function smsSection(codes: SmsCode[] | null, emulatorHost: string | undefined): string {
   if (!emulatorHost) return '<p>No phone-auth emulator is configured (FIREBASE_AUTH_EMULATOR_HOST).</p>';
@@ -28,27 +25,29 @@ function mailSection(mail: OutboxMail[]): string {
   if (mail.length === 0) return '<p>No emails yet.</p>';
   const rows = mail.map(
     (m) =>
-      `<tr><td>${new Date(m.createdAt).toISOString()}</td><td>${escapeHtml(m.recipient)}</td><td>${escapeHtml(m.subject)}</td></tr>`,
+      `<tr><td>${new Date(m.createdAt).toISOString()}</td><td>${escapeHtml(m.recipient)}</td><td>${escapeHtml(m.subject)}</td>` +
+      `<td><details><summary>Show</summary><pre>${escapeHtml(m.body)}</pre></details></td></tr>`,
   );
-  return `<table><tr><th>Sent</th><th>To</th><th>Subject</th></tr>${rows.join('')}</table>`;
+  return `<table><tr><th>Sent</th><th>To</th><th>Subject</th><th>Message</th></tr>${rows.join('')}</table>`;
 }
 
 async function renderDevCodesPage(ctx: ServerContext, emulatorHost: string | undefined): Promise<string> {
   const codes = emulatorHost ? await latestSmsCodes(emulatorHost, ctx.config.firebaseProjectId) : null;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta http-equiv="refresh" content="5">
-<title>Verification codes</title>
+<title>Verification codes and mail</title>
 <style>
   body { font-family: system-ui, sans-serif; margin: 2rem; background: #0a0a0a; color: #f5f5f5; }
   table { border-collapse: collapse; margin-bottom: 2rem; }
   th, td { border: 1px solid #2a2a2a; padding: 0.4rem 0.8rem; text-align: left; }
   .code { font-family: monospace; font-size: 1.2rem; color: #c9a962; }
+  pre { margin: 0.4rem 0 0; font-size: 0.85rem; white-space: pre-wrap; }
 </style></head>
 <body>
 <h1>Verification codes</h1>
 <h2>SMS (newest first)</h2>
 ${smsSection(codes, emulatorHost)}
-<h2>Email (newest first)</h2>
+<h2>Email outbox (newest first)</h2>
 ${mailSection(latestMail(ctx, LISTED))}
 </body></html>`;
 }

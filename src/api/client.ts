@@ -157,6 +157,16 @@ export async function postWithoutToken(
   return response.json();
 }
 
+/**
+ * A GET that carries no token and never refreshes: for the public pages that anyone with a link
+ * may read. A failure becomes an ApiError with the server's `error`, else the HTTP status text.
+ */
+export async function getWithoutToken(path: string): Promise<unknown> {
+  const response = await fetchFromServer(path, { method: 'GET', headers: { Accept: 'application/json' } });
+  if (!response.ok) throw new ApiError(await errorMessage(response, response.statusText), response.status);
+  return response.json();
+}
+
 /** `fetch` of a backend path; a request that gets no answer fails with a ConnectionError. */
 export async function fetchFromServer(path: string, init: RequestInit): Promise<Response> {
   try {

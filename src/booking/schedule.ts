@@ -1,3 +1,5 @@
+import { WEEKDAY_DATE_TIME } from '../rides/rideDates';
+
 /** Rides can only be booked this far ahead. */
 const MINIMUM_SCHEDULE_LEAD_MS = 15 * 60 * 1000;
 
@@ -46,12 +48,5 @@ export function withTimeOfDay(value: Date, time: Date): Date {
 
 /** Like "Thu, Jan 30, 2025, 11:15 AM" in US English; the phone's language and zone decide. */
 export function formatSchedule(value: Date): string {
-  return value.toLocaleString(undefined, {
-    weekday: 'short',
-    month: 'short',
-    day: 'numeric',
-    year: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  });
+  return value.toLocaleString(undefined, WEEKDAY_DATE_TIME);
 }

@@ -13,6 +13,8 @@ type Props = {
   pickup: RidePlace;
   driverLocation?: LatLng | null;
   pickupLabel?: string | null;
+  /** Where the road from the driver to the pickup comes from; the rider's route call unless given. */
+  requestRoute?: (from: LatLng, to: LatLng) => Promise<RoutePoint[]>;
 };
 
 // A burst of positions asks for one route, for the last of them.
@@ -22,7 +24,12 @@ const LIVE_GREEN = '#22c55e';
 const DRIVER_BLUE = '#2563EB';
 
 /** The driver's way to the pickup, redrawn from each new position, with a live badge and a legend. */
-export function LivePickupTrackingMap({ pickup, driverLocation, pickupLabel }: Props) {
+export function LivePickupTrackingMap({
+  pickup,
+  driverLocation,
+  pickupLabel,
+  requestRoute = routeGeometry,
+}: Props) {
   const driverLat = driverLocation?.lat;
   const driverLng = driverLocation?.lng;
   const pickupLat = pickup.lat;
@@ -70,13 +77,13 @@ export function LivePickupTrackingMap({ pickup, driverLocation, pickupLabel }: P
     const timer = setTimeout(() => {
       const from = { lat: driverCoord.latitude, lng: driverCoord.longitude };
       const to = { lat: pickupCoord.latitude, lng: pickupCoord.longitude };
-      routeGeometry(from, to).then(settle, () => settle([]));
+      requestRoute(from, to).then(settle, () => settle([]));
     }, ROUTE_DEBOUNCE_MS);
     return () => {
       superseded = true;
       clearTimeout(timer);
     };
-  }, [driverCoord, pickupCoord]);
+  }, [driverCoord, pickupCoord, requestRoute]);
 
   useEffect(() => {
     if (!driverCoord) return;

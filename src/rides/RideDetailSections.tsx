@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SERVICE_CATEGORIES } from '../rules';
 import { headingProps } from '../shell/a11y';
 import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';
 import type { Ride } from './ride';
+import { categoryLabel } from './rideCategory';
 import { formatRideDetailDate } from './rideDates';
 import { rideStyles } from './rideStyles';
 import { capitalizeWords, isPollingStatus, statusLabel, titleCase } from './rideStatus';
@@ -105,12 +105,6 @@ function Caption({ children }: { children: string }) {
       {children}
     </Text>
   );
-}
-
-function categoryLabel(category: string): string {
-  return Object.hasOwn(SERVICE_CATEGORIES, category)
-    ? SERVICE_CATEGORIES[category as keyof typeof SERVICE_CATEGORIES].label
-    : String(category);
 }
 
 const styles = StyleSheet.create({

@@ -2,9 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AccessibilityInfo, Keyboard, Modal, Platform, ScrollView, View } from 'react-native';
 
 import { showAlert, type AlertButton } from '../platform/alert';
+import { deliverFile } from '../platform/deliverFile';
+import { shareLink } from '../platform/shareLink';
 import { RideDetailView } from './RideDetailView';
 import type { Ride } from './ride';
-import { addTip, answerEtaApproval, cancelRide, fetchRide } from './ridesApi';
+import { addTip, answerEtaApproval, cancelRide, fetchRide, shareRide, stopSharingRide } from './ridesApi';
+import { readCalendar } from './testing/readCalendar';
 import { fakeSocketIo } from './testing/fakeSocketIo';
 import { DRIVER, rideFixture } from './testing/rideFixture';
 
@@ -16,6 +19,9 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('./ridesApi');
+jest.mock('../platform/shareLink', () => ({ shareLink: jest.fn() }));
+jest.mock('../platform/deliverFile', () => ({ deliverFile: jest.fn() }));
+jest.mock('../platform/appLink', () => ({ appLink: (path: string) => `https://rider.test${path}` }));
 
 const loadRide = jest.mocked(fetchRide);
 const alert = jest.mocked(showAlert);
@@ -27,6 +33,11 @@ beforeEach(() => {
     jest.mocked(cancelRide),
     jest.mocked(addTip),
     jest.mocked(answerEtaApproval),
+    jest.mocked(shareRide),
+    jest.mocked(stopSharingRide),
+    jest.mocked(shareLink),
+    jest.mocked(deliverFile),
+    openReceipt,
   ]) {
     mock.mockReset();
   }
@@ -38,9 +49,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const openReceipt = jest.fn();
+
 async function showDetail(ride: Ride) {
   loadRide.mockResolvedValue(ride);
-  const view = render(<RideDetailView rideId={ride.id} />);
+  const view = render(<RideDetailView rideId={ride.id} onOpenReceipt={openReceipt} />);
   await act(async () => undefined);
   return view;
 }
@@ -373,7 +386,8 @@ describe('announcements', () => {
   it('leaves Android to the polite live region around what changes', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     await showDetail(rideFixture({ status: 'confirmed', assignedDriver: undefined }));
-    const region = screen.UNSAFE_getByProps({ 'aria-live': 'polite' });
+    // The first of the page's polite regions: the one of what the fleet and the office change.
+    const [region] = screen.UNSAFE_getAllByProps({ 'aria-live': 'polite' });
     expect(within(region).getByText('Finding your driver')).toBeTruthy();
 
     await pushUpdate(rideFixture({ status: 'arrived', riderNotice: 'At the curb' }));
@@ -381,5 +395,74 @@ describe('announcements', () => {
     expect(announced()).toEqual([]);
     expect(within(region).getByText('Driver has arrived')).toBeTruthy();
     expect(within(region).getByText('At the curb')).toBeTruthy();
+  });
+});
+
+describe('sharing, the calendar and the receipt', () => {
+  const NOW = Date.parse('2030-03-05T21:00:00.000Z');
+  const tool = (name: string) => screen.queryByRole('button', { name });
+
+  it.each([
+    ['scheduled', {}, ['Share trip', 'Add to calendar']],
+    ['en_route', { sharing: true }, ['Share trip', 'Stop sharing']],
+    ['completed', {}, ['Receipt']],
+    // The link works for an hour after the end: it can still be stopped until then.
+    ['completed', { sharing: true, endedAt: '2030-03-05T20:30:00.000Z' }, ['Stop sharing', 'Receipt']],
+    ['completed', { sharing: true, endedAt: '2030-03-05T19:59:00.000Z' }, ['Receipt']],
+    ['cancelled', { sharing: true }, []],
+  ])("%s %j offers %j, after the ride's own actions", async (status, fields, offered) => {
+    jest.setSystemTime(NOW);
+    await showDetail(rideFixture({ status, tipAmount: 0, ...fields }));
+    const names = ['Share trip', 'Stop sharing', 'Add to calendar', 'Receipt'];
+    expect(names.filter((name) => tool(name) !== null)).toEqual(offered);
+  });
+
+  it('opens the receipt of a completed ride', async () => {
+    await showDetail(rideFixture({ status: 'completed', tipAmount: 0 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Receipt' }));
+    expect(openReceipt).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares the link, says it was copied, and stops sharing with the answers of the server', async () => {
+    await showDetail(rideFixture({ status: 'assigned' }));
+    jest.mocked(shareRide).mockResolvedValue({
+      url: 'https://rider.test/share/abc',
+      ride: rideFixture({ status: 'assigned', sharing: true }),
+    });
+    jest.mocked(shareLink).mockResolvedValue('copied');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share trip' })));
+    expect(shareRide).toHaveBeenCalledWith('ride-1');
+    expect(jest.mocked(shareLink).mock.calls[0][0]).toMatchObject({ url: 'https://rider.test/share/abc' });
+    expect(screen.getByRole('status')).toHaveTextContent('Link copied. Anyone with it can follow this trip.');
+
+    jest.mocked(stopSharingRide).mockResolvedValue(rideFixture({ status: 'assigned' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Stop sharing' })));
+    expect(tool('Stop sharing')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('Sharing stopped. The link no longer works.');
+    await advance(6000);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it("shows the link itself where nothing could copy it, and the server's refusal as an error", async () => {
+    await showDetail(rideFixture({ status: 'scheduled' }));
+    jest.mocked(shareRide).mockResolvedValue({ url: 'https://rider.test/share/abc', ride: rideFixture() });
+    jest.mocked(shareLink).mockResolvedValue('unavailable');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share trip' })));
+    expect(alert).toHaveBeenLastCalledWith('Share trip', 'https://rider.test/share/abc');
+
+    jest.mocked(shareRide).mockRejectedValue(new Error('A finished ride can no longer be shared'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share trip' })));
+    expect(alert).toHaveBeenLastCalledWith('Error', 'A finished ride can no longer be shared');
+  });
+
+  it('hands the pickup to a calendar as an event file', async () => {
+    await showDetail(rideFixture({ status: 'scheduled' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' })));
+    const [file] = jest.mocked(deliverFile).mock.calls[0];
+    expect(file).toMatchObject({ name: 'quorvane-pickup-2030-03-05.ics', mimeType: 'text/calendar' });
+    expect(readCalendar(file.text).components[0].properties).toMatchObject({
+      DTSTART: '20300305T200700Z',
+      URL: 'https://rider.test/ride/ride-1',
+    });
   });
 });

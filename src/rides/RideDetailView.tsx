@@ -24,17 +24,24 @@ import { fareApprovalNews, rideNoticeNews, rideStatusNews } from './rideAnnounce
 import { RiderNoticeBanner } from './RiderNoticeBanner';
 import { canCancel, offersChat, visibleNotice } from './rideStatus';
 import { TipSection } from './TipSection';
+import { TripToolsSection } from './TripToolsSection';
 import { useLiveDriverTracking } from './useLiveDriverTracking';
 import { useRideActions } from './useRideActions';
 import { useRideDetail } from './useRideDetail';
+import { useTripTools } from './useTripTools';
 
-type Props = RideEmbeds & { rideId: string };
+type Props = RideEmbeds & {
+  rideId: string;
+  /** Opens the receipt of the ride once it is completed. */
+  onOpenReceipt?: () => void;
+};
 
 /** One ride with its status, driver, route, price and the rider's actions, kept current while open. */
-export function RideDetailView({ rideId, ChatModal, TrackingMap }: Props) {
+export function RideDetailView({ rideId, ChatModal, TrackingMap, onOpenReceipt }: Props) {
   const { ride, loading, showRide } = useRideDetail(rideId);
   const driverLocation = useLiveDriverTracking(ride);
   const actions = useRideActions(rideId, showRide);
+  const tools = useTripTools(rideId, ride, showRide);
   const [breakdownOpen, setBreakdownOpen] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
   useAnnouncements(ride ? [rideStatusNews(ride), rideNoticeNews(ride), fareApprovalNews(ride)] : []);
@@ -105,6 +112,7 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap }: Props) {
         <CancelRideButton cancelling={actions.cancelling} onCancel={actions.handleCancel} />
       ) : null}
       {chatOpen && ChatModal ? <ChatModal rideId={rideId} onClose={() => setChatOpen(false)} /> : null}
+      <TripToolsSection ride={ride} tools={tools} onOpenReceipt={onOpenReceipt} />
     </KeyboardAwareScrollView>
   );
 }

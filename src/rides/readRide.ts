@@ -1,5 +1,5 @@
 import { isRecord } from '../shell/json';
-import type { AssignedDriver, Ride } from './ride';
+import type { AssignedDriver, LatLng, Ride } from './ride';
 
 /**
  * A ride record from the server, or null when it lacks what every screen reads. Other fields are
@@ -23,4 +23,13 @@ export function readRideList(value: unknown): Ride[] {
 export function assignedDriverOf(ride: Ride): AssignedDriver | null {
   const driver: unknown = ride.assignedDriver;
   return isRecord(driver) && typeof driver.name === 'string' ? (driver as AssignedDriver) : null;
+}
+
+/** The `lat` and `lng` of a position (a `driver:location` payload, a place); other fields are ignored. */
+export function readDriverPosition(payload: unknown): LatLng | null {
+  if (!isRecord(payload)) return null;
+  const { lat, lng } = payload;
+  if (typeof lat !== 'number' || !Number.isFinite(lat)) return null;
+  if (typeof lng !== 'number' || !Number.isFinite(lng)) return null;
+  return { lat, lng };
 }

@@ -3,8 +3,9 @@ import { io, type Socket } from 'socket.io-client';
 import { refreshAccessToken } from '../api/client';
 import { getAccessToken } from '../api/tokenStore';
 import { API_BASE } from '../platform/settings';
-import { isRecord } from '../shell/json';
-import type { LatLng } from './ride';
+import { readDriverPosition } from './readRide';
+
+export { readDriverPosition } from './readRide';
 
 export type RealtimeConnection = Socket;
 
@@ -87,13 +88,4 @@ export function connectDriverTracking(
     if (position) onPosition(position.lat, position.lng);
   });
   return connection;
-}
-
-/** The `lat` and `lng` of a `driver:location` payload; other fields are ignored. */
-export function readDriverPosition(payload: unknown): LatLng | null {
-  if (!isRecord(payload)) return null;
-  const { lat, lng } = payload;
-  if (typeof lat !== 'number' || !Number.isFinite(lat)) return null;
-  if (typeof lng !== 'number' || !Number.isFinite(lng)) return null;
-  return { lat, lng };
 }

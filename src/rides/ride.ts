@@ -73,4 +73,8 @@ export type Ride = {
   driverId?: string | null;
   driverLocation?: LatLng | null;
   riderNotice?: string | null;
+  /** Set while the ride has a share link. */
+  sharing?: boolean;
+  /** When the ride was completed or cancelled. */
+  endedAt?: string | null;
 };

@@ -20,3 +20,13 @@ export function formatRideDetailDate(isoText: string): string {
 export function formatTripDate(isoText: string): string {
   return formatInstant(isoText, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
 }
+
+/** The pickup's full date, as "Thu, Mar 5, 2030, 3:07 PM" in US English. */
+export const WEEKDAY_DATE_TIME: Intl.DateTimeFormatOptions = {
+  weekday: 'short',
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+};

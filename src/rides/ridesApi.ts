@@ -1,5 +1,7 @@
 import { api, UnexpectedResponseError } from '../api/client';
+import { isRecord } from '../shell/json';
 import { readRide, readRideList } from './readRide';
+import { readReceipt, type Receipt } from './receipt';
 import type { Ride } from './ride';
 
 function rideFrom(body: unknown): Ride {
@@ -37,4 +39,29 @@ export function addTip(rideId: string, amount: number): Promise<Ride> {
 
 export function answerEtaApproval(rideId: string, approved: boolean): Promise<Ride> {
   return postAction(rideId, '/approve-eta', { approved });
+}
+
+/** The receipt of a completed ride. */
+export async function fetchReceipt(rideId: string): Promise<Receipt> {
+  const receipt = readReceipt(await api(ridePath(rideId, '/receipt')));
+  if (!receipt) throw new UnexpectedResponseError();
+  return receipt;
+}
+
+/** Mails the receipt to the rider; answers the address it went to. */
+export async function emailReceipt(rideId: string): Promise<string> {
+  const body = await api(ridePath(rideId, '/receipt/email'), { method: 'POST' });
+  if (!isRecord(body) || typeof body.sentTo !== 'string') throw new UnexpectedResponseError();
+  return body.sentTo;
+}
+
+/** Makes (or finds) the ride's share link; answers it with the ride, now marked as shared. */
+export async function shareRide(rideId: string): Promise<{ url: string; ride: Ride }> {
+  const body = await api(ridePath(rideId, '/share'), { method: 'POST' });
+  if (!isRecord(body) || typeof body.url !== 'string' || body.url === '') throw new UnexpectedResponseError();
+  return { url: body.url, ride: rideFrom(body.ride) };
+}
+
+export function stopSharingRide(rideId: string): Promise<Ride> {
+  return api(ridePath(rideId, '/share'), { method: 'DELETE' }).then(rideFrom);
 }

@@ -30,6 +30,10 @@ export default function RootLayout() {
               {Object.entries(PUSHED_SCREENS).map(([name, options]) => (
                 <Stack.Screen key={name} name={name} options={options} />
               ))}
+              <Stack.Screen
+                name="share/[token]"
+                options={{ title: 'Shared trip', headerBackVisible: false }}
+              />
             </Stack>
           </ThemeProvider>
           <AlertHost />

@@ -10,11 +10,13 @@ function Opener({ name }: { name: string }) {
   return (
     <>
       <Text>{name}</Text>
-      {['/ride/ride-1', '/account/payment', '/account/contact', '/account/settings'].map((path) => (
-        <Pressable key={path} accessibilityRole="button" onPress={() => open(path)}>
-          <Text>open {path}</Text>
-        </Pressable>
-      ))}
+      {['/ride/ride-1', '/receipt/ride-1', '/account/payment', '/account/contact', '/account/settings'].map(
+        (path) => (
+          <Pressable key={path} accessibilityRole="button" onPress={() => open(path)}>
+            <Text>open {path}</Text>
+          </Pressable>
+        ),
+      )}
     </>
   );
 }
@@ -34,7 +36,9 @@ const routes = {
   index: () => <Opener name="home" />,
   trips: () => <Opener name="trips list" />,
   profile: () => <Opener name="profile" />,
+  history: () => <Opener name="history list" />,
   'ride/[id]': Pushed,
+  'receipt/[id]': Pushed,
   'account/payment': Pushed,
   'account/contact': Pushed,
   'account/settings': Pushed,
@@ -42,6 +46,7 @@ const routes = {
 
 const SCREENS = [
   ['/ride/ride-1', 'Back to trips', '/trips', 'trips list'],
+  ['/receipt/ride-1', 'Back to history', '/history', 'history list'],
   ['/account/payment', 'Back to profile', '/profile', 'profile'],
   ['/account/contact', 'Back to profile', '/profile', 'profile'],
   ['/account/settings', 'Back to profile', '/profile', 'profile'],

@@ -27,10 +27,12 @@ function withWayBack<Options extends object>(options: Options, way: WayBack) {
 
 const BACK_TO_TRIPS: WayBack = { to: '/trips', label: 'Trips', accessibilityLabel: 'Back to trips' };
 const BACK_TO_PROFILE: WayBack = { to: '/profile', label: 'Profile', accessibilityLabel: 'Back to profile' };
+const BACK_TO_HISTORY: WayBack = { to: '/history', label: 'History', accessibilityLabel: 'Back to history' };
 
 /** The root stack's screens that are pushed over the tabs, with their header options. */
 export const PUSHED_SCREENS = {
   'ride/[id]': withWayBack({ title: 'Ride Details', presentation: 'card' } as const, BACK_TO_TRIPS),
+  'receipt/[id]': withWayBack({ title: 'Receipt' }, BACK_TO_HISTORY),
   'account/payment': withWayBack({ title: 'Payment' }, BACK_TO_PROFILE),
   'account/contact': withWayBack({ title: 'Contact Office' }, BACK_TO_PROFILE),
   'account/settings': withWayBack({ title: 'Settings' }, BACK_TO_PROFILE),

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { Card } from '../../account/Card';
 import { formatRideTime, pastRidesOf, placeLine } from '../../account/pastRides';
+import { ActionButton } from '../../rides/ActionButton';
 import type { Ride } from '../../rides/ride';
 import { fetchRides } from '../../rides/ridesApi';
 import { titleCase } from '../../rides/rideStatus';
@@ -84,19 +85,29 @@ export default function HistoryScreen() {
         <PastRideCard
           ride={item}
           onPress={() => router.push({ pathname: '/ride/[id]', params: { id: item.id } })}
+          onOpenReceipt={() => router.push({ pathname: '/receipt/[id]', params: { id: item.id } })}
         />
       )}
     />
   );
 }
 
-function PastRideCard({ ride, onPress }: { ride: Ride; onPress: () => void }) {
+function PastRideCard({
+  ride,
+  onPress,
+  onOpenReceipt,
+}: {
+  ride: Ride;
+  onPress: () => void;
+  onOpenReceipt: () => void;
+}) {
+  const time = formatRideTime(ride.scheduledAt);
   return (
-    // Named by what the card shows, the way there read as "to".
-    <Pressable role="button" onPress={onPress}>
-      <Card>
+    <Card style={styles.card}>
+      {/* Named by what the card shows, the way there read as "to". */}
+      <Pressable role="button" onPress={onPress} style={styles.cardPress}>
         <View style={styles.topRow}>
-          <Text style={styles.time}>{formatRideTime(ride.scheduledAt)}</Text>
+          <Text style={styles.time}>{time}</Text>
           <Text style={[styles.status, ride.status === 'completed' ? styles.completed : styles.cancelled]}>
             {titleCase(ride.status)}
           </Text>
@@ -112,8 +123,18 @@ function PastRideCard({ ride, onPress }: { ride: Ride; onPress: () => void }) {
         </Text>
         <Text style={styles.price}>${formatUSD(ride.lockedFare)}</Text>
         <Text style={styles.hint}>Tap for receipt details</Text>
-      </Card>
-    </Pressable>
+      </Pressable>
+      {ride.status === 'completed' ? (
+        <ActionButton
+          label={time ? `Receipt of the ride on ${time}` : 'Receipt'}
+          variant="outlined"
+          onPress={onOpenReceipt}
+          style={styles.receipt}
+        >
+          <Text style={styles.receiptLabel}>Receipt</Text>
+        </ActionButton>
+      ) : null}
+    </Card>
   );
 }
 
@@ -131,6 +152,9 @@ function EmptyHistory() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   list: { flexGrow: 1, padding: spacing.md, gap: spacing.md },
+  // The card's pressable part fills it to its frame; the receipt button sits under it.
+  card: { padding: 0 },
+  cardPress: { padding: spacing.md },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.sm },
   time: { color: colors.textMuted, fontSize: 13 },
   status: { fontSize: 13, fontWeight: '600' },
@@ -140,6 +164,8 @@ const styles = StyleSheet.create({
   arrow: { color: colors.gold, fontSize: 14, marginVertical: 2 },
   price: { color: colors.gold, fontSize: 18, fontWeight: '700', marginTop: spacing.sm },
   hint: { color: colors.textMuted, fontSize: 12, marginTop: spacing.xs },
+  receipt: { marginHorizontal: spacing.md, marginBottom: spacing.md, paddingVertical: spacing.sm },
+  receiptLabel: { color: colors.gold, fontSize: 15, fontWeight: '600' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '600' },
   emptyLine: { color: colors.textMuted, fontSize: 14, marginTop: spacing.sm, textAlign: 'center' },

@@ -1,0 +1,83 @@
+import type { Namespace, Server as SocketServer, Socket } from 'socket.io';
+
+import type { ServerContext, ServerEvents } from '../context';
+import { getStoredRide, type RideRecord } from '../rides/store';
+import { sharedTripOf } from '../sharing/sharedTripView';
+import { shareExpiresAt, sharedRideOf } from '../sharing/shareLinks';
+
+// The read-only channel of shared links. A connection to the namespace presents a share token
+// in its handshake (`auth.token`) and is put into that ride's shared room at once; it sends
+// nothing. It receives `share:update` (the shared view of the ride) and `driver:location`
+// (`lat` and `lng` only), and is closed when the rider stops sharing or the link expires.
+
+export const SHARED_TRIPS_NAMESPACE = '/share';
+
+// Longest delay that a timer takes as it is.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+function sharedRoom(rideId: string): string {
+  return `shared:${rideId}`;
+}
+
+type DriverLocation = ServerEvents['driver:location'][0];
+
+export function startSharedTrips(ctx: ServerContext, io: SocketServer): () => void {
+  const trips: Namespace = io.of(SHARED_TRIPS_NAMESPACE);
+  /** One timer per room of a finished ride: it ends the room's connections when its link expires. */
+  const expiries = new Map<string, NodeJS.Timeout>();
+
+  const endRoom = (rideId: string) => {
+    clearTimeout(expiries.get(rideId));
+    expiries.delete(rideId);
+    trips.in(sharedRoom(rideId)).disconnectSockets(true);
+  };
+
+  const watchExpiry = (ride: RideRecord) => {
+    const expiresAt = shareExpiresAt(ride);
+    if (expiresAt === null || expiries.has(ride.id)) return;
+    const check = () => {
+      const left = expiresAt - ctx.now();
+      if (left <= 0) return endRoom(ride.id);
+      expiries.set(ride.id, setTimeout(check, Math.min(left, MAX_TIMER_MS)));
+    };
+    check();
+  };
+
+  trips.use((socket, next) => {
+    const token: unknown = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+    const ride = typeof token === 'string' && token.length <= 100 ? sharedRideOf(ctx, token) : null;
+    if (!ride) return next(new Error('not shared'));
+    socket.data = { rideId: ride.id };
+    next();
+  });
+
+  trips.on('connection', (socket: Socket) => {
+    const { rideId } = socket.data as { rideId: string };
+    const ride = getStoredRide(ctx, rideId)?.ride;
+    if (!ride) return socket.disconnect(true);
+    void socket.join(sharedRoom(rideId));
+    // What changed between the page's load and this connection.
+    socket.emit('share:update', sharedTripOf(ride));
+    watchExpiry(ride);
+  });
+
+  const onRideUpdate = (ride: RideRecord) => {
+    if (!trips.adapter.rooms.get(sharedRoom(ride.id))?.size) return;
+    trips.to(sharedRoom(ride.id)).emit('share:update', sharedTripOf(ride));
+    watchExpiry(ride);
+  };
+  const onDriverLocation = ({ position }: DriverLocation) => {
+    trips.to(sharedRoom(position.rideId)).emit('driver:location', { lat: position.lat, lng: position.lng });
+  };
+
+  ctx.events.on('ride:update', onRideUpdate);
+  ctx.events.on('driver:location', onDriverLocation);
+  ctx.events.on('share:ended', endRoom);
+  return () => {
+    ctx.events.off('ride:update', onRideUpdate);
+    ctx.events.off('driver:location', onDriverLocation);
+    ctx.events.off('share:ended', endRoom);
+    for (const timer of expiries.values()) clearTimeout(timer);
+    expiries.clear();
+  };
+}

@@ -1,0 +1,66 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { toCoord } from '../../src/rides/ride';
+import { isFinishedStatus } from '../../src/rides/rideStatus';
+import { NO_LONGER_SHARED } from '../../src/sharing/sharedTrip';
+import type { ServerContext } from '../context';
+import { HttpError } from '../http';
+import { updateRide, type RideRecord } from '../rides/store';
+import { requestOrigin, requireOwnRide, rideForClient, type RideParams } from '../routes/ownRide';
+import { readCoordinate, readPoint } from '../routing/pointInput';
+import { roadRouter } from '../routing/roadRouter';
+import { sharedTripOf } from './sharedTripView';
+import { sharedRideOf, shareTokenFor, stopSharing } from './shareLinks';
+
+type ShareParams = { Params: { token: string } };
+type ShareRouteQuery = ShareParams & { Querystring: { lat?: string; lng?: string } };
+
+/** Tokens are 43 base64url characters; anything else is answered without a lookup. */
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+function sharedRide(ctx: ServerContext, token: string): RideRecord {
+  const ride = TOKEN.test(token) ? sharedRideOf(ctx, token) : null;
+  if (!ride) throw new HttpError(404, NO_LONGER_SHARED);
+  return ride;
+}
+
+/** A shared trip's answers are for the one who holds the link: never kept, never told where they came from. */
+function privately(reply: FastifyReply): FastifyReply {
+  return reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
+}
+
+export function registerShareRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post<RideParams>('/api/rides/:id/share', async (request) => {
+    const { ride } = await requireOwnRide(ctx, request);
+    if (isFinishedStatus(ride.status)) throw new HttpError(409, 'A finished ride can no longer be shared');
+    const token = shareTokenFor(ctx, ride.id);
+    const shown = ride.sharing === true ? ride : updateRide(ctx, ride.id, { sharing: true });
+    const base = ctx.config.webAppBase ?? requestOrigin(request) ?? '';
+    return { url: `${base}/share/${token}`, ride: rideForClient(request, shown) };
+  });
+
+  app.delete<RideParams>('/api/rides/:id/share', async (request) => {
+    const { ride } = await requireOwnRide(ctx, request);
+    stopSharing(ctx, ride.id);
+    ctx.events.emit('share:ended', ride.id);
+    const shown = ride.sharing === undefined ? ride : updateRide(ctx, ride.id, { sharing: undefined });
+    return rideForClient(request, shown);
+  });
+
+  // Public: the link itself is the key, so these need no sign-in.
+  app.get<ShareParams>('/api/share/:token', async (request, reply) => {
+    privately(reply);
+    return sharedTripOf(sharedRide(ctx, request.params.token));
+  });
+
+  app.get<ShareRouteQuery>('/api/share/:token/route', async (request, reply) => {
+    privately(reply);
+    const trip = sharedTripOf(sharedRide(ctx, request.params.token));
+    if (!trip.tracking) throw new HttpError(409, 'The driver is not on the way to the pickup');
+    const from = readPoint(
+      { lat: readCoordinate(request.query.lat, 'lat'), lng: readCoordinate(request.query.lng, 'lng') },
+      'Driver',
+    );
+    return { points: roadRouter.route(from, trip.tracking.pickup).points.map(toCoord) };
+  });
+}

@@ -1,0 +1,60 @@
+import { isRecord } from '../shell/json';
+
+/** The name the service's receipts carry. */
+export const SERVICE_NAME = 'Quorvane';
+
+/**
+ * The receipt of a completed ride as the server issues it. `lines` are the fare's receipt lines
+ * in order, from the base fare to the amount paid, written with their amounts.
+ */
+export type Receipt = {
+  rideId: string;
+  serviceName: string;
+  /** The pickup time, ISO 8601 in UTC. */
+  rideDate: string;
+  pickup: string;
+  dropoff: string;
+  driver: { name: string; vehicle: string } | null;
+  lines: string[];
+  /** US dollars: the trip's total, the tip (0 for none) and the two together. */
+  total: number;
+  tipAmount: number;
+  amountPaid: number;
+};
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function isAmount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function readDriver(value: unknown): Receipt['driver'] | undefined {
+  if (value === null) return null;
+  if (!isRecord(value) || !isText(value.name) || !isText(value.vehicle)) return undefined;
+  return { name: value.name, vehicle: value.vehicle };
+}
+
+/** The server's receipt, or null when the answer lacks what the receipt shows. */
+export function readReceipt(body: unknown): Receipt | null {
+  if (!isRecord(body)) return null;
+  const { rideId, serviceName, rideDate, pickup, dropoff, lines, total, tipAmount, amountPaid } = body;
+  const driver = readDriver(body.driver);
+  if (!isText(rideId) || !isText(serviceName) || !isText(rideDate)) return null;
+  if (!isText(pickup) || !isText(dropoff) || driver === undefined) return null;
+  if (!Array.isArray(lines) || !lines.every(isText)) return null;
+  if (!isAmount(total) || !isAmount(tipAmount) || !isAmount(amountPaid)) return null;
+  return { rideId, serviceName, rideDate, pickup, dropoff, driver, lines, total, tipAmount, amountPaid };
+}
+
+/** A receipt line as its label and its amount: "Trip total: $43.17" gives "Trip total" and "$43.17". */
+export function splitReceiptLine(line: string): { label: string; amount: string } {
+  const at = line.lastIndexOf(': ');
+  return at < 0 ? { label: line, amount: '' } : { label: line.slice(0, at), amount: line.slice(at + 2) };
+}
+
+/** The lines that sum the receipt up, shown heavier. */
+export function isTotalLine(line: string): boolean {
+  return line.startsWith('Trip total:') || line.startsWith('Amount paid:');
+}

@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { ApiError } from '../api/client';
+import { readDriverPosition } from '../rides/readRide';
+import type { LatLng } from '../rides/ride';
+import { isPollingStatus, POLL_INTERVAL_MS } from '../rides/rideStatus';
+import { useArrivalOrder } from '../rides/useArrivalOrder';
+import { useMountedRef } from '../shell/useMountedRef';
+import { connectSharedTrip, fetchSharedTrip } from './sharedTripApi';
+import { readSharedTrip, type SharedTrip } from './sharedTrip';
+
+export type SharedTripState =
+  | { kind: 'loading' }
+  /** The link was stopped, has expired or never was. */
+  | { kind: 'ended' }
+  /** The first load got no answer the page can use. */
+  | { kind: 'failed'; retry: () => void }
+  | { kind: 'shown'; trip: SharedTrip; driverLocation: LatLng | null };
+
+/**
+ * The shared ride of a link, kept current while the page is open: its read-only channel, and a
+ * reload every few seconds while the ride is under way. A link that stops working, on the channel
+ * or on a reload, ends the page.
+ */
+export function useSharedTrip(token: string): SharedTripState {
+  const [trip, setTrip] = useState<SharedTrip | null>(null);
+  const [position, setPosition] = useState<LatLng | null>(null);
+  const [ended, setEnded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const order = useArrivalOrder();
+  const mounted = useMountedRef();
+
+  const show = useCallback((next: SharedTrip) => {
+    setTrip(next);
+    // A position belongs to the drive to the pickup; a new view of it brings its own.
+    setPosition(next.tracking?.driver ?? null);
+  }, []);
+
+  const reload = useCallback(
+    (reportFailure: boolean) => {
+      const sent = order.mark();
+      fetchSharedTrip(token).then(
+        (loaded) => {
+          if (!mounted.current || !order.isFresh(sent)) return;
+          order.landed(sent);
+          show(loaded);
+        },
+        (error: unknown) => {
+          if (!mounted.current) return;
+          if (error instanceof ApiError && error.status === 404) setEnded(true);
+          else if (reportFailure) setFailed(true);
+        },
+      );
+    },
+    [token, order, mounted, show],
+  );
+
+  useEffect(() => {
+    reload(true);
+    const connection = connectSharedTrip(token);
+    connection.on('share:update', (payload: unknown) => {
+      const updated = readSharedTrip(payload);
+      if (!updated) return;
+      order.landed();
+      show(updated);
+    });
+    connection.on('driver:location', (payload: unknown) => {
+      const location = readDriverPosition(payload);
+      if (location) setPosition(location);
+    });
+    // The server closes the channel when the rider stops sharing or the link expires.
+    connection.on('disconnect', (reason) => {
+      if (reason === 'io server disconnect') reload(false);
+    });
+    connection.on('connect_error', (error) => {
+      if (error.message === 'not shared') reload(false);
+    });
+    return () => {
+      connection.close();
+    };
+  }, [token, attempt, reload, order, show]);
+
+  const status = trip?.status;
+  useEffect(() => {
+    if (ended || status === undefined || !isPollingStatus(status)) return;
+    const timer = setInterval(() => reload(false), POLL_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [status, ended, reload]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  }, []);
+
+  if (ended) return { kind: 'ended' };
+  if (trip) return { kind: 'shown', trip, driverLocation: trip.tracking ? position : null };
+  if (failed) return { kind: 'failed', retry };
+  return { kind: 'loading' };
+}
