@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { E2E_ACCOUNTS } from './accounts';
 import { expectAccessible } from './axe';
-import { enterPennStationToJfk, expect, keepOnThisMachine, signIn, test } from './fixtures';
+import { enterPennStationToJfk, expect, guardedContext, signIn, test } from './fixtures';
 import { riderApi } from './riderApi';
 
 // Every screen and dialog, reached the way a rider reaches it, checked with axe. Each test walks
@@ -300,9 +300,8 @@ test('after booking: the flight number, sharing a ride and the shared trip page'
     ],
   ]);
 
-  const watcherContext = await browser.newContext();
-  await keepOnThisMachine(watcherContext);
-  const watcher = await watcherContext.newPage();
+  const watcherContext = await guardedContext(browser);
+  const watcher = await watcherContext.context.newPage();
   await walk(watcher, [
     [
       'Shared trip',

@@ -1,4 +1,4 @@
-import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import type { E2eAccount } from './accounts';
 
@@ -28,15 +28,7 @@ declare global {
 export const test = base.extend<{ blockedRequests: string[]; cspViolations: string[] }>({
   cspViolations: [
     async ({ context }, use) => {
-      const violations: string[] = [];
-      await context.exposeFunction('reportCspViolation', (violation: string) => violations.push(violation));
-      await context.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (event) => {
-          window.reportCspViolation?.(
-            `${event.effectiveDirective} refused ${event.blockedURI || 'an inline part'} (${event.sourceFile}:${event.lineNumber})`,
-          );
-        });
-      });
+      const violations = await recordCspViolations(context);
       await use(violations);
       expect(violations, 'what the pages did against their Content Security Policy').toEqual([]);
     },
@@ -50,8 +42,41 @@ export const test = base.extend<{ blockedRequests: string[]; cspViolations: stri
   ],
 });
 
+/** What the context's pages do against their Content Security Policy, as it happens. */
+export async function recordCspViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeFunction('reportCspViolation', (violation: string) => violations.push(violation));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.reportCspViolation?.(
+        `${event.effectiveDirective} refused ${event.blockedURI || 'an inline part'} (${event.sourceFile}:${event.lineNumber})`,
+      );
+    });
+  });
+  return violations;
+}
+
+/**
+ * A browser context of the test's own, with the guards of the test's: no request leaves this
+ * machine, and the test fails on what its pages do against their Content Security Policy.
+ */
+export async function guardedContext(
+  browser: Browser,
+): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+  const context = await browser.newContext();
+  await keepOnThisMachine(context);
+  const violations = await recordCspViolations(context);
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      expect(violations, 'what the pages did against their Content Security Policy').toEqual([]);
+    },
+  };
+}
+
 /** The same guard for a browser context that a test opens itself; answers what it aborted. */
-export async function keepOnThisMachine(context: BrowserContext): Promise<string[]> {
+async function keepOnThisMachine(context: BrowserContext): Promise<string[]> {
   const blocked: string[] = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();

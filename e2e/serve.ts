@@ -28,6 +28,7 @@ async function main(): Promise<void> {
       emailCodesPerAddress: 1000,
       phoneVerificationsPerAddress: 1000,
       mapImagesPerAddress: 1000,
+      sharedTripReadsPerAddress: 1000,
     },
   });
   for (const account of Object.values(E2E_ACCOUNTS)) await createRider(server.ctx, account);

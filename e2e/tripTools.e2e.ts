@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { readCalendar, readUtcDateTime } from '../src/rides/testing/readCalendar';
 import { E2E_ACCOUNTS } from './accounts';
-import { enterPennStationToJfk, expect, keepOnThisMachine, signIn, test } from './fixtures';
+import { enterPennStationToJfk, expect, guardedContext, signIn, test } from './fixtures';
 import { riderApi } from './riderApi';
 import { RECEIPT_SEED } from './seedReceipt';
 
@@ -49,9 +49,8 @@ test('a shared link follows the ride live in a signed-out browser, shows nothing
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
   await expect(page.getByRole('button', { name: 'Stop sharing' })).toBeVisible();
 
-  const watcherContext = await browser.newContext();
-  await keepOnThisMachine(watcherContext);
-  const watcher = await watcherContext.newPage();
+  const watcherContext = await guardedContext(browser);
+  const watcher = await watcherContext.context.newPage();
   const answers: string[] = [];
   watcher.on('response', async (response) => {
     if (new URL(response.url()).pathname.startsWith('/api/'))

@@ -15,6 +15,8 @@ export interface RateLimits {
   phoneVerificationsPerAddress: number;
   /** Route map images per client address per minute. */
   mapImagesPerAddress: number;
+  /** Reads of shared trips (the trip and its road) per client address per minute. */
+  sharedTripReadsPerAddress: number;
   /** Rides one rider may book per hour. */
   bookingsPerRiderPerHour: number;
   /** Chat messages a rider may send on one ride per minute. */
@@ -88,6 +90,7 @@ function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
     signUpsPerAddress: limit('LIMIT_SIGN_UPS_PER_ADDRESS', 20),
     phoneVerificationsPerAddress: limit('LIMIT_PHONE_VERIFICATIONS_PER_ADDRESS', 30),
     mapImagesPerAddress: limit('LIMIT_MAP_IMAGES_PER_ADDRESS', 120),
+    sharedTripReadsPerAddress: limit('LIMIT_SHARED_TRIP_READS_PER_ADDRESS', 240),
     bookingsPerRiderPerHour: limit('LIMIT_BOOKINGS_PER_HOUR', 30),
     chatMessagesPerRidePerMinute: limit('LIMIT_CHAT_MESSAGES_PER_MINUTE', 20),
   };

@@ -17,6 +17,7 @@ const MAP_IMAGE: Call = {
   url: '/api/places/route/map-image?pickupLat=40.758&pickupLng=-73.9855&dropoffLat=40.7127&dropoffLng=-74.0134',
 };
 const SIGN_UP: Call = { method: 'POST', url: '/api/auth/signup', payload: {} };
+const SHARED_TRIP: Call = { method: 'GET', url: `/api/share/${'x'.repeat(43)}` };
 const PHONE_CHECK: Call = {
   method: 'POST',
   url: '/api/auth/verify/firebase/phone',
@@ -40,6 +41,12 @@ describe('per-address limits', () => {
       { mapImagesPerAddress: 2 },
       () => MAP_IMAGE,
       'Too many map requests. Try again in 1 minute.',
+    ],
+    [
+      'shared trip reads',
+      { sharedTripReadsPerAddress: 2 },
+      () => SHARED_TRIP,
+      'Too many requests for shared trips. Try again in 1 minute.',
     ],
     [
       'sign-ups',

@@ -45,6 +45,8 @@ describe('security headers', () => {
   it.each([
     ['the app page', '/login'],
     ['an API answer', '/api/auth/me'],
+    ['the page of a shared trip', `/share/${'x'.repeat(43)}`],
+    ['the answer of a shared trip', `/api/share/${'x'.repeat(43)}`],
   ])('come with %s', async (_, url) => {
     await start();
     const res = await server.app.inject({ url });

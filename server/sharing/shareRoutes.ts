@@ -5,6 +5,7 @@ import { isFinishedStatus } from '../../src/rides/rideStatus';
 import { NO_LONGER_SHARED } from '../../src/sharing/sharedTrip';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
+import { limitRequests, MINUTE_MS } from '../rateLimits';
 import { updateRide, type RideRecord } from '../rides/store';
 import { requestOrigin, requireOwnRide, rideForClient, type RideParams } from '../routes/ownRide';
 import { readCoordinate, readPoint } from '../routing/pointInput';
@@ -24,9 +25,9 @@ function sharedRide(ctx: ServerContext, token: string): RideRecord {
   return ride;
 }
 
-/** A shared trip's answers are for the one who holds the link: never kept, never told where they came from. */
+/** A shared trip's answers are for the one who holds the link: no cache keeps them. */
 function privately(reply: FastifyReply): FastifyReply {
-  return reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
+  return reply.header('cache-control', 'no-store');
 }
 
 export function registerShareRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -47,20 +48,30 @@ export function registerShareRoutes(app: FastifyInstance, ctx: ServerContext): v
     return rideForClient(request, shown);
   });
 
-  // Public: the link itself is the key, so these need no sign-in.
-  app.get<ShareParams>('/api/share/:token', async (request, reply) => {
+  // Public: the link itself is the key, so these need no sign-in. A page that follows a ride
+  // reads it every few seconds and its road at each new position; each address gets that many.
+  const sharedTripReads = limitRequests(app, {
+    max: ctx.config.limits.sharedTripReadsPerAddress,
+    windowMs: MINUTE_MS,
+    refusal: (wait) => `Too many requests for shared trips. Try again in ${wait}.`,
+  });
+  app.get<ShareParams>('/api/share/:token', { onRequest: sharedTripReads }, async (request, reply) => {
     privately(reply);
     return sharedTripOf(sharedRide(ctx, request.params.token));
   });
 
-  app.get<ShareRouteQuery>('/api/share/:token/route', async (request, reply) => {
-    privately(reply);
-    const trip = sharedTripOf(sharedRide(ctx, request.params.token));
-    if (!trip.tracking) throw new HttpError(409, 'The driver is not on the way to the pickup');
-    const from = readPoint(
-      { lat: readCoordinate(request.query.lat, 'lat'), lng: readCoordinate(request.query.lng, 'lng') },
-      'Driver',
-    );
-    return { points: roadRouter.route(from, trip.tracking.pickup).points.map(toCoord) };
-  });
+  app.get<ShareRouteQuery>(
+    '/api/share/:token/route',
+    { onRequest: sharedTripReads },
+    async (request, reply) => {
+      privately(reply);
+      const trip = sharedTripOf(sharedRide(ctx, request.params.token));
+      if (!trip.tracking) throw new HttpError(409, 'The driver is not on the way to the pickup');
+      const from = readPoint(
+        { lat: readCoordinate(request.query.lat, 'lat'), lng: readCoordinate(request.query.lng, 'lng') },
+        'Driver',
+      );
+      return { points: roadRouter.route(from, trip.tracking.pickup).points.map(toCoord) };
+    },
+  );
 }

@@ -3,7 +3,8 @@ import { escapeHtml } from '../shell/html';
 import { isTotalLine, splitReceiptLine, type Receipt } from './receipt';
 
 // The receipt as a page to print or to keep as a PDF: black on white, one column, the amounts
-// aligned on the right. Every text from the receipt is escaped before it goes into the markup.
+// aligned on the right. Every text from the receipt is escaped before it goes into the markup,
+// and the styles are flat rules in the style sheet, none in the markup.
 
 const CSS = `
 .receipt-doc { font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; color: #000;
