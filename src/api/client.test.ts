@@ -83,13 +83,6 @@ describe('api: token refresh', () => {
   it.each<[string, FetchHandler]>([
     ['refused', backend({ refreshStatus: 401 })],
     [
-      'unreachable',
-      (request) =>
-        request.url.endsWith('/refresh')
-          ? Promise.reject(new TypeError('Network request failed'))
-          : backend()(request),
-    ],
-    [
       'answered without tokens',
       (request) =>
         request.url.endsWith('/refresh') ? jsonResponse(200, { accessToken: 'x' }) : backend()(request),
@@ -109,6 +102,25 @@ describe('api: token refresh', () => {
       expect(requestsTo('/api/rides')).toHaveLength(1);
     },
   );
+
+  it('keeps both tokens when the refresh cannot reach the server, and renews them once it can', async () => {
+    await storeTokens({ accessToken: 'old-access', refreshToken: 'old-refresh' });
+    handler = (request) =>
+      request.url.endsWith('/refresh')
+        ? Promise.reject(new TypeError('Network request failed'))
+        : backend()(request);
+
+    const failure = api('/api/rides');
+
+    await expect(failure).rejects.toBeInstanceOf(ConnectionError);
+    await expect(failure).rejects.toMatchObject({ message: NO_CONNECTION_MESSAGE });
+    expect(await getAccessToken()).toBe('old-access');
+    expect(await getRefreshToken()).toBe('old-refresh');
+
+    handler = backend();
+    await expect(api('/api/rides')).resolves.toEqual({ path: '/api/rides' });
+    expect(await getRefreshToken()).toBe('new-refresh');
+  });
 
   it.each([
     ['renewed', backend()],

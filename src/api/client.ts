@@ -86,7 +86,8 @@ const REFRESH_LOCK = 'quorvane-token-refresh';
 
 /**
  * Renews the access token with the stored refresh token; every caller that asks while a renewal
- * is running shares it. Yields the new access token, or null after deleting both tokens.
+ * is running shares it. Yields the new access token, or null after deleting both tokens; fails
+ * with a ConnectionError, keeping both, when the server cannot be reached.
  * `refused` is the access token that the server turned down, when the caller knows it.
  */
 export function refreshAccessToken(refused?: string | null): Promise<string | null> {
@@ -111,7 +112,11 @@ async function renewOnceAcrossTabs(refused: string | null): Promise<string | nul
   return tokens.accessToken;
 }
 
-/** Renews the stored tokens and stores the new ones; null after deleting both. */
+/**
+ * Renews the stored tokens and stores the new ones; null after deleting both. Without a
+ * connection it fails with the ConnectionError and keeps both: a moment offline says nothing
+ * about the session, and the next call renews it once the network is back.
+ */
 async function renewTokens(): Promise<TokenPair | null> {
   let refreshToken: string | null = null;
   try {
@@ -124,8 +129,9 @@ async function renewTokens(): Promise<TokenPair | null> {
         return tokens;
       }
     }
-  } catch {
-    // A refused refresh, no connection or a broken store all end the stored session alike.
+  } catch (error) {
+    if (error instanceof ConnectionError) throw error;
+    // A refused refresh, an unreadable answer or a broken store end the stored session alike.
   }
   if (await storeStillHolds(refreshToken)) await clearTokens().catch(() => undefined);
   return null;

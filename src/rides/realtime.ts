@@ -58,9 +58,12 @@ function renewTokenOnRefusal(connection: RealtimeConnection, presented: { token:
   connection.on('connect_error', (error) => {
     if (connection.active || error.message !== UNAUTHORIZED || renewedSinceConnect) return;
     renewedSinceConnect = true;
-    void refreshAccessToken(presented.token).then((token) => {
-      if (token && !closedByHolder) connection.open();
-    });
+    refreshAccessToken(presented.token)
+      .then((token) => {
+        if (token && !closedByHolder) connection.open();
+      })
+      // Out of reach: the holder's reloads carry on until a later connect.
+      .catch(() => undefined);
   });
 }
 

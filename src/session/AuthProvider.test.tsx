@@ -109,7 +109,6 @@ describe('AuthProvider start-up check', () => {
 
   it.each<[string, FetchHandler]>([
     ['the server refuses the token and the refresh', backend],
-    ['the server cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
     ['the answer is not JSON', () => new Response('<html>', { status: 200 })],
   ])('ends signed out and deletes both tokens when %s', async (_, handler) => {
     sent = fakeFetch(handler);
@@ -118,6 +117,16 @@ describe('AuthProvider start-up check', () => {
 
     expect(screen.getByText('signed out')).toBeOnTheScreen();
     expect(store.items.size).toBe(0);
+  });
+
+  it('ends signed out but keeps the tokens for the next start when the server cannot be reached', async () => {
+    sent = fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
+
+    await start({ access: 'expired', refresh: 'refresh-1' });
+
+    expect(screen.getByText('signed out')).toBeOnTheScreen();
+    expect(store.items.get('access_token')).toBe('expired');
+    expect(store.items.get('refresh_token')).toBe('refresh-1');
   });
 });
 

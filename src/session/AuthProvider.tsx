@@ -8,6 +8,7 @@ import {
   type SignInResponse,
   type SignupPayload,
 } from '../api/auth';
+import { ConnectionError } from '../api/client';
 import { clearTokens, getAccessToken, getRefreshToken, storeTokens } from '../api/tokenStore';
 import { registerForPushNotifications } from './pushRegistration';
 import type { Rider } from './rider';
@@ -77,8 +78,10 @@ export function useAuth(): AuthValue {
 }
 
 /**
- * The rider of the stored tokens, or null; any failure ends the stored session silently, unless
+ * The rider of the stored tokens, or null; a failure ends the stored session silently, unless
  * a sign-in or sign-out has `superseded` the check and the store now holds its tokens instead.
+ * A server out of reach leaves the tokens in place, so that the next start with a network finds
+ * the rider still signed in.
  */
 async function restoreSession(superseded: () => boolean): Promise<Rider | null> {
   try {
@@ -86,8 +89,8 @@ async function restoreSession(superseded: () => boolean): Promise<Rider | null> 
     const rider = await fetchMe();
     startPushRegistration();
     return rider;
-  } catch {
-    if (!superseded()) await clearTokens().catch(() => undefined);
+  } catch (error) {
+    if (!superseded() && !(error instanceof ConnectionError)) await clearTokens().catch(() => undefined);
     return null;
   }
 }
