@@ -121,7 +121,8 @@ describe('a connection ends with its session', () => {
 
   it('when its access token expires', async () => {
     await server.close();
-    ({ server, url } = await startListeningTestServer({ accessTokenTtlSeconds: 1 }));
+    // Tokens carry whole seconds: a lifetime of 3 lasts at least 2, time enough to connect first.
+    ({ server, url } = await startListeningTestServer({ accessTokenTtlSeconds: 3 }));
     const rider = await signedInRider(server);
     const socket = openClient(rider.accessToken);
     await waitUntil(() => socket.connected, 'the connection');

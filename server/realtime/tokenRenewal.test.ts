@@ -60,7 +60,9 @@ it('comes back into its room after the token expired while the connection was do
 
 it('renews its token and rejoins its room when the server drops it as the token expires', async () => {
   await server.close();
-  ({ server, url: mockApiBase } = await startListeningTestServer({ accessTokenTtlSeconds: 1 }));
+  // Tokens carry whole seconds, so a lifetime of N seconds lasts between N - 1 and N: three leave
+  // room for a busy machine's handshakes on both sides of the renewal.
+  ({ server, url: mockApiBase } = await startListeningTestServer({ accessTokenTtlSeconds: 3 }));
   const rider = await signedInRider(server);
   await storeTokens(rider);
   const ride = bookTestRide(server, rider.id);
@@ -71,6 +73,7 @@ it('renews its token and rejoins its room when the server drops it as the token 
   await waitUntil(
     () => socket.id !== firstId && inRoom(rideRoom(ride.id), socket),
     'the join after the drop and the renewal',
+    20_000,
   );
   expect(await getAccessToken()).not.toBe(rider.accessToken);
 });
