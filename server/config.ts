@@ -21,6 +21,8 @@ export interface RateLimits {
   bookingsPerRiderPerHour: number;
   /** Chat messages a rider may send on one ride per minute. */
   chatMessagesPerRidePerMinute: number;
+  /** Receipts of one ride mailed per hour. */
+  receiptMailsPerRidePerHour: number;
 }
 
 // Settings of the development backend, all from the environment with development defaults.
@@ -93,6 +95,7 @@ function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
     sharedTripReadsPerAddress: limit('LIMIT_SHARED_TRIP_READS_PER_ADDRESS', 240),
     bookingsPerRiderPerHour: limit('LIMIT_BOOKINGS_PER_HOUR', 30),
     chatMessagesPerRidePerMinute: limit('LIMIT_CHAT_MESSAGES_PER_MINUTE', 20),
+    receiptMailsPerRidePerHour: limit('LIMIT_RECEIPT_MAILS_PER_HOUR', 5),
   };
 }
 

@@ -99,4 +99,20 @@ describe('POST /api/rides/{id}/receipt/email', () => {
     expect(page.body).toContain('Your Quorvane receipt for Jun 1, 2026');
     expect(page.body).toContain('Base fare: $15.00');
   });
+
+  it('mails one ride’s receipt a few times an hour, and another ride’s all the same', async () => {
+    await server.close();
+    server = await startTestServer({ limits: { receiptMailsPerRidePerHour: 2 } });
+    rider = await signedInRider(server);
+    const [ride, other] = [completedRide(), completedRide()];
+    const mail = (id: string) => call('POST', `/api/rides/${id}/receipt/email`);
+
+    expect([(await mail(ride.id)).statusCode, (await mail(ride.id)).statusCode]).toEqual([200, 200]);
+    const refused = await mail(ride.id);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('3600');
+    expect(refused.json()).toEqual({ error: 'This receipt was just sent. Try again in 60 minutes.' });
+    expect((await mail(other.id)).statusCode).toBe(200);
+    expect(latestMail(server.ctx, 10)).toHaveLength(3);
+  });
 });

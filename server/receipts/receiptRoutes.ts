@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { createLimiter, HOUR_MS } from '../rateLimits';
 import { requireOwnRide, type RideParams } from '../routes/ownRide';
 import { recordMail } from '../verification/outbox';
 import { receiptOf } from './receipt';
@@ -8,6 +9,15 @@ import { receiptMail } from './receiptMail';
 
 /** The receipt of the rider's own completed ride, to read and to have mailed. */
 export function registerReceiptRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // Counted per ride, and only once the ride is known to be the rider's own, so that nobody else
+  // can use up a rider's mails; the mail service is asked for a bounded number either way.
+  const receiptMails = createLimiter(app, {
+    max: ctx.config.limits.receiptMailsPerRidePerHour,
+    windowMs: HOUR_MS,
+    key: (request) => `receipt:${(request.params as RideParams['Params']).id}`,
+    refusal: (wait) => `This receipt was just sent. Try again in ${wait}.`,
+  });
+
   app.get<RideParams>('/api/rides/:id/receipt', async (request) => {
     const { ride } = await requireOwnRide(ctx, request);
     return receiptOf(ride);
@@ -15,7 +25,9 @@ export function registerReceiptRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post<RideParams>('/api/rides/:id/receipt/email', async (request) => {
     const { rider, ride } = await requireOwnRide(ctx, request);
-    recordMail(ctx, receiptMail(receiptOf(ride), rider.email));
+    const receipt = receiptOf(ride);
+    await receiptMails.take(request);
+    recordMail(ctx, receiptMail(receipt, rider.email));
     return { sentTo: rider.email };
   });
 }
