@@ -92,6 +92,32 @@ test('a suggestion is chosen from the keyboard, and the focus goes back to its f
   await expect(pickup).toBeFocused();
 });
 
+test('the trip types are one keyboard stop whose arrow keys and Space choose', async ({ page }) => {
+  const types = page.getByRole('radiogroup', { name: 'Trip type' }).getByRole('radio');
+  const [pointToPoint, airport, hourly] = [types.nth(0), types.nth(1), types.nth(2)];
+  await expect(pointToPoint).toBeChecked();
+  await pointToPoint.focus();
+
+  await page.keyboard.press('ArrowRight');
+  await expect(airport).toBeChecked();
+  await expect(airport).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(hourly).toBeChecked();
+  await expect(page.getByLabel('Dropoff', { exact: true })).toHaveCount(0);
+  await pointToPoint.focus();
+  await page.keyboard.press(' ');
+  await expect(pointToPoint).toBeChecked();
+
+  // Tab leaves the group from its chosen option instead of stopping at every one.
+  await page.keyboard.press('Shift+Tab');
+  await expect(types.first()).not.toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(pointToPoint).toBeFocused();
+  await page.keyboard.press('Tab');
+  for (const radio of [pointToPoint, airport, hourly]) await expect(radio).not.toBeFocused();
+});
+
 test('a booking the server refuses shows its reason', async ({ page }) => {
   // With the page's clock three hours behind, its default pickup time is already past for the server.
   await page.clock.setFixedTime(Date.now() - 3 * 60 * 60 * 1000);

@@ -25,27 +25,39 @@ describe('OptionChips', () => {
     expect(onSelect).toHaveBeenCalledWith('lux_suv');
   });
 
-  it('puts the same role and checked state into the page in a browser', async () => {
-    // The browser build draws with react-native-web, which outputs only the ARIA props it knows.
-    type Web = {
-      React: typeof import('react');
-      dom: { createRoot: (container: Element) => { render: (node: ReactNode) => void; unmount: () => void } };
-      Chips: typeof OptionChips;
-    };
+  // The browser build draws with react-native-web, which outputs only the ARIA props it knows, and
+  // takes the platform layer's web twins.
+  type Web = {
+    React: typeof import('react');
+    dom: { createRoot: (container: Element) => { render: (node: ReactNode) => void; unmount: () => void } };
+    Chips: typeof OptionChips;
+  };
+
+  function webChips(): Web {
     let web: Web | null = null;
     jest.isolateModules(() => {
       jest.doMock('react-native', () => jest.requireActual('react-native-web'));
+      jest.doMock('../platform/radioGroupKeys', () => jest.requireActual('../platform/radioGroupKeys.web'));
       web = {
         React: jest.requireActual('react'),
         dom: jest.requireActual('react-dom/client'),
         Chips: jest.requireActual<typeof import('./OptionChips')>('./OptionChips').OptionChips,
       };
     });
-    const { React, dom, Chips } = web as unknown as Web;
+    return web as unknown as Web;
+  }
+
+  async function renderInPage(props: ReturnType<typeof chips>) {
+    const { React, dom, Chips } = webChips();
     const container = document.createElement('div');
     document.body.append(container);
     const root = dom.createRoot(container);
-    await React.act(async () => root.render(React.createElement(Chips, chips('lux'))));
+    await React.act(async () => root.render(React.createElement(Chips, props)));
+    return { React, container, root };
+  }
+
+  it('puts the same role and checked state into the page in a browser', async () => {
+    const { React, container, root } = await renderInPage(chips('lux'));
 
     const group = container.querySelector('[role="radiogroup"]');
     expect(group?.getAttribute('aria-label')).toBe('Vehicle category');
@@ -55,6 +67,29 @@ describe('OptionChips', () => {
       ['Lux Black', 'true'],
       ['Business SUV', 'false'],
     ]);
+    await React.act(async () => root.unmount());
+  });
+
+  it('lets the keyboard move through the group in a browser: one Tab stop, arrows and Space choose', async () => {
+    const onSelect = jest.fn();
+    const { React, container, root } = await renderInPage(chips('lux', onSelect));
+    const radios = Array.from(container.querySelectorAll<HTMLElement>('[role="radio"]'));
+    const key = (radio: HTMLElement, name: string) =>
+      React.act(async () => {
+        radio.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+      });
+
+    expect(radios.map((radio) => radio.tabIndex)).toEqual([-1, 0, -1]);
+    await key(radios[1], 'ArrowRight');
+    expect(onSelect).toHaveBeenLastCalledWith('lux_suv');
+    expect(document.activeElement).toBe(radios[2]);
+    await key(radios[2], 'ArrowDown');
+    expect(onSelect).toHaveBeenLastCalledWith('econom');
+    expect(document.activeElement).toBe(radios[0]);
+    await key(radios[0], 'ArrowLeft');
+    expect(onSelect).toHaveBeenLastCalledWith('lux_suv');
+    await key(radios[0], ' ');
+    expect(onSelect).toHaveBeenLastCalledWith('econom');
     await React.act(async () => root.unmount());
   });
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radioGroupKeys } from '../platform/radioGroupKeys';
 import { colors, spacing } from '../shell/theme';
 import { fieldStyles } from './fieldStyles';
 
@@ -14,6 +15,11 @@ type Props<T extends string> = {
 
 /** A labelled, wrapping row of chips of which one is current. */
 export function OptionChips<T extends string>({ label, options, selected, onSelect }: Props<T>) {
+  const keysOf = radioGroupKeys(
+    options.map((option) => option.value),
+    selected,
+    onSelect,
+  );
   return (
     <View style={styles.container}>
       <Text style={fieldStyles.caption}>{label}</Text>
@@ -25,6 +31,7 @@ export function OptionChips<T extends string>({ label, options, selected, onSele
               key={option.value}
               role="radio"
               aria-checked={current}
+              {...keysOf(option.value)}
               onPress={() => onSelect(option.value)}
               // The chip is drawn 34 high; a finger gets the 44 a phone asks for.
               hitSlop={CHIP_HIT_SLOP}

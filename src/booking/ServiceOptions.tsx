@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radioGroupKeys } from '../platform/radioGroupKeys';
 import type { ServiceCategoryKey } from '../rules';
 import { headingProps } from '../shell/a11y';
 import { formatUSD } from '../shell/money';
@@ -15,6 +16,11 @@ type Props = {
 
 /** The price of every category for the quoted trip; a card selects its category. */
 export function ServiceOptions({ prices, quoting, selected, onSelect }: Props) {
+  const keysOf = radioGroupKeys(
+    prices.map(({ key }) => key),
+    selected,
+    onSelect,
+  );
   return (
     <View style={styles.container}>
       <View style={styles.heading}>
@@ -39,6 +45,7 @@ export function ServiceOptions({ prices, quoting, selected, onSelect }: Props) {
                 // Named by what it shows: the category, its description and its price.
                 role="radio"
                 aria-checked={current}
+                {...keysOf(key)}
                 onPress={() => onSelect(key)}
                 style={[styles.card, current && styles.cardCurrent]}
               >
