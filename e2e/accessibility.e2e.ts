@@ -4,6 +4,8 @@ import { E2E_ACCOUNTS } from './accounts';
 import { expectAccessible } from './axe';
 import { enterPennStationToJfk, expect, guardedContext, signIn, test } from './fixtures';
 import { riderApi } from './riderApi';
+import { FARE_APPROVAL_NOTICE } from './seedFareApproval';
+import { fillDetails, freshRider, requestSms, smsCode, verifyPhone } from './signupFlow';
 
 // Every screen and dialog, reached the way a rider reaches it, checked with axe. Each test walks
 // one part of the app in order; a step names the screen or dialog it checks.
@@ -31,7 +33,8 @@ async function dismissAlert(page: Page, button = 'OK') {
   await expect(dialog(page)).toHaveCount(0);
 }
 
-test('signed out: sign-in, its failure and sign-up', async ({ page }) => {
+test('signed out: sign-in, its failure and sign-up with its two codes', async ({ page }) => {
+  const newRider = freshRider();
   await walk(page, [
     [
       'Sign in',
@@ -55,6 +58,21 @@ test('signed out: sign-in, its failure and sign-up', async ({ page }) => {
         await dismissAlert(page);
         await page.getByRole('link', { name: /Create account/ }).click();
         await expect(page.getByText('Join Quorvane')).toBeVisible();
+      },
+    ],
+    [
+      'Sign up, SMS code',
+      async () => {
+        await fillDetails(page, newRider);
+        await requestSms(page);
+        await expect(page.getByRole('textbox', { name: 'SMS code' })).toBeVisible();
+      },
+    ],
+    [
+      'Sign up, e-mail code',
+      async () => {
+        await verifyPhone(page, await smsCode(`+1${newRider.digits}`));
+        await expect(page.getByRole('textbox', { name: 'Email code' })).toBeVisible();
       },
     ],
   ]);
@@ -335,6 +353,29 @@ test('a receipt', async ({ page }) => {
           .first()
           .click();
         await expect(page.getByText('Trip total')).toBeVisible();
+      },
+    ],
+  ]);
+});
+
+test('a changed fare waiting for the rider, under an office notice', async ({ page }) => {
+  // Only looks: the seeded ride stays where it is.
+  await signIn(page, E2E_ACCOUNTS.approval);
+  await walk(page, [
+    [
+      'Trips, fare change awaiting approval',
+      async () => {
+        await page.getByRole('tab', { name: 'Trips' }).click();
+        await expect(page.getByText(FARE_APPROVAL_NOTICE)).toBeVisible();
+      },
+    ],
+    [
+      'Ride detail, fare change awaiting approval, with a notice',
+      async () => {
+        await page.getByRole('button', { name: /Awaiting Eta Approval/ }).click();
+        await expect(page.getByRole('heading', { name: 'ETA Update Requires Approval' })).toBeVisible();
+        // The Trips tab, with the same notice, stays in the page under the pushed screen.
+        await expect(page.getByText(FARE_APPROVAL_NOTICE).filter({ visible: true })).toHaveCount(1);
       },
     ],
   ]);

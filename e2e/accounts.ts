@@ -27,4 +27,6 @@ export const E2E_ACCOUNTS = {
   a11y: account('a11y', 8),
   offline: account('offline', 9),
   tools: account('tools', 10),
+  /** Holds a seeded ride whose changed fare waits for the rider, under an office notice. */
+  approval: account('approval', 11),
 } as const;

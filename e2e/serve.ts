@@ -5,6 +5,7 @@ import { buildServer } from '../server/app';
 import { createRider } from '../server/riders';
 import { WEB_ROOT } from '../scripts/lib/webBuild';
 import { E2E_ACCOUNTS } from './accounts';
+import { seedFareApprovalRide } from './seedFareApproval';
 import { seedHistory } from './seedHistory';
 import { seedReceiptRide } from './seedReceipt';
 
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   for (const account of Object.values(E2E_ACCOUNTS)) await createRider(server.ctx, account);
   seedHistory(server.ctx);
   seedReceiptRide(server.ctx);
+  seedFareApprovalRide(server.ctx);
   await server.app.listen({ port, host: '127.0.0.1' });
   console.log(`e2e backend on http://127.0.0.1:${port}`);
   const stop = () => server.close().then(() => process.exit(0));
