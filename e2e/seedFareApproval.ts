@@ -1,7 +1,8 @@
 // A ride of the `approval` rider under way, whose changed fare waits for an answer, with an
 // office notice above it. The fleet never dispatched it, so it stays there for the tests to look at.
-import { applyTolls, calculateFare } from '../src/rules';
+import { calculateFare } from '../src/rules';
 import type { ServerContext } from '../server/context';
+import { TEST_DRIVER } from '../server/fleet/testRides';
 import { createRide, updateRide } from '../server/rides/store';
 import { E2E_ACCOUNTS } from './accounts';
 
@@ -11,7 +12,7 @@ export function seedFareApprovalRide(ctx: ServerContext): void {
   const rider = ctx.db.prepare('SELECT id FROM riders WHERE email = ?').get(E2E_ACCOUNTS.approval.email) as
     { id: string } | undefined;
   if (!rider) throw new Error('The approval rider is missing');
-  const fare = applyTolls(calculateFare('lux', { distanceMiles: 17, durationMinutes: 52 }), []);
+  const fare = calculateFare('lux', { distanceMiles: 17, durationMinutes: 52 });
   const ride = createRide(ctx, rider.id, {
     status: 'scheduled',
     scheduledAt: new Date(ctx.now() - 20 * 60_000).toISOString(),
@@ -25,13 +26,6 @@ export function seedFareApprovalRide(ctx: ServerContext): void {
   updateRide(ctx, ride.id, {
     status: 'awaiting_eta_approval',
     riderNotice: FARE_APPROVAL_NOTICE,
-    assignedDriver: {
-      name: 'Marcus Bell',
-      carBrand: 'Mercedes-Benz',
-      carModel: 'E-Class',
-      carColor: 'Black',
-      licensePlate: 'T614822C',
-      rating: 4.92,
-    },
+    assignedDriver: TEST_DRIVER,
   });
 }
