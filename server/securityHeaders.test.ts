@@ -97,13 +97,13 @@ describe('security headers', () => {
 });
 
 describe('calls from other origins', () => {
-  const fromOrigin = (origin: string) =>
+  const fromOrigin = (origin: string, method = 'POST', url = '/api/auth/login') =>
     server.app.inject({
       method: 'OPTIONS',
-      url: '/api/auth/login',
+      url,
       headers: {
         origin,
-        'access-control-request-method': 'POST',
+        'access-control-request-method': method,
         'access-control-request-headers': 'content-type',
       },
     });
@@ -128,5 +128,12 @@ describe('calls from other origins', () => {
     expect((await fromOrigin('https://elsewhere.example')).headers).not.toHaveProperty(
       'access-control-allow-origin',
     );
+  });
+
+  it('let an allowed origin use every method the app calls, Stop sharing’s DELETE too', async () => {
+    await start({ corsOrigins: ['https://app.quorvane.test'] });
+    const res = await fromOrigin('https://app.quorvane.test', 'DELETE', '/api/rides/some-ride/share');
+    const allowed = String(res.headers['access-control-allow-methods']).split(/\s*,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(['GET', 'POST', 'DELETE']));
   });
 });

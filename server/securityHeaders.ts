@@ -68,6 +68,7 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Serve
     crossOriginResourcePolicy: { policy: config.corsOrigins.length > 0 ? 'cross-origin' : 'same-site' },
   });
   if (config.corsOrigins.length > 0) {
-    await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
+    // Every method a route answers: Stop sharing is a DELETE.
+    await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'DELETE'] });
   }
 }
