@@ -60,6 +60,21 @@ describe('sign-in', () => {
     expect(typeof res.json().error).toBe('string');
   });
 
+  it('finds an address with a letter beyond ASCII whatever its case, as sign-up stored it', async () => {
+    await createRider(server.ctx, {
+      name: 'Élodie Ünal',
+      email: 'élodie.ünal@example.test',
+      phone: '+12125550111',
+      password: 'correct horse battery',
+    });
+    const res = await post('/api/auth/login', {
+      email: ' Élodie.Ünal@example.test',
+      password: 'correct horse battery',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().user.email).toBe('élodie.ünal@example.test');
+  });
+
   it('gives the same message for a wrong password and an unknown e-mail', async () => {
     const a = await post('/api/auth/login', { email: 'demo@example.test', password: 'nope' });
     const b = await post('/api/auth/login', { email: 'who@example.test', password: 'nope' });

@@ -73,9 +73,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     { schema: loginSchema, onRequest: signInsPerAddress },
     async (request: FastifyRequest<{ Body: LoginBody }>) => {
       await failuresPerAccount.take(request);
+      // Sign-up stores the address in lower case; the column's own case rule knows only ASCII.
       const row = ctx.db
         .prepare('SELECT id, password_hash FROM riders WHERE email = ? COLLATE NOCASE')
-        .get(request.body.email.trim()) as { id: string; password_hash: string } | undefined;
+        .get(normalizeEmail(request.body.email)) as { id: string; password_hash: string } | undefined;
       const matches = await verifyPassword(
         request.body.password,
         row?.password_hash ?? (await unknownAccountHash),
