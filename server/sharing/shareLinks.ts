@@ -70,9 +70,3 @@ export function sharedRideOf(ctx: ServerContext, token: string): RideRecord | nu
   const ride = row ? getStoredRide(ctx, row.ride_id)?.ride : undefined;
   return ride && isLive(ctx, ride) ? ride : null;
 }
-
-/** Whether the ride's link, if it has one, still works. */
-export function isSharedNow(ctx: ServerContext, ride: RideRecord): boolean {
-  const shared = ctx.db.prepare('SELECT 1 FROM ride_shares WHERE ride_id = ?').get(ride.id) !== undefined;
-  return shared && isLive(ctx, ride);
-}
