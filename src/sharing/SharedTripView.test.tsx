@@ -85,6 +85,30 @@ describe('SharedTripView', () => {
     expect(screen.getByText('Driver has arrived')).toBeTruthy();
   });
 
+  it('keeps a newer position from the channel over a reload that repeats the stored one', async () => {
+    load.mockResolvedValue(EN_ROUTE);
+    await open();
+    await advance(500);
+    expect(route).toHaveBeenLastCalledWith('tok', { lat: 40.66, lng: -73.8 });
+    await act(async () => channel().receive('driver:location', { lat: 40.65, lng: -73.79 }));
+    await advance(500);
+    expect(route).toHaveBeenLastCalledWith('tok', { lat: 40.65, lng: -73.79 });
+
+    // The server stores the position less often than it sends it: the reload still has the old one.
+    route.mockClear();
+    await advance(4000);
+    await advance(500);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(route).not.toHaveBeenCalled();
+
+    // A record with a position that moved is newer news and is taken.
+    const moved = { ...EN_ROUTE, tracking: { ...EN_ROUTE.tracking!, driver: { lat: 40.648, lng: -73.788 } } };
+    load.mockResolvedValue(moved);
+    await advance(5000);
+    await advance(500);
+    expect(route).toHaveBeenLastCalledWith('tok', { lat: 40.648, lng: -73.788 });
+  });
+
   it('reloads every 5 seconds while the ride is under way, and ends when the link stops working', async () => {
     await open();
     await advance(5000);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError } from '../api/client';
 import { readDriverPosition } from '../rides/readRide';
@@ -31,10 +31,18 @@ export function useSharedTrip(token: string): SharedTripState {
   const order = useArrivalOrder();
   const mounted = useMountedRef();
 
+  // The record's position as last seen, held by value: the server stores the driver's position
+  // less often than the channel sends it, so a reload repeating the stored one is older news.
+  const recordPosition = useRef<LatLng | null>(null);
+
   const show = useCallback((next: SharedTrip) => {
     setTrip(next);
-    // A position belongs to the drive to the pickup; a new view of it brings its own.
-    setPosition(next.tracking?.driver ?? null);
+    // A position belongs to the drive to the pickup; a view without one leaves none.
+    const shown = next.tracking?.driver ?? null;
+    const seen = recordPosition.current;
+    recordPosition.current = shown;
+    if (!next.tracking) setPosition(null);
+    else if (shown && (shown.lat !== seen?.lat || shown.lng !== seen?.lng)) setPosition(shown);
   }, []);
 
   const reload = useCallback(
