@@ -1,5 +1,5 @@
 import { API_BASE } from '../platform/settings';
-import { onceAcrossTabs } from '../platform/acrossTabs';
+import { forgetAcrossTabs, onceAcrossTabs } from '../platform/acrossTabs';
 import { isRecord } from '../shell/json';
 import {
   clearTokens,
@@ -135,6 +135,15 @@ async function renewTokens(): Promise<TokenPair | null> {
   }
   if (await storeStillHolds(refreshToken)) await clearTokens().catch(() => undefined);
   return null;
+}
+
+/**
+ * Deletes both tokens at sign-out, and the renewal that this browser's tabs shared: it holds a
+ * pair too, which must not stay behind once the rider has signed out.
+ */
+export async function forgetStoredSession(): Promise<void> {
+  await clearTokens();
+  await forgetAcrossTabs(REFRESH_LOCK).catch(() => undefined);
 }
 
 /**

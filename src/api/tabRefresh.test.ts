@@ -98,3 +98,31 @@ it('still renews in a browser without Web Locks', async () => {
   expect(refreshes()).toHaveLength(1);
   expect(tab.store.items.get('access_token')).toBe('access-2');
 });
+
+/** Every record the tabs have left in the browser's IndexedDB, as text. */
+async function leftInBrowser(): Promise<string> {
+  const opening = indexedDB.open('quorvane-tabs');
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+  const all = db.transaction(db.objectStoreNames[0]).objectStore(db.objectStoreNames[0]).getAll();
+  const records = await new Promise<unknown[]>((resolve, reject) => {
+    all.onsuccess = () => resolve(all.result);
+    all.onerror = () => reject(all.error);
+  });
+  db.close();
+  return JSON.stringify(records);
+}
+
+it('leaves no token in the browser once the rider signs out after a shared renewal', async () => {
+  Object.defineProperty(globalThis, 'navigator', { value: { locks: fakeLocks() }, configurable: true });
+  const tabs = [openTab(), openTab()];
+  await Promise.all(tabs.map((tab) => tab.client.api('/api/auth/me')));
+  expect(await leftInBrowser()).toContain('refresh-2');
+
+  await tabs[0].client.forgetStoredSession();
+
+  expect(tabs[0].store.items.size).toBe(0);
+  expect(await leftInBrowser()).not.toContain('refresh-2');
+});

@@ -8,3 +8,6 @@ export function onceAcrossTabs<T>(
 ): Promise<T> {
   return task();
 }
+
+/** Forgets what `onceAcrossTabs` left under `name`; here it leaves nothing. */
+export async function forgetAcrossTabs(_name: string): Promise<void> {}

@@ -28,10 +28,10 @@ async function readOutcome<T>(db: IDBDatabase, name: string): Promise<Outcome<T>
   return settled(db.transaction(OUTCOMES).objectStore(OUTCOMES).get(name));
 }
 
-/** Resolves once the write is committed, so that the next tab to take the lock reads it. */
-function writeOutcome<T>(db: IDBDatabase, name: string, outcome: Outcome<T>): Promise<void> {
+/** Resolves once the change is committed, so that the next tab to take the lock reads it. */
+function changeOutcome(db: IDBDatabase, change: (outcomes: IDBObjectStore) => void): Promise<void> {
   const transaction = db.transaction(OUTCOMES, 'readwrite');
-  transaction.objectStore(OUTCOMES).put(outcome, name);
+  change(transaction.objectStore(OUTCOMES));
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error);
@@ -59,11 +59,26 @@ export async function onceAcrossTabs<T>(
       if (earlier && earlier.subject === subject && Date.now() - earlier.at < FRESH_MS) return earlier.result;
       const result = await task();
       if (db && subject !== null) {
-        await writeOutcome(db, name, { subject, at: Date.now(), result }).catch(() => undefined);
+        const outcome: Outcome<T> = { subject, at: Date.now(), result };
+        await changeOutcome(db, (outcomes) => outcomes.put(outcome, name)).catch(() => undefined);
       }
       return result;
     } finally {
       db?.close();
     }
   });
+}
+
+/**
+ * Forgets the result left under `name`, for one that must not outlive its moment: the tokens of
+ * a renewal, once the rider has signed out.
+ */
+export async function forgetAcrossTabs(name: string): Promise<void> {
+  if (typeof indexedDB === 'undefined') return;
+  const db = await openOutcomes();
+  try {
+    await changeOutcome(db, (outcomes) => outcomes.delete(name));
+  } finally {
+    db.close();
+  }
 }

@@ -8,7 +8,7 @@ import {
   type SignInResponse,
   type SignupPayload,
 } from '../api/auth';
-import { ConnectionError } from '../api/client';
+import { ConnectionError, forgetStoredSession } from '../api/client';
 import { clearTokens, getAccessToken, getRefreshToken, storeTokens } from '../api/tokenStore';
 import { registerForPushNotifications } from './pushRegistration';
 import type { Rider } from './rider';
@@ -60,7 +60,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // The server is told in the background: signing out here never waits for it.
         const refreshToken = await getRefreshToken().catch(() => null);
         if (refreshToken) void logoutRequest(refreshToken);
-        await clearTokens();
+        await forgetStoredSession();
         sessionChanges.current += 1;
         setUser(null);
       },
