@@ -120,6 +120,8 @@ describe('resolving a typed text that was not chosen from the list', () => {
     ['136-20 Roosevelt Ave', 'a number the search cannot place'],
     ['5000 Queens Blvd', 'a number that does not exist'],
     ['Bedford Ave', 'a street without a number'],
+    ['5th Ave', 'a street that a hotel names in its own name'],
+    ['Fifth Avenue', 'a street that a hotel names in its own name'],
     ['123 Main St, New York, NY', 'the placeholder of the address field'],
   ])('refuses %s: %s', (input) => {
     expect(placeDirectory.resolve(input)).toBeNull();

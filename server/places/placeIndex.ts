@@ -33,6 +33,8 @@ function zipScore(inName: boolean, score: number): number {
 
 /** A name word shorter than this ("b", "4") says too little on its own to name a place. */
 const TELLING_WORD_LENGTH = 3;
+/** Words of the kind of a street: "Ave" alone names no place, whatever lies on an avenue. */
+const STREET_KIND_WORDS = new Set(['st', 'ave', 'blvd', 'pkwy', 'expwy', 'hwy', 'pl', 'rd', 'dr', 'ln']);
 
 interface IndexedPlace {
   place: GazetteerPlace;
@@ -190,6 +192,7 @@ export function createPlaceIndex(places: GazetteerPlace[]): PlaceIndex {
       (query, i) =>
         scores[i].wholeInName &&
         !query.optional &&
+        !STREET_KIND_WORDS.has(query.word) &&
         query.word.replace(/\d/g, '').length >= TELLING_WORD_LENGTH,
     );
   }
