@@ -127,6 +127,13 @@ describe('resolving a typed text that was not chosen from the list', () => {
     expect(placeDirectory.resolve(input)).toBeNull();
   });
 
+  it('reads "New" as saying where only in "New York": another town of "New" is no place in the city', () => {
+    expect(placeDirectory.resolve('New Haven')).toBeNull();
+    expect(placeDirectory.search('New Haven').map((place) => place.placeId)).not.toContain('mott-haven');
+    expect([undefined, 'town:new-city-ny']).toContain(placeDirectory.resolve('New City, NY')?.placeId);
+    expect(placeDirectory.resolve('New York')?.placeId).toBe('manhattan');
+  });
+
   it.each([
     ['JFK Terminal 4, Jamaica, NY', 'jfk-t4'],
     ['LaGuardia', 'lga'],

@@ -1,5 +1,5 @@
 import { haversineMiles, type LatLng } from '../routing/geo';
-import { OPTIONAL_WORDS, tokenize, ZIP_CODE } from './text';
+import { isOptionalWord, tokenize, ZIP_CODE } from './text';
 import type { GazetteerPlace, PlaceKind } from './types';
 
 // Scores of one query word against one place: a word of the place's name counts more than
@@ -204,7 +204,7 @@ export function createPlaceIndex(places: GazetteerPlace[]): PlaceIndex {
       const zip = ZIP_CODE.test(word);
       return {
         word,
-        optional: zip || OPTIONAL_WORDS.has(word),
+        optional: zip || isOptionalWord(tokens, i),
         zip,
         allowNumberPrefix: i === tokens.length - 1,
       };

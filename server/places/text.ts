@@ -58,19 +58,16 @@ const NUMBER_WORDS: Record<string, string> = {
 const STOP_WORDS = new Set(['the', 'of', 'and', 'at', 'in', 'on']);
 
 /** Words a rider adds to say where, which a place may or may not spell out. */
-export const OPTIONAL_WORDS = new Set([
-  'usa',
-  'us',
-  'ny',
-  'nyc',
-  'nj',
-  'ct',
-  'new',
-  'york',
-  'city',
-  'united',
-  'states',
-]);
+const OPTIONAL_WORDS = new Set(['usa', 'us', 'ny', 'nyc', 'nj', 'ct', 'york', 'city', 'united', 'states']);
+
+/**
+ * Whether the word at `i` of a tokenized text only says where. "New" does so in "New York"
+ * alone: in "New Haven" or "New City" it is part of another town's name.
+ */
+export function isOptionalWord(tokens: readonly string[], i: number): boolean {
+  if (tokens[i] === 'new') return tokens[i + 1] === 'york';
+  return OPTIONAL_WORDS.has(tokens[i]);
+}
 
 const ORDINAL = /^(\d+)(st|nd|rd|th)$/;
 /** A word that is a ZIP code, after `tokenize`. */
