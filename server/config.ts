@@ -92,7 +92,7 @@ function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
     signUpsPerAddress: limit('LIMIT_SIGN_UPS_PER_ADDRESS', 20),
     phoneVerificationsPerAddress: limit('LIMIT_PHONE_VERIFICATIONS_PER_ADDRESS', 30),
     mapImagesPerAddress: limit('LIMIT_MAP_IMAGES_PER_ADDRESS', 120),
-    sharedTripReadsPerAddress: limit('LIMIT_SHARED_TRIP_READS_PER_ADDRESS', 240),
+    sharedTripReadsPerAddress: limit('LIMIT_SHARED_TRIP_READS_PER_ADDRESS', 600),
     bookingsPerRiderPerHour: limit('LIMIT_BOOKINGS_PER_HOUR', 30),
     chatMessagesPerRidePerMinute: limit('LIMIT_CHAT_MESSAGES_PER_MINUTE', 20),
     receiptMailsPerRidePerHour: limit('LIMIT_RECEIPT_MAILS_PER_HOUR', 5),

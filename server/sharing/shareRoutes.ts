@@ -49,7 +49,8 @@ export function registerShareRoutes(app: FastifyInstance, ctx: ServerContext): v
   });
 
   // Public: the link itself is the key, so these need no sign-in. A page that follows a ride
-  // reads it every few seconds and its road at each new position; each address gets that many.
+  // reads it every few seconds and its road at each new position, about 70 reads a minute; each
+  // address gets enough for a household or an office waiting on the same network.
   const sharedTripReads = limitRequests(app, {
     max: ctx.config.limits.sharedTripReadsPerAddress,
     windowMs: MINUTE_MS,
