@@ -8,6 +8,7 @@ import { startPhoneAuthSession } from './phoneAuthSession.native';
 
 type MockUser = { phoneNumber: string | null };
 type Mode = 'sms' | 'instant' | 'instant-without-id';
+type MockConfirmation = { verificationId: string | null; confirm(code: string): Promise<unknown> };
 
 const mockNative = {
   settings: { appVerificationDisabledForTesting: false },
@@ -16,6 +17,30 @@ const mockNative = {
   requests: 0,
   mode: 'sms' as Mode,
   sendFailure: null as unknown,
+  lastNumber: null as string | null,
+  // Android sends nothing for a repeated request for the same number unless it is told to send again.
+  signInWithPhoneNumber: jest.fn(
+    async (phoneNumber: string, forceResend: boolean): Promise<MockConfirmation> => {
+      const repeated = phoneNumber === mockNative.lastNumber;
+      mockNative.lastNumber = phoneNumber;
+      if (repeated && !forceResend) return new Promise<never>(() => undefined);
+      if (mockNative.sendFailure) throw mockNative.sendFailure;
+      const request = ++mockNative.requests;
+      if (mockNative.mode !== 'sms') mockNative.setUser({ phoneNumber });
+      return {
+        verificationId: mockNative.mode === 'instant-without-id' ? null : `verification-${request}`,
+        confirm: async (code: string) => {
+          if (code !== `code-${request}`)
+            throw mockNativeError(
+              'auth/invalid-verification-code',
+              'The verification code from SMS/TOTP is invalid.',
+            );
+          mockNative.setUser({ phoneNumber });
+          return { user: mockNative.currentUser };
+        },
+      };
+    },
+  ),
   setUser(user: MockUser | null) {
     this.currentUser = user;
     for (const listener of [...this.listeners]) listener(user);
@@ -35,27 +60,6 @@ jest.mock('@react-native-firebase/auth', () => ({
     listener(mockNative.currentUser);
     return () => mockNative.listeners.delete(listener);
   },
-  signInWithPhoneNumber: jest.fn(async (_auth: unknown, phoneNumber: string) => {
-    if (mockNative.sendFailure) throw mockNative.sendFailure;
-    const request = ++mockNative.requests;
-    if (mockNative.mode !== 'sms') {
-      mockNative.setUser({ phoneNumber });
-      if (mockNative.mode === 'instant-without-id')
-        throw new Error('signInWithPhoneNumber() did not return a verificationId.');
-    }
-    return {
-      verificationId: `verification-${request}`,
-      confirm: async (code: string) => {
-        if (code !== `code-${request}`)
-          throw mockNativeError(
-            'auth/invalid-verification-code',
-            'The verification code from SMS/TOTP is invalid.',
-          );
-        mockNative.setUser({ phoneNumber });
-        return { user: mockNative.currentUser };
-      },
-    };
-  }),
   signOut: jest.fn(async () => mockNative.setUser(null)),
   getIdToken: jest.fn(async (user: MockUser, forceRefresh: boolean) =>
     forceRefresh ? `fresh-token-of-${user.phoneNumber}` : 'cached-token',
@@ -75,6 +79,7 @@ beforeEach(() => {
     requests: 0,
     mode: 'sms',
     sendFailure: null,
+    lastNumber: null,
   });
   mockNative.listeners.clear();
   jest.clearAllMocks();
@@ -110,7 +115,9 @@ describe('native phone sign-in', () => {
     const phone = phoneLayer();
     await phone.sendPhoneOtp(NUMBER);
     await phone.confirmPhoneOtp('code-1');
-    await phone.sendPhoneOtp(NUMBER);
+    // A minute would pass before Android sent the SMS again, unless the request says to.
+    await expect(phone.sendPhoneOtp(NUMBER)).resolves.toEqual({ autoVerified: false });
+    expect(mockNative.signInWithPhoneNumber).toHaveBeenLastCalledWith(NUMBER, true);
     expect(nativeAuth.signOut).toHaveBeenCalledTimes(1);
 
     await expect(phone.confirmPhoneOtp('code-1')).rejects.toThrow(

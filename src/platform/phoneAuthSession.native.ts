@@ -4,7 +4,6 @@ import {
   getAuth,
   getIdToken,
   onAuthStateChanged,
-  signInWithPhoneNumber,
   signOut,
   type Auth,
   type ConfirmationResult,
@@ -17,6 +16,20 @@ import { FIREBASE_AUTH_EMULATOR_HOST } from './settings';
 // push or a reCAPTCHA page on iOS, Play Integrity on Android). Android may also sign the phone
 // user in without any typed code: at once (instant verification) or when it reads the SMS as it
 // arrives. The app is tied to its project by the Google services files of the native build.
+
+type ResendingAuth = Auth & {
+  signInWithPhoneNumber(phoneNumber: string, forceResend: boolean): Promise<ConfirmationResult>;
+};
+
+/**
+ * Asks for an SMS that really goes out. Within a minute of a request Android quietly drops
+ * another one for the same number, so "Resend SMS code" would wait for ever, unless the request
+ * says to send again; only the auth instance's own call can say so. Android forgets what it
+ * resends when the number changes and iOS always sends, so every request says it.
+ */
+function requestSms(auth: Auth, phoneNumber: string): Promise<ConfirmationResult> {
+  return (auth as ResendingAuth).signInWithPhoneNumber(phoneNumber, true);
+}
 
 /**
  * Watches one request for the phone user signing in on its own. While the rider's own code is
@@ -78,9 +91,9 @@ export function startPhoneAuthSession(): PhoneAuthService {
 
       let result: ConfirmationResult | null = null;
       try {
-        result = await signInWithPhoneNumber(auth, phoneNumber);
+        result = await requestSms(auth, phoneNumber);
       } catch (error) {
-        // An instantly verified number can come back without a verification id, yet signed in.
+        // A request that fails once Android has already verified the number has still proved it.
         if (!signedInAs(phoneNumber)) {
           watch.stop();
           throw error;
