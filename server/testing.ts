@@ -1,5 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
+import type { Socket } from 'socket.io-client';
+
 import { buildServer, type BuildOptions, type RunningServer } from './app';
 import { issueSession } from './auth/tokens';
 import { createRider, type NewRider } from './riders';
@@ -55,4 +57,11 @@ export async function waitUntil(condition: () => boolean, what: string, limitMs 
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+/** Collects every payload of `event` that reaches a test client. */
+export function received<T>(socket: Socket, event: string): T[] {
+  const payloads: T[] = [];
+  socket.on(event, (payload: T) => payloads.push(payload));
+  return payloads;
 }

@@ -5,7 +5,7 @@ import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
 import { addMessage } from '../messages/store';
 import { updateRide, type RideRecord } from '../rides/store';
-import { signedInRider, startListeningTestServer, waitUntil } from '../testing';
+import { received, signedInRider, startListeningTestServer, waitUntil } from '../testing';
 import { driverRoom, rideRoom } from './rooms';
 
 let server: RunningServer;
@@ -32,12 +32,6 @@ function openClient(token: string | null, join?: ['join:ride' | 'join:driver', s
   if (join) socket.on('connect', () => socket.emit(...join));
   sockets.push(socket);
   return socket;
-}
-
-function received<T>(socket: Socket, event: string): T[] {
-  const payloads: T[] = [];
-  socket.on(event, (payload: T) => payloads.push(payload));
-  return payloads;
 }
 
 function roomSize(room: string): number {

@@ -4,7 +4,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import type { RunningServer } from '../app';
 import { bookTestRide, TEST_DRIVER } from '../fleet/testRides';
 import { updateRide, type RideRecord } from '../rides/store';
-import { signedInRider, startListeningTestServer, waitUntil } from '../testing';
+import { received, signedInRider, startListeningTestServer, waitUntil } from '../testing';
 
 let server: RunningServer;
 let url: string;
@@ -47,12 +47,6 @@ function openShared(token: string): Socket {
   });
   sockets.push(socket);
   return socket;
-}
-
-function received<T>(socket: Socket, event: string): T[] {
-  const payloads: T[] = [];
-  socket.on(event, (payload: T) => payloads.push(payload));
-  return payloads;
 }
 
 describe('sharing a ride', () => {
