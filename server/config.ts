@@ -4,8 +4,11 @@ import path from 'node:path';
 export interface RateLimits {
   /** Sign-in attempts from one client address per minute. */
   signInsPerAddress: number;
-  /** Failed sign-ins of one account before it must wait; every further attempt starts the wait anew. */
+  /** Failed sign-ins of one account from one client address before that address must wait. */
+  signInFailuresPerAddress: number;
+  /** Failed sign-ins of one account from all addresses together before it must wait. */
   signInFailuresPerAccount: number;
+  /** The fixed window both failure counts are kept for; attempts refused in it do not extend it. */
   signInWaitMinutes: number;
   /** E-mail codes sent per client address, and to anyone, per hour. */
   emailCodesPerAddress: number;
@@ -85,7 +88,8 @@ function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
   const limit = (name: string, fallback: number) => wholeNumberSetting(env[name], fallback, name);
   return {
     signInsPerAddress: limit('LIMIT_SIGN_INS_PER_ADDRESS', 100),
-    signInFailuresPerAccount: limit('LIMIT_SIGN_IN_FAILURES', 5),
+    signInFailuresPerAddress: limit('LIMIT_SIGN_IN_FAILURES', 5),
+    signInFailuresPerAccount: limit('LIMIT_SIGN_IN_FAILURES_PER_ACCOUNT', 50),
     signInWaitMinutes: limit('LIMIT_SIGN_IN_WAIT_MINUTES', 15),
     emailCodesPerAddress: limit('LIMIT_EMAIL_CODES_PER_ADDRESS', 20),
     emailCodesPerHour: limit('LIMIT_EMAIL_CODES_PER_HOUR', 1000),

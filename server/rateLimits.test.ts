@@ -1,5 +1,10 @@
 /** @jest-environment node */
+import rateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
+
 import type { RunningServer } from './app';
+import type { HttpError } from './http';
+import { limitRequests } from './rateLimits';
 import { startTestServer } from './testing';
 
 let server: RunningServer;
@@ -84,4 +89,30 @@ it('bounds the e-mail codes sent to anyone in an hour, and counts only codes sen
   const statuses: number[] = [];
   for (const n of [1, 2, 3, 4]) statuses.push((await send(EMAIL_SEND(n), `203.0.113.${10 + n}`)).statusCode);
   expect(statuses).toEqual([200, 200, 200, 429]);
+});
+
+it('keeps two limits apart in a store that all limiters share, as one for several servers is', async () => {
+  const counts = new Map<string, number>();
+  // Like a shared store: every limiter's child is the same store, so only the key tells them apart.
+  class SharedStore {
+    incr(key: string, done: (error: null, state: { current: number; ttl: number }) => void) {
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+      done(null, { current: counts.get(key) ?? 0, ttl: 60_000 });
+    }
+    child() {
+      return this;
+    }
+  }
+  const app = Fastify();
+  await app.register(rateLimit, { global: false, store: SharedStore });
+  const refusal = (wait: string) => `Wait ${wait}`;
+  const first = limitRequests(app, { name: 'first', max: 1, windowMs: 60_000, refusal });
+  const second = limitRequests(app, { name: 'second', max: 1, windowMs: 60_000, refusal });
+  app.get('/first', { onRequest: first }, async () => 'ok');
+  app.get('/second', { onRequest: second }, async () => 'ok');
+  app.setErrorHandler((error: HttpError, _request, reply) => reply.status(error.status).send(error.message));
+  expect((await app.inject({ url: '/first' })).statusCode).toBe(200);
+  expect((await app.inject({ url: '/second' })).statusCode).toBe(200);
+  expect((await app.inject({ url: '/second' })).statusCode).toBe(429);
+  await app.close();
 });

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './http';
 
 // Limits on how often a client may do something costly or guessable, counted by the rate-limit
-// plugin. Its in-memory store serves one server; a shared store (Redis) can replace it for several.
+// plugin. Its in-memory store serves one server; a shared store (Redis) can replace it for several,
+// which is why every key starts with its limiter's name: one store then keeps the limits apart.
 
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;
@@ -17,9 +18,11 @@ export class TooManyRequestsError extends HttpError {
 }
 
 export interface RequestLimit {
+  /** Names the limit in its keys; unique among the server's limiters. */
+  name: string;
   max: number;
   windowMs: number;
-  /** Whose requests count together: the client's address unless given. */
+  /** Whose requests count together: the client's address unless given (or given to `take`). */
   key?: (request: FastifyRequest) => string;
   /** The rider's text for a refusal, given how long to wait ("15 minutes"). */
   refusal: (wait: string) => string;
@@ -29,11 +32,21 @@ export interface RequestLimit {
   keys?: number;
 }
 
+/** What is left of a limit after a request was counted. */
+export interface LimitState {
+  remaining: number;
+  /** Until the window ends and the count starts again. */
+  resetsInMs: number;
+}
+
 export interface Limiter {
-  /** Counts the request; refuses it with a TooManyRequestsError past the limit. */
-  take(request: FastifyRequest): Promise<void>;
+  /**
+   * Counts the request, as that of `subject` when given (a rider known only once the request is
+   * read); refuses it with a TooManyRequestsError past the limit.
+   */
+  take(request: FastifyRequest, subject?: string): Promise<LimitState>;
   /** Gives back what `take` counted for a request that went well. */
-  giveBack(request: FastifyRequest): Promise<void>;
+  giveBack(request: FastifyRequest, subject?: string): Promise<void>;
 }
 
 /** Registers the plugin; limits are then made per route with `createLimiter` and `limitRequests`. */
@@ -48,22 +61,30 @@ export function waitText(ms: number): string {
 }
 
 export function createLimiter(app: FastifyInstance, limit: RequestLimit): Limiter {
+  const subjects = new WeakMap<FastifyRequest, string>();
   const options: RateLimitOptions = {
     max: limit.max,
     timeWindow: limit.windowMs,
     continueExceeding: limit.waitRestartsOnAttempt ?? false,
-    ...(limit.key ? { keyGenerator: limit.key } : {}),
+    keyGenerator: (request) =>
+      `${limit.name}:${subjects.get(request) ?? (limit.key ? limit.key(request) : request.ip)}`,
     ...(limit.keys ? { cache: limit.keys } : {}),
   };
   const check = app.createRateLimit(options);
+  const keyed = (request: FastifyRequest, subject: string | undefined) => {
+    if (subject === undefined) subjects.delete(request);
+    else subjects.set(request, subject);
+  };
   return {
-    async take(request) {
+    async take(request, subject) {
+      keyed(request, subject);
       const state = await check(request);
-      if (!state.isAllowed && state.isExceeded) {
-        throw new TooManyRequestsError(limit.refusal(waitText(state.ttl)), state.ttl);
-      }
+      if (state.isAllowed) return { remaining: Infinity, resetsInMs: 0 };
+      if (state.isExceeded) throw new TooManyRequestsError(limit.refusal(waitText(state.ttl)), state.ttl);
+      return { remaining: state.remaining, resetsInMs: state.ttl };
     },
-    async giveBack(request) {
+    async giveBack(request, subject) {
+      keyed(request, subject);
       await check(request, { refund: true });
     },
   };
@@ -72,7 +93,9 @@ export function createLimiter(app: FastifyInstance, limit: RequestLimit): Limite
 /** A hook for a route's `onRequest`: refuses before the body is even read. */
 export function limitRequests(app: FastifyInstance, limit: RequestLimit) {
   const limiter = createLimiter(app, limit);
-  return (request: FastifyRequest) => limiter.take(request);
+  return async (request: FastifyRequest) => {
+    await limiter.take(request);
+  };
 }
 
 /**

@@ -12,9 +12,10 @@ export function registerReceiptRoutes(app: FastifyInstance, ctx: ServerContext):
   // Counted per ride, and only once the ride is known to be the rider's own, so that nobody else
   // can use up a rider's mails; the mail service is asked for a bounded number either way.
   const receiptMails = createLimiter(app, {
+    name: 'receipt-mails-per-ride',
     max: ctx.config.limits.receiptMailsPerRidePerHour,
     windowMs: HOUR_MS,
-    key: (request) => `receipt:${(request.params as RideParams['Params']).id}`,
+    key: (request) => (request.params as RideParams['Params']).id,
     refusal: (wait) => `This receipt was just sent. Try again in ${wait}.`,
   });
 

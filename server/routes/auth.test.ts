@@ -105,25 +105,67 @@ describe('sign-in limits', () => {
     expect((await fromAddress('198.51.100.4', demo)).statusCode).toBe(200);
   });
 
-  it('makes an account wait after five failures, from any address, and leaves other accounts alone', async () => {
+  const wrongFrom = (remoteAddress: string) =>
+    fromAddress(remoteAddress, { email: 'DEMO@example.test', password: 'wrong' });
+
+  it('makes only the guessing address wait, warning before its last attempt', async () => {
+    const errors: string[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const res = await wrongFrom('203.0.113.9');
+      expect(res.statusCode).toBe(401);
+      errors.push(res.json().error);
+    }
+    expect(errors).toEqual([
+      ...Array(3).fill('Invalid email or password'),
+      'Invalid email or password. 1 attempt left before a 15-minute wait.',
+      'Invalid email or password',
+    ]);
+    const locked = await fromAddress('203.0.113.9', demo);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().error).toBe('Too many sign-in attempts. Try again in 15 minutes.');
+    expect(Number(locked.headers['retry-after'])).toBe(900);
+    expect((await fromAddress('198.51.100.4', demo)).statusCode).toBe(200);
+  });
+
+  it('ends the wait at its fixed time however often the guesser kept trying', async () => {
+    const started = Date.now();
+    const at = (minutes: number) => jest.spyOn(Date, 'now').mockReturnValue(started + minutes * 60_000);
+    try {
+      at(0);
+      for (let i = 0; i < 5; i += 1) await wrongFrom('203.0.113.9');
+      for (const minutes of [1, 5, 10, 14.9]) {
+        at(minutes);
+        expect((await wrongFrom('203.0.113.9')).statusCode).toBe(429);
+      }
+      at(14.9);
+      expect((await fromAddress('203.0.113.9', demo)).statusCode).toBe(429);
+      at(15);
+      expect((await fromAddress('203.0.113.9', demo)).statusCode).toBe(200);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('makes the account wait once guesses from many addresses reach its own cap', async () => {
+    await server.close();
+    server = await startTestServer({
+      now: () => clock,
+      demoRider: null,
+      limits: { signInFailuresPerAccount: 8 },
+    });
+    await createRider(server.ctx, { ...demo, name: 'Demo', phone: '+12125550100' });
     await createRider(server.ctx, {
       name: 'Other',
       email: 'other@example.test',
       phone: '+12125550101',
       password: 'other-password',
     });
-    for (let i = 0; i < 5; i += 1) {
-      const res = await fromAddress(`203.0.113.${i}`, { email: 'DEMO@example.test', password: 'wrong' });
-      expect(res.statusCode).toBe(401);
-    }
+    for (let i = 0; i < 8; i += 1) expect((await wrongFrom(`203.0.113.${i}`)).statusCode).toBe(401);
     const locked = await fromAddress('198.51.100.4', demo);
     expect(locked.statusCode).toBe(429);
-    expect(locked.json().error).toBe('Too many sign-in attempts. Try again in 15 minutes.');
-    expect(Number(locked.headers['retry-after'])).toBe(900);
-    expect(
-      (await fromAddress('198.51.100.4', { email: 'other@example.test', password: 'other-password' }))
-        .statusCode,
-    ).toBe(200);
+    expect(locked.json().error).toBe('Too many sign-in attempts for this account. Try again in 15 minutes.');
+    const other = { email: 'other@example.test', password: 'other-password' };
+    expect((await fromAddress('198.51.100.4', other)).statusCode).toBe(200);
   });
 
   it('counts failures only: successful sign-ins do not bring the wait closer', async () => {

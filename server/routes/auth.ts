@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { normalizeEmail } from '../../src/signup/emailRule';
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { createSignInLock, tooManySignIns } from '../auth/signInLock';
 import {
   issueSession,
   revokeSessionOfRefreshToken,
@@ -12,12 +13,10 @@ import {
 } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { HttpError, requireRider, requireSession } from '../http';
-import { createLimiter, limitRequests, MINUTE_MS } from '../rateLimits';
+import { limitRequests, MINUTE_MS } from '../rateLimits';
 import { findRider } from '../riders';
 
 const LOGIN_FAILED = 'Invalid email or password';
-
-const tooManySignIns = (wait: string) => `Too many sign-in attempts. Try again in ${wait}.`;
 
 type LoginBody = { email: string; password: string };
 
@@ -51,20 +50,12 @@ const pushTokenSchema = {
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { limits } = ctx.config;
   const signInsPerAddress = limitRequests(app, {
+    name: 'sign-ins-per-address',
     max: limits.signInsPerAddress,
     windowMs: MINUTE_MS,
     refusal: tooManySignIns,
   });
-  // Failures only: a success gives its attempt back. Counted per account whatever the address,
-  // and for unknown addresses too, so that a refusal tells nothing about who has an account.
-  const failuresPerAccount = createLimiter(app, {
-    max: limits.signInFailuresPerAccount,
-    windowMs: limits.signInWaitMinutes * MINUTE_MS,
-    key: (request) => normalizeEmail((request.body as LoginBody).email),
-    refusal: tooManySignIns,
-    waitRestartsOnAttempt: true,
-    keys: 100_000,
-  });
+  const signInLock = createSignInLock(app, limits);
   // An unknown e-mail is checked against this hash, so that it costs as long as a known one.
   const unknownAccountHash = hashPassword(randomBytes(32).toString('base64url'));
 
@@ -72,17 +63,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     '/api/auth/login',
     { schema: loginSchema, onRequest: signInsPerAddress },
     async (request: FastifyRequest<{ Body: LoginBody }>) => {
-      await failuresPerAccount.take(request);
+      const email = normalizeEmail(request.body.email);
+      const attempt = await signInLock.admit(request, email);
       // Sign-up stores the address in lower case; the column's own case rule knows only ASCII.
       const row = ctx.db
         .prepare('SELECT id, password_hash FROM riders WHERE email = ? COLLATE NOCASE')
-        .get(normalizeEmail(request.body.email)) as { id: string; password_hash: string } | undefined;
+        .get(email) as { id: string; password_hash: string } | undefined;
       const matches = await verifyPassword(
         request.body.password,
         row?.password_hash ?? (await unknownAccountHash),
       );
-      if (!row || !matches) throw new HttpError(401, LOGIN_FAILED);
-      await failuresPerAccount.giveBack(request);
+      if (!row || !matches) {
+        const warning = attempt.warning();
+        throw new HttpError(401, warning ? `${LOGIN_FAILED}. ${warning}` : LOGIN_FAILED);
+      }
+      await attempt.succeeded();
       return { ...(await issueSession(ctx, row.id)), user: findRider(ctx, row.id) };
     },
   );

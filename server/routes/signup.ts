@@ -43,6 +43,7 @@ function takenMessage(ctx: ServerContext, email: string, phone: string): string 
 
 export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const signUpsPerAddress = limitRequests(app, {
+    name: 'sign-ups-per-address',
     max: ctx.config.limits.signUpsPerAddress,
     windowMs: HOUR_MS,
     refusal: (wait) => `Too many sign-ups from this network. Try again in ${wait}.`,

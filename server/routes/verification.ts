@@ -50,17 +50,20 @@ function plausibleEmail(address: string): string {
 export function registerVerificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { limits } = ctx.config;
   const phoneChecksPerAddress = limitRequests(app, {
+    name: 'phone-verifications-per-address',
     max: limits.phoneVerificationsPerAddress,
     windowMs: HOUR_MS,
     refusal: (wait) => `Too many phone verifications from this network. Try again in ${wait}.`,
   });
   const emailCodesPerAddress = limitRequests(app, {
+    name: 'email-codes-per-address',
     max: limits.emailCodesPerAddress,
     windowMs: HOUR_MS,
     refusal: (wait) => `Too many email codes requested from this network. Try again in ${wait}.`,
   });
   // All addresses together: what the mail service is asked to send in an hour stays bounded.
   const emailCodesInAll = createLimiter(app, {
+    name: 'email-codes-in-all',
     max: limits.emailCodesPerHour,
     windowMs: HOUR_MS,
     key: () => 'all',

@@ -69,6 +69,7 @@ export function registerRouteEndpoints(app: FastifyInstance, ctx: ServerContext)
   // Loaded by an image view, which sends no token: the picture holds nothing but public roads.
   // Drawing it is costly, so each client address gets a couple a second at most.
   const mapImagesPerAddress = limitRequests(app, {
+    name: 'map-images-per-address',
     max: ctx.config.limits.mapImagesPerAddress,
     windowMs: MINUTE_MS,
     refusal: (wait) => `Too many map requests. Try again in ${wait}.`,

@@ -52,6 +52,7 @@ export function registerShareRoutes(app: FastifyInstance, ctx: ServerContext): v
   // reads it every few seconds and its road at each new position, about 70 reads a minute; each
   // address gets enough for a household or an office waiting on the same network.
   const sharedTripReads = limitRequests(app, {
+    name: 'shared-trip-reads-per-address',
     max: ctx.config.limits.sharedTripReadsPerAddress,
     windowMs: MINUTE_MS,
     refusal: (wait) => `Too many requests for shared trips. Try again in ${wait}.`,
