@@ -3,13 +3,35 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { WEB_BUILD_STAMP } from '../../server/webBuildSettings';
-import { webBuildIsStale, webBuildKey, webBuildSettings } from './webBuild';
+import {
+  checkEmbeddedSettings,
+  ensureWebBuild,
+  webBuildIsStale,
+  webBuildKey,
+  webBuildSettings,
+} from './webBuild';
 
 const DEVELOPMENT: NodeJS.ProcessEnv = {
   PATH: process.env.PATH,
   HOME: process.env.HOME,
   NODE_ENV: 'development',
 };
+const PRODUCTION: NodeJS.ProcessEnv = {
+  ...DEVELOPMENT,
+  APP_ENV: 'production',
+  FIREBASE_API_KEY: 'AIzaSyTest-production-key',
+  FIREBASE_AUTH_DOMAIN: 'quorvane-rider.firebaseapp.com',
+  FIREBASE_PROJECT_ID: 'quorvane-rider',
+  FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
+};
+
+function bundleText(webRoot: string): string {
+  const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(scripts)
+    .map((name) => fs.readFileSync(path.join(scripts, name), 'utf8'))
+    .join('\n');
+}
 
 describe('the web build’s staleness key', () => {
   const development = webBuildSettings(DEVELOPMENT);
@@ -42,5 +64,30 @@ describe('the web build’s staleness key', () => {
     } finally {
       fs.rmSync(webRoot, { recursive: true, force: true });
     }
+  });
+});
+
+describe('web builds on one machine’s bundler cache', () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'web-builds-'));
+  const developmentRoot = path.join(folder, 'development');
+  const productionRoot = path.join(folder, 'production');
+  afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  it('give a production build made after a development one none of the development settings', () => {
+    ensureWebBuild({ env: DEVELOPMENT, webRoot: developmentRoot });
+    expect(bundleText(developmentRoot)).toContain('demo-ride-2026');
+    ensureWebBuild({ env: PRODUCTION, webRoot: productionRoot });
+    const production = bundleText(productionRoot);
+    expect(production).not.toContain('demo-ride-2026');
+    expect(production).not.toContain('127.0.0.1:9099');
+    expect(production).toContain('quorvane-rider.firebaseapp.com');
+  }, 300_000);
+
+  it('refuse to install a bundle whose embedded settings differ from the ones it was built with', () => {
+    expect(() => checkEmbeddedSettings(developmentRoot, webBuildSettings(PRODUCTION))).toThrow(
+      /embeds other settings than it was built with \(.*extra\.demoPassword.*extra\.firebaseAuthEmulatorHost/,
+    );
+    expect(() => checkEmbeddedSettings(productionRoot, webBuildSettings(PRODUCTION))).not.toThrow();
+    expect(() => checkEmbeddedSettings(folder, webBuildSettings(PRODUCTION))).toThrow('embeds no app config');
   });
 });

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { readWebBuildStamp, WEB_BUILD_STAMP, type WebBuildStamp } from '../../server/webBuildSettings';
+import { isRecord } from '../../src/shell/json';
 import { tryLockDir, unlockDir } from './lockDir';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -83,34 +84,96 @@ function withBuildLock(run: () => void): void {
   }
 }
 
+/** The app configs that the bundles in `buildDir` carry, as the page reads them at start. */
+function embeddedAppConfigs(buildDir: string): Record<string, unknown>[] {
+  const scripts = path.join(buildDir, '_expo', 'static', 'js', 'web');
+  const files = fs.existsSync(scripts) ? fs.readdirSync(scripts).filter((name) => name.endsWith('.js')) : [];
+  const configs: Record<string, unknown>[] = [];
+  for (const file of files) {
+    const code = fs.readFileSync(path.join(scripts, file), 'utf8');
+    // The config goes in as one string literal of JSON text: "{\"name\":…}".
+    for (const literal of code.matchAll(/"\{\\"(?:[^"\\]|\\.)*"/g)) {
+      try {
+        const config: unknown = JSON.parse(JSON.parse(literal[0]) as string);
+        if (isRecord(config) && isRecord(config.extra) && typeof config.slug === 'string')
+          configs.push(config);
+      } catch {
+        // Another string that only starts like JSON.
+      }
+    }
+  }
+  return configs;
+}
+
+/** Where two JSON values differ, as dotted paths. */
+function differences(expected: unknown, actual: unknown, at: string): string[] {
+  if (isRecord(expected) && isRecord(actual)) {
+    const keys = [...new Set([...Object.keys(expected), ...Object.keys(actual)])].sort();
+    return keys.flatMap((key) => differences(expected[key], actual[key], at ? `${at}.${key}` : key));
+  }
+  return JSON.stringify(expected) === JSON.stringify(actual) ? [] : [at];
+}
+
+// What the bundler leaves out of the config it embeds, or fills in for the web.
+const NOT_EMBEDDED = new Set(['ios', 'android', 'plugins', 'web', '_internal', 'hooks']);
+
 /**
- * Exports the web app to dist/ when it is missing, older than its sources or built with other
- * settings than `env` gives. The export goes to a scratch folder first and replaces dist/ in one
- * step, so a server that is serving the old build never sees half a new one.
+ * Refuses an exported web build whose bundles embed other app settings than `settings`, as a
+ * transform reused from a build under other settings would: such a build is never installed.
  */
-export function ensureWebBuild({ force = false, env = process.env } = {}): void {
+export function checkEmbeddedSettings(buildDir: string, settings: WebBuildStamp['settings']): void {
+  const configs = embeddedAppConfigs(buildDir);
+  if (configs.length === 0) {
+    throw new Error(`The web build in ${buildDir} embeds no app config: it was not installed`);
+  }
+  const expected = Object.fromEntries(
+    Object.entries(settings.config).filter(([key]) => !NOT_EMBEDDED.has(key)),
+  );
+  const mismatched = new Set(
+    configs.flatMap((config) =>
+      differences(expected, Object.fromEntries(Object.keys(expected).map((key) => [key, config[key]])), ''),
+    ),
+  );
+  if (mismatched.size > 0) {
+    throw new Error(
+      `The web build embeds other settings than it was built with (${[...mismatched].join(', ')}); ` +
+        'the bundler must have reused a transform made under other settings. It was not installed.',
+    );
+  }
+}
+
+/**
+ * Exports the web app to `webRoot` (dist/) when it is missing, older than its sources or built
+ * with other settings than `env` gives. The export goes to a scratch folder first, is checked
+ * against the settings it was made with, and replaces `webRoot` in one step, so a server that is
+ * serving the old build never sees half a new one.
+ */
+export function ensureWebBuild({ force = false, env = process.env, webRoot = WEB_ROOT } = {}): void {
   const settings = webBuildSettings(env);
   const key = webBuildKey(settings);
-  if (!force && !webBuildIsStale(WEB_ROOT, key)) return;
+  if (!force && !webBuildIsStale(webRoot, key)) return;
   withBuildLock(() => {
-    if (!force && !webBuildIsStale(WEB_ROOT, key)) return;
+    if (!force && !webBuildIsStale(webRoot, key)) return;
     console.log('Building the web app (expo export)...');
     const started = Date.now();
-    const scratch = `${WEB_ROOT}.building-${process.pid}`;
+    const scratch = `${webRoot}.building-${process.pid}`;
     const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', scratch], {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
     });
-    if (result.status !== 0) {
+    try {
+      if (result.status !== 0) throw new Error('The web build failed (see the output above)');
+      checkEmbeddedSettings(scratch, settings);
+    } catch (error) {
       fs.rmSync(scratch, { recursive: true, force: true });
-      throw new Error('The web build failed (see the output above)');
+      throw error;
     }
     const stamp: WebBuildStamp = { builtAt: started, key, settings };
     fs.writeFileSync(path.join(scratch, WEB_BUILD_STAMP), JSON.stringify(stamp));
-    const previous = `${WEB_ROOT}.previous-${process.pid}`;
-    if (fs.existsSync(WEB_ROOT)) fs.renameSync(WEB_ROOT, previous);
-    fs.renameSync(scratch, WEB_ROOT);
+    const previous = `${webRoot}.previous-${process.pid}`;
+    if (fs.existsSync(webRoot)) fs.renameSync(webRoot, previous);
+    fs.renameSync(scratch, webRoot);
     fs.rmSync(previous, { recursive: true, force: true });
     console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   });
