@@ -149,14 +149,60 @@ export type RefreshFailure = 'unknown' | 'expired' | 'reused' | 'revoked';
 
 export type RefreshOutcome = { ok: true; tokens: TokenPair } | { ok: false; reason: RefreshFailure };
 
+/** How long a spent refresh token still answers with its successor: a retry whose first answer was lost. */
+export const REFRESH_GRACE_MS = 10_000;
+
+interface GraceEntry {
+  riderId: string;
+  familyId: string;
+  successor: string;
+  until: number;
+}
+
+/**
+ * The successors of refresh tokens spent in the last few seconds, by the spent token's hash.
+ * Kept in memory only and for the grace period only, so the database never holds a usable token.
+ */
+const graces = new WeakMap<ServerContext, Map<string, GraceEntry>>();
+
+function graceOf(ctx: ServerContext): Map<string, GraceEntry> {
+  let entries = graces.get(ctx);
+  if (!entries) {
+    entries = new Map();
+    graces.set(ctx, entries);
+  }
+  // Entries are added in time order, so the expired ones are the first.
+  const now = ctx.now();
+  for (const [tokenHash, entry] of entries) {
+    if (entry.until > now) break;
+    entries.delete(tokenHash);
+  }
+  return entries;
+}
+
+/** The successor of a token spent moments ago, while that successor is still unused. */
+function successorInGrace(ctx: ServerContext, tokenHash: string): GraceEntry | null {
+  const entry = graceOf(ctx).get(tokenHash);
+  if (!entry) return null;
+  const successor = ctx.db
+    .prepare('SELECT used_at FROM refresh_tokens WHERE token_hash = ?')
+    .get(hashOpaqueToken(entry.successor)) as { used_at: number | null } | undefined;
+  return successor && successor.used_at === null ? entry : null;
+}
+
 /**
  * Rotates a refresh token: the presented one is spent and a new one of the same family is
- * issued. A spent token presented again means it leaked, so the whole family goes.
+ * issued. A spent token presented again means it leaked, so the whole family goes; except within
+ * a few seconds of its first use and before its successor is used, when it is a retry of a renewal
+ * whose answer was lost: it then gets a new access token and the same successor.
  */
 export async function rotateRefreshToken(ctx: ServerContext, presented: string): Promise<RefreshOutcome> {
   const now = ctx.now();
   const tokenHash = hashOpaqueToken(presented);
-  type Spent = { riderId: string; familyId: string; familyEndsAt: number } | { failure: RefreshFailure };
+  type Spent =
+    | { riderId: string; familyId: string; familyEndsAt: number }
+    | { failure: RefreshFailure }
+    | { retried: GraceEntry };
   const spent = ctx.db.transaction((): Spent => {
     const row = ctx.db
       .prepare(
@@ -167,6 +213,8 @@ export async function rotateRefreshToken(ctx: ServerContext, presented: string):
     if (!row) return { failure: 'unknown' };
     if (row.revoked_at !== null) return { failure: 'revoked' };
     if (row.used_at !== null) {
+      const retried = successorInGrace(ctx, tokenHash);
+      if (retried) return { retried };
       revokeFamily(ctx, row.family_id);
       return { failure: 'reused' };
     }
@@ -175,7 +223,20 @@ export async function rotateRefreshToken(ctx: ServerContext, presented: string):
     return { riderId: row.rider_id, familyId: row.family_id, familyEndsAt: familyEnd(ctx, row) };
   })();
   if ('failure' in spent) return { ok: false, reason: spent.failure };
+  if ('retried' in spent) {
+    const { riderId, familyId, successor } = spent.retried;
+    return {
+      ok: true,
+      tokens: { accessToken: await signAccessToken(ctx, riderId, familyId), refreshToken: successor },
+    };
+  }
   const refreshToken = insertRefreshToken(ctx, spent.riderId, spent.familyId, spent.familyEndsAt);
+  graceOf(ctx).set(tokenHash, {
+    riderId: spent.riderId,
+    familyId: spent.familyId,
+    successor: refreshToken,
+    until: now + REFRESH_GRACE_MS,
+  });
   return {
     ok: true,
     tokens: { accessToken: await signAccessToken(ctx, spent.riderId, spent.familyId), refreshToken },

@@ -254,15 +254,36 @@ describe('refresh', () => {
     expect((await post('/api/auth/refresh', { refreshToken: second.refreshToken })).statusCode).toBe(200);
   });
 
-  it('revokes the whole family when a spent token comes back', async () => {
+  it('revokes the whole family when a spent token comes back later', async () => {
     const first = await login();
     const second = (await post('/api/auth/refresh', { refreshToken: first.refreshToken })).json();
+    clock += 10_001;
     const reuse = await post('/api/auth/refresh', { refreshToken: first.refreshToken });
     expect(reuse.statusCode).toBe(401);
     expect((await post('/api/auth/refresh', { refreshToken: second.refreshToken })).statusCode).toBe(401);
     // Another session of the same rider is untouched.
     const other = await login();
     expect((await post('/api/auth/refresh', { refreshToken: other.refreshToken })).statusCode).toBe(200);
+  });
+
+  it('answers a retry within 10 s with the same successor and a working access token', async () => {
+    const first = await login();
+    const renewed = (await post('/api/auth/refresh', { refreshToken: first.refreshToken })).json();
+    clock += 9_000;
+    const retry = await post('/api/auth/refresh', { refreshToken: first.refreshToken });
+    expect(retry.statusCode).toBe(200);
+    expect(retry.json().refreshToken).toBe(renewed.refreshToken);
+    expect((await me(retry.json().accessToken)).statusCode).toBe(200);
+    expect((await post('/api/auth/refresh', { refreshToken: renewed.refreshToken })).statusCode).toBe(200);
+  });
+
+  it('takes a retry as theft once the successor was used, even within 10 s', async () => {
+    const first = await login();
+    const renewed = (await post('/api/auth/refresh', { refreshToken: first.refreshToken })).json();
+    const third = (await post('/api/auth/refresh', { refreshToken: renewed.refreshToken })).json();
+    expect((await post('/api/auth/refresh', { refreshToken: first.refreshToken })).statusCode).toBe(401);
+    expect((await me(third.accessToken)).statusCode).toBe(401);
+    expect((await post('/api/auth/refresh', { refreshToken: third.refreshToken })).statusCode).toBe(401);
   });
 
   it('refuses unknown and expired refresh tokens', async () => {
