@@ -369,11 +369,80 @@ describe('the fleet’s clock', () => {
     expect(updates.map((ride) => ride.status)).not.toContain('assigned');
 
     server.ctx.db.exec('DROP TRIGGER crash_in_dispatch');
+    // The minute of the failed tick was lost to the ride: its search for a driver starts again.
+    fleet.tick();
+    expect(rideNow(booked.id).status).toBe('confirmed');
+    clock += RIDE_MINUTES.findDriver * MINUTE_MS;
     fleet.tick();
     const { driverId } = rideNow(booked.id);
     expect(rideNow(booked.id).status).toBe('assigned');
     const trip = server.ctx.db.prepare('SELECT driver_id FROM fleet_trips WHERE ride_id = ?').get(booked.id);
     expect(trip).toEqual({ driver_id: driverId });
+  });
+
+  it('pays a stall of failed ticks back as lost time, not as a burst of steps', () => {
+    fleet.policy = { ...quietOffice, asksFareApproval: () => true };
+    const rides: RideRecord[] = [];
+    /** Per ride, each status change with the number of the tick that made it. */
+    const changes = new Map<string, { status: string; tick: number; at: number }[]>();
+    let ticks = 0;
+    server.ctx.events.on('ride:update', (ride) => {
+      const own = changes.get(ride.id) ?? [];
+      if (own.at(-1)?.status !== ride.status) own.push({ status: ride.status, tick: ticks, at: clock });
+      changes.set(ride.id, own);
+    });
+    const tickOnce = () => {
+      clock += STEP_MS;
+      ticks += 1;
+      fleet.tick();
+    };
+    // Rides a few ticks apart, so that the stall finds them in every status.
+    for (let i = 0; i < 10; i += 1) {
+      rides.push(bookTestRide(server, rider.id, { minutesAhead: 15 }));
+      for (let t = 0; t < 6; t += 1) tickOnce();
+    }
+    const stallMs = 40 * STEP_MS;
+    server.ctx.db.exec(`
+      CREATE TRIGGER disk_full BEFORE UPDATE ON fleet_clock BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    for (let t = 0; t < stallMs / STEP_MS; t += 1) expect(tickOnce).toThrow('disk full');
+    server.ctx.db.exec('DROP TRIGGER disk_full');
+    const stalledAt = rides.map((ride) => rideNow(ride.id).status);
+    expect(new Set(stalledAt).size).toBeGreaterThanOrEqual(3);
+    while (!rides.every((ride) => rideNow(ride.id).status === 'completed') && ticks < 1000) tickOnce();
+
+    const expectedMs: Record<string, number> = {
+      assigned: RIDE_MINUTES.prepareToLeave * MINUTE_MS,
+      arrived: RIDE_MINUTES.boarding * MINUTE_MS,
+      awaiting_eta_approval: RIDE_MINUTES.fareAnswerWait * MINUTE_MS,
+    };
+    for (const ride of rides) {
+      const own = changes.get(ride.id)!;
+      expect(own.map((change) => change.status)).toEqual([
+        'scheduled',
+        'confirmed',
+        'assigned',
+        'en_route',
+        'arrived',
+        'in_progress',
+        'awaiting_eta_approval',
+        'in_progress',
+        'completed',
+      ]);
+      // One step per tick at most.
+      expect(new Set(own.map((change) => change.tick)).size).toBe(own.length);
+      for (const [i, change] of own.slice(0, -1).entries()) {
+        const spent = own[i + 1].at - change.at;
+        const expected =
+          change.status === 'in_progress' ? (tripMinutes(ride) / 2) * MINUTE_MS : expectedMs[change.status];
+        if (expected === undefined) continue;
+        // Each status keeps its time; the one the stall fell in is longer by the stall (a fare
+        // change waiting for the rider gets its whole window again, so up to the whole window).
+        expect(spent).toBeGreaterThanOrEqual(expected - STEP_MS);
+        expect(spent).toBeLessThanOrEqual(
+          expected + stallMs + STEP_MS + (change.status === 'awaiting_eta_approval' ? expected : 0),
+        );
+      }
+    }
   });
 
   it('gives every ride a driver at once when the fleet has enough of them', async () => {

@@ -52,7 +52,10 @@ class DueTrips {
   }
 }
 
-/** What one tick works through: the steps due by `now`, and the rides that wait for a driver. */
+/**
+ * What one tick works through: the steps due by `now`, and the rides that wait for a driver. A
+ * trip takes at most one step per tick: a step that falls due behind it waits for the next tick.
+ */
 class Tick {
   readonly due = new DueTrips();
   /** Rides whose driver search is due and found no one, the longest waiting first. */
@@ -94,6 +97,8 @@ export class FleetSimulator {
   private longestTickMs = 0;
   /** Set while the fleet writes: the `ride:update`s of its own writes are no news to it. */
   private writing = false;
+  /** Set when a tick failed: the time until one succeeds again is lost to every trip. */
+  private stalled = false;
 
   constructor(private readonly ctx: ServerContext) {
     this.replies = new DriverReplies(
@@ -147,16 +152,24 @@ export class FleetSimulator {
   tick(): void {
     const started = performance.now();
     const now = this.ctx.now();
-    const positions = this.reportPositions(now);
-    this.atomically(() => {
-      const tick = new Tick(now, () => this.lookUpFreeDrivers());
-      for (const trip of this.trips.values()) if (trip.dueAt <= now) tick.due.push(trip);
-      this.openDispatch(tick);
-      for (let trip = tick.due.pop(); trip; trip = tick.due.pop()) this.step(trip, tick);
-      this.storePositions(positions, now);
-      this.replies.sendDue(now);
-      saveFleetClock(this.ctx, now);
-    });
+    try {
+      if (this.stalled) this.resumeAfterStall(now);
+      this.atomically(() => {
+        // Positions are told once the tick has committed, so a failed tick moves no one.
+        const positions = this.reportPositions(now);
+        const tick = new Tick(now, () => this.lookUpFreeDrivers());
+        for (const trip of this.trips.values()) if (trip.dueAt <= now) tick.due.push(trip);
+        this.openDispatch(tick);
+        for (let trip = tick.due.pop(); trip; trip = tick.due.pop()) this.step(trip, tick);
+        this.storePositions(positions, now);
+        this.replies.sendDue(now);
+        saveFleetClock(this.ctx, now);
+      });
+    } catch (error) {
+      this.stalled = true;
+      throw error;
+    }
+    this.stalled = false;
     this.since = now;
     this.longestTickMs = Math.max(this.longestTickMs, performance.now() - started);
   }
@@ -180,10 +193,14 @@ export class FleetSimulator {
   }
 
   private tickSafely(): void {
+    const wasStalled = this.stalled;
     try {
       this.tick();
+      if (wasStalled) console.error('Fleet simulator: ticking again; the trips go on from where they stood');
     } catch (error) {
-      console.error('Fleet simulator:', error);
+      // Told once per stall, not on every tick of it.
+      if (!wasStalled)
+        console.error('Fleet simulator: a tick failed; the fleet stands still until one succeeds:', error);
     }
   }
 
@@ -199,6 +216,21 @@ export class FleetSimulator {
     } finally {
       this.writing = nested;
     }
+  }
+
+  /**
+   * After failed ticks, as after a restart: the trips stood still since the last tick that
+   * succeeded, so that time is added to every trip rather than paid back as a burst of steps.
+   */
+  private resumeAfterStall(now: number): void {
+    const lostMs = now - this.since;
+    inTransaction(this.ctx, () => {
+      resumeTripsAfter(this.ctx, lostMs, now);
+      this.replies.postpone(lostMs);
+      saveFleetClock(this.ctx, now);
+    });
+    this.since = now;
+    this.load();
   }
 
   /** Picks up the stored trips; the time since the fleet last ticked does not count. */
@@ -318,7 +350,6 @@ export class FleetSimulator {
     }
     trip.dueAt = this.dueAtOf(trip);
     saveTrip(this.ctx, trip);
-    if (trip.dueAt <= tick.now) tick.due.push(trip);
   }
 
   private end(trip: Trip, at: number, tick: Tick): void {
