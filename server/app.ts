@@ -1,7 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
@@ -28,6 +24,7 @@ import { registerSignupRoutes } from './routes/signup';
 import { registerShareRoutes } from './sharing/shareRoutes';
 import { registerVerificationRoutes } from './routes/verification';
 import { registerRouteEndpoints } from './routing/routeEndpoints';
+import { serveWebApp } from './webApp';
 import { registerDevCodesPage } from './verification/devCodesPage';
 
 export interface BuildOptions extends ConfigOverrides {
@@ -92,7 +89,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
   await installSecurityHeaders(app, config);
   await installRateLimits(app);
   for (const register of routeModules) register(app, ctx);
-  if (!config.webRoot || !serveWebApp(app, config.webRoot)) app.setNotFoundHandler(answerNotFound);
+  if (
+    !config.webRoot ||
+    !serveWebApp(app, { webRoot: config.webRoot, serveSourceMaps: config.serveSourceMaps })
+  )
+    app.setNotFoundHandler(answerNotFound);
 
   const io = new SocketServer(app.server, {
     ...(config.corsOrigins.length > 0 ? { cors: { origin: config.corsOrigins } } : {}),
@@ -110,21 +111,4 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
       ctx.db.close();
     },
   };
-}
-
-/** The exported web build, with every non-API path answered by the single page. */
-function serveWebApp(app: FastifyInstance, webRoot: string): boolean {
-  const root = path.resolve(webRoot);
-  if (!fs.existsSync(path.join(root, 'index.html'))) return false;
-  // Files are looked up per request, so a rebuild of dist/ is served without a restart.
-  app.register(fastifyStatic, { root, index: ['index.html'] });
-  app.setNotFoundHandler((request, reply) => {
-    const isPage =
-      request.method === 'GET' &&
-      !request.url.startsWith('/api/') &&
-      !path.extname(request.url.split('?')[0]);
-    if (isPage) return reply.type('text/html').sendFile('index.html');
-    return answerNotFound(request, reply);
-  });
-  return true;
 }

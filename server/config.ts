@@ -48,6 +48,8 @@ export interface ServerConfig {
   devMode: boolean;
   /** Folder of the exported web app, served at `/` when present. */
   webRoot: string | null;
+  /** Whether the web build's source maps are served (they show the app's own source to anyone). */
+  serveSourceMaps: boolean;
   /** Where the web app is, for the links it opens (shared trips); null: where the request came in. */
   webAppBase: string | null;
   firebaseProjectId: string;
@@ -138,6 +140,7 @@ export function loadConfig(
     fleetDrivers: wholeNumberSetting(env.FLEET_DRIVERS, 12, 'FLEET_DRIVERS'),
     devMode,
     webRoot: env.WEB_ROOT ?? null,
+    serveSourceMaps: env.SERVE_SOURCE_MAPS === 'true',
     webAppBase: env.WEB_APP_BASE?.trim().replace(/\/+$/, '') || null,
     firebaseProjectId: env.FIREBASE_PROJECT_ID ?? 'demo-quorvane',
     trustProxy: trustProxySetting(env.TRUST_PROXY),

@@ -2,16 +2,32 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { writeCompressedTwins } from '../scripts/lib/compressedTwins';
 import type { RunningServer } from './app';
 import { startTestServer } from './testing';
+
+const BUNDLE = '_expo/static/js/web/entry-7bcb1f84f012da3d2f12c373becfb397.js';
+const BUNDLE_SOURCE = `console.log(${JSON.stringify('the first screen '.repeat(200))});`;
+const IMAGE = 'assets/icons/car.0a328cd9c1afd0afe8e3b1ec5165b1b4@2x.png';
 
 let webRoot: string;
 let server: RunningServer;
 
+function writeFile(relative: string, content: string | Buffer): void {
+  fs.mkdirSync(path.dirname(path.join(webRoot, relative)), { recursive: true });
+  fs.writeFileSync(path.join(webRoot, relative), content);
+}
+
 beforeEach(async () => {
   webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'web-root-'));
-  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+  writeFile('index.html', '<!doctype html><title>app</title>');
+  writeFile('app-shell.css', 'html { height: 100%; }');
+  writeFile(BUNDLE, BUNDLE_SOURCE);
+  writeFile(`${BUNDLE}.map`, '{"version":3}');
+  writeFile(IMAGE, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeCompressedTwins(webRoot);
   server = await startTestServer({ webRoot });
 });
 afterEach(async () => {
@@ -28,9 +44,8 @@ describe('the web app', () => {
   });
 
   it('serves files of a build made after the server started', async () => {
-    fs.mkdirSync(path.join(webRoot, 'bundles'));
-    fs.writeFileSync(path.join(webRoot, 'bundles', 'entry-new.js'), 'console.log(1)');
-    const res = await server.app.inject({ url: '/bundles/entry-new.js' });
+    writeFile('_expo/static/js/web/entry-new.js', 'console.log(1)');
+    const res = await server.app.inject({ url: '/_expo/static/js/web/entry-new.js' });
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('console.log(1)');
   });
@@ -40,6 +55,72 @@ describe('the web app', () => {
       const res = await server.app.inject({ url });
       expect(res.statusCode).toBe(404);
       expect(typeof res.json().error).toBe('string');
+    }
+  });
+});
+
+describe('compressed twins', () => {
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])('answers Accept-Encoding: %s with the %s twin of the bundle', async (accept, encoding, decompress) => {
+    const res = await server.app.inject({ url: `/${BUNDLE}`, headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(Number(res.headers['content-length'])).toBeLessThan(BUNDLE_SOURCE.length / 4);
+    expect(decompress(res.rawPayload).toString()).toBe(BUNDLE_SOURCE);
+  });
+
+  it('sends the plain file to a browser that accepts no compression', async () => {
+    const res = await server.app.inject({ url: `/${BUNDLE}`, headers: { 'accept-encoding': 'identity' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(BUNDLE_SOURCE);
+  });
+
+  it('serves the single page compressed at the site root and at an app path', async () => {
+    for (const url of ['/', '/ride/abc-123']) {
+      const res = await server.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.headers['content-type']).toMatch(/text\/html/);
+      expect(brotliDecompressSync(res.rawPayload).toString()).toContain('<title>app</title>');
+    }
+  });
+
+  it('leaves images as they are', () => {
+    expect(fs.existsSync(path.join(webRoot, `${IMAGE}.br`))).toBe(false);
+    expect(fs.existsSync(path.join(webRoot, 'app-shell.css.gz'))).toBe(true);
+  });
+});
+
+describe('caching', () => {
+  it.each([
+    [`/${BUNDLE}`, 'br', 'public, max-age=31536000, immutable'],
+    [`/${BUNDLE}`, 'identity', 'public, max-age=31536000, immutable'],
+    [`/${IMAGE}`, 'br', 'public, max-age=31536000, immutable'],
+    ['/', 'br', 'no-cache'],
+    ['/index.html', 'identity', 'no-cache'],
+    ['/book', 'br', 'no-cache'],
+    ['/app-shell.css', 'gzip', 'no-cache'],
+  ])('%s (Accept-Encoding: %s) is sent with %s', async (url, accept, cacheControl) => {
+    const res = await server.app.inject({ url, headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('source maps', () => {
+  it('are not served unless the settings say so', async () => {
+    expect((await server.app.inject({ url: `/${BUNDLE}.map` })).statusCode).toBe(404);
+    const withMaps = await startTestServer({ webRoot, serveSourceMaps: true });
+    try {
+      const res = await withMaps.app.inject({ url: `/${BUNDLE}.map` });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ version: 3 });
+    } finally {
+      await withMaps.close();
     }
   });
 });

@@ -29,6 +29,7 @@ function bundleText(webRoot: string): string {
   const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
   return fs
     .readdirSync(scripts)
+    .filter((name) => name.endsWith('.js'))
     .map((name) => fs.readFileSync(path.join(scripts, name), 'utf8'))
     .join('\n');
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { readWebBuildStamp, WEB_BUILD_STAMP, type WebBuildStamp } from '../../server/webBuildSettings';
 import { isRecord } from '../../src/shell/json';
+import { writeCompressedTwins } from './compressedTwins';
 import { tryLockDir, unlockDir } from './lockDir';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -56,9 +57,14 @@ export function webBuildSettings(env: NodeJS.ProcessEnv): WebBuildStamp['setting
   return { config: JSON.parse(result.stdout) as Record<string, unknown>, inlined };
 }
 
+/** What the export step writes besides the bundler's output; a build of an older step is stale. */
+const BUILD_STEPS = ['source maps', 'compressed twins'];
+
 /** The staleness key of a build with these settings. */
 export function webBuildKey(settings: WebBuildStamp['settings']): string {
-  return createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify({ steps: BUILD_STEPS, settings }))
+    .digest('hex');
 }
 
 /** A build is stale when it is missing, older than one of its sources, or made with other settings. */
@@ -144,7 +150,8 @@ export function checkEmbeddedSettings(buildDir: string, settings: WebBuildStamp[
 
 /**
  * Exports the web app to `webRoot` (dist/) when it is missing, older than its sources or built
- * with other settings than `env` gives. The export goes to a scratch folder first, is checked
+ * with other settings than `env` gives, with source maps and the compressed twins of its text
+ * files. The export goes to a scratch folder first, is checked
  * against the settings it was made with, and replaces `webRoot` in one step, so a server that is
  * serving the old build never sees half a new one.
  */
@@ -157,11 +164,15 @@ export function ensureWebBuild({ force = false, env = process.env, webRoot = WEB
     console.log('Building the web app (expo export)...');
     const started = Date.now();
     const scratch = `${webRoot}.building-${process.pid}`;
-    const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', scratch], {
-      cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
-    });
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '-p', 'web', '--source-maps', 'true', '--output-dir', scratch],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
+      },
+    );
     try {
       if (result.status !== 0) throw new Error('The web build failed (see the output above)');
       checkEmbeddedSettings(scratch, settings);
@@ -169,6 +180,7 @@ export function ensureWebBuild({ force = false, env = process.env, webRoot = WEB
       fs.rmSync(scratch, { recursive: true, force: true });
       throw error;
     }
+    writeCompressedTwins(scratch);
     const stamp: WebBuildStamp = { builtAt: started, key, settings };
     fs.writeFileSync(path.join(scratch, WEB_BUILD_STAMP), JSON.stringify(stamp));
     const previous = `${webRoot}.previous-${process.pid}`;
