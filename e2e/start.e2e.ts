@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { freePort } from '../scripts/lib/freePort';
@@ -47,6 +47,18 @@ test('npm start serves the app, and the demo account it prints reaches the Book 
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(page.getByRole('tab', { name: 'Book' })).toBeVisible();
     await expect(page.getByText('Book a Ride')).toBeVisible();
+
+    // A second start on the same port says so and names the setting, before it announces anything.
+    const second = spawnSync('npm', ['start'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port), DATABASE_PATH: ':memory:' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(second.status).toBe(1);
+    expect(second.stderr).toContain(`Port ${port} on 127.0.0.1 is already in use`);
+    expect(second.stderr).toContain(`PORT=${port + 1} npm start`);
+    expect(second.stdout).not.toMatch(/Sign-up codes|Rider app|Building/);
   } finally {
     if (child.pid) process.kill(-child.pid, 'SIGTERM');
   }

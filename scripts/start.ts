@@ -7,6 +7,7 @@ import { loadConfig, type ServerConfig } from '../server/config';
 import { AUTH_EMULATOR_HOST, ensureAuthEmulator } from './lib/authEmulator';
 import { startChild } from './lib/children';
 import { exitStatusOf } from './lib/exitStatus';
+import { ensurePortFree } from './lib/portCheck';
 import { ensureWebBuild, WEB_ROOT } from './lib/webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -46,6 +47,7 @@ function webBuildEnvironment(devMode: boolean): NodeJS.ProcessEnv {
 async function main(): Promise<void> {
   // The settings the backend will read: a bad one fails here, before the build.
   const config = loadConfig();
+  await ensurePortFree(config.host, config.port);
   ensureWebBuild({ env: webBuildEnvironment(config.devMode) });
   const emulator = config.devMode ? await ensureAuthEmulator() : null;
   if (emulator) {
