@@ -210,4 +210,14 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 12,
+    name: 'ride driver',
+    sql: `
+      ALTER TABLE rides ADD COLUMN driver_id TEXT;
+      UPDATE rides SET driver_id = json_extract(record, '$.driverId')
+        WHERE json_type(record, '$.driverId') = 'text';
+      CREATE INDEX rides_rider_driver ON rides(rider_id, driver_id) WHERE driver_id IS NOT NULL;
+    `,
+  },
 ];

@@ -23,8 +23,7 @@ export interface SignInAttempt {
 }
 
 export const tooManySignIns = (wait: string) => `Too many sign-in attempts. Try again in ${wait}.`;
-const tooManyInAll = (wait: string) =>
-  `Too many sign-in attempts for this account. Try again in ${wait}.`;
+const tooManyInAll = (wait: string) => `Too many sign-in attempts for this account. Try again in ${wait}.`;
 
 export function createSignInLock(app: FastifyInstance, limits: RateLimits): SignInLock {
   const windowMs = limits.signInWaitMinutes * MINUTE_MS;

@@ -3,6 +3,7 @@ import type { Server as SocketServer } from 'socket.io';
 
 import type { ServerContext } from '../context';
 import { requireRider } from '../http';
+import { budgetEvents } from './admission';
 import { authenticate, endConnectionsWithTheirSession, socketRider } from './auth';
 import { forwardEvents } from './forwarding';
 import { handleJoins } from './rooms';
@@ -13,7 +14,10 @@ const servers = new WeakMap<ServerContext, SocketServer>();
 export function startRealtime(ctx: ServerContext, io: SocketServer): () => void {
   servers.set(ctx, io);
   io.use(authenticate(ctx));
-  io.on('connection', (socket) => handleJoins(ctx, socket));
+  io.on('connection', (socket) => {
+    budgetEvents(socket, ctx.config.limits.socketEventsPerSecond);
+    handleJoins(ctx, socket);
+  });
   const stopEnding = endConnectionsWithTheirSession(ctx, io);
   const stopForwarding = forwardEvents(ctx, io);
   return () => {

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io';
 
 import type { ServerContext } from '../context';
-import { getRideForRider } from '../rides/store';
+import { getRideForRider, isDriverOfRiderRide } from '../rides/store';
 import { socketRider } from './auth';
 
 export function rideRoom(rideId: string): string {
@@ -20,14 +20,6 @@ const MAX_ID_LENGTH = 100;
 
 function readId(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 && value.length <= MAX_ID_LENGTH ? value : null;
-}
-
-function isDriverOfRiderRide(ctx: ServerContext, riderId: string, driverId: string): boolean {
-  return (
-    ctx.db
-      .prepare("SELECT 1 FROM rides WHERE rider_id = ? AND json_extract(record, '$.driverId') = ? LIMIT 1")
-      .get(riderId, driverId) !== undefined
-  );
 }
 
 /** Each connection is in at most one room: a join leaves the last one, and a refused join joins none. */

@@ -1,9 +1,11 @@
 import type { Namespace, Server as SocketServer, Socket } from 'socket.io';
 
+import { clientAddressReader } from '../clientAddress';
 import type { ServerContext, ServerEvents } from '../context';
 import { getStoredRide, type RideRecord } from '../rides/store';
 import { sharedTripOf } from '../sharing/sharedTripView';
 import { shareExpiresAt, sharedRideOf } from '../sharing/shareLinks';
+import { budgetEvents, capConnectionsPerAddress } from './admission';
 
 // The read-only channel of shared links. A connection to the namespace presents a share token
 // in its handshake (`auth.token`) and is put into that ride's shared room at once; it sends
@@ -43,6 +45,7 @@ export function startSharedTrips(ctx: ServerContext, io: SocketServer): () => vo
     check();
   };
 
+  capConnectionsPerAddress(trips, ctx.config.limits, clientAddressReader(ctx.config.trustProxy));
   trips.use((socket, next) => {
     const token: unknown = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
     const ride = typeof token === 'string' && token.length <= 100 ? sharedRideOf(ctx, token) : null;
@@ -52,6 +55,7 @@ export function startSharedTrips(ctx: ServerContext, io: SocketServer): () => vo
   });
 
   trips.on('connection', (socket: Socket) => {
+    budgetEvents(socket, ctx.config.limits.socketEventsPerSecond);
     const { rideId } = socket.data as { rideId: string };
     const ride = getStoredRide(ctx, rideId)?.ride;
     if (!ride) return socket.disconnect(true);

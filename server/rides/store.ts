@@ -32,6 +32,11 @@ function listColumns(ride: RideRecord): { finished: number; pickupAt: number } {
   return { finished: isFinishedStatus(ride.status) ? 1 : 0, pickupAt: Number.isNaN(pickupAt) ? 0 : pickupAt };
 }
 
+/** The driver the ride names, kept in a column of its own so that a driver's rides are found by index. */
+function driverOf(ride: RideRecord): string | null {
+  return typeof ride.driverId === 'string' ? ride.driverId : null;
+}
+
 /** When the fleet opens dispatch of a scheduled ride; null for any other, or one whose times cannot be read. */
 function dispatchDueOf(ctx: ServerContext, ride: RideRecord): number | null {
   if (ride.status !== 'scheduled') return null;
@@ -61,8 +66,8 @@ export function createRide(
   ctx.db
     .prepare(
       `INSERT INTO rides (id, rider_id, status, scheduled_at, record, created_at, updated_at, finished, pickup_at,
-         dispatch_due_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         dispatch_due_at, driver_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       ride.id,
@@ -75,6 +80,7 @@ export function createRide(
       finished,
       pickupAt,
       dispatchDueOf(ctx, ride),
+      driverOf(ride),
     );
   if (finished) forgetFinishedRides(ctx, riderId);
   ctx.events.emit('ride:update', ride);
@@ -99,6 +105,15 @@ export function getStoredRide(ctx: ServerContext, rideId: string): StoredRide | 
 export function getRideForRider(ctx: ServerContext, riderId: string, rideId: string): RideRecord | undefined {
   const stored = getStoredRide(ctx, rideId);
   return stored && stored.riderId === riderId ? stored.ride : undefined;
+}
+
+/** Whether the driver drives, or drove, one of the rider's rides. */
+export function isDriverOfRiderRide(ctx: ServerContext, riderId: string, driverId: string): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM rides WHERE rider_id = ? AND driver_id = ? LIMIT 1')
+      .get(riderId, driverId) !== undefined
+  );
 }
 
 /** Scheduled rides whose dispatch is due by `now`, the longest due first. */
@@ -136,7 +151,7 @@ export function updateRide(ctx: ServerContext, rideId: string, patch: Partial<Ri
   ctx.db
     .prepare(
       `UPDATE rides SET status = ?, scheduled_at = ?, record = ?, updated_at = ?, finished = ?, pickup_at = ?,
-         dispatch_due_at = ?
+         dispatch_due_at = ?, driver_id = ?
        WHERE id = ?`,
     )
     .run(
@@ -147,6 +162,7 @@ export function updateRide(ctx: ServerContext, rideId: string, patch: Partial<Ri
       finished,
       pickupAt,
       dispatchDueOf(ctx, merged),
+      driverOf(merged),
       rideId,
     );
   if (finished || isFinishedStatus(stored.ride.status)) forgetFinishedRides(ctx, stored.riderId);

@@ -1,0 +1,92 @@
+/** @jest-environment node */
+import { io as connect, type Socket } from 'socket.io-client';
+
+import type { RunningServer } from '../app';
+import { bookTestRide } from '../fleet/testRides';
+import { signedInRider, startListeningTestServer, waitUntil } from '../testing';
+import { rideRoom } from './rooms';
+
+let server: RunningServer;
+let url: string;
+const sockets: Socket[] = [];
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.close();
+  await server.close();
+});
+
+function open(path: string, token: string, localAddress?: string): Socket {
+  const socket = connect(`${url}${path}`, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    auth: { token },
+    ...(localAddress ? { localAddress } : {}),
+  });
+  sockets.push(socket);
+  return socket;
+}
+
+/** Whether the connection is let in, or the error it was refused with. */
+function outcome(socket: Socket): Promise<string> {
+  return new Promise((resolve) => {
+    socket.on('connect', () => resolve('connected'));
+    socket.on('connect_error', (error) => resolve(error.message));
+  });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+describe('the event budget of a connection', () => {
+  it('drops events past the budget, and disconnects a connection that keeps flooding', async () => {
+    ({ server, url } = await startListeningTestServer({ limits: { socketEventsPerSecond: 5 } }));
+    const rider = await signedInRider(server);
+    const first = bookTestRide(server, rider.id, { minutesAhead: 30 });
+    const second = bookTestRide(server, rider.id, { minutesAhead: 90 });
+    const socket = open('', rider.accessToken);
+    expect(await outcome(socket)).toBe('connected');
+    const inRoom = (rideId: string) => server.io.of('/').adapter.rooms.get(rideRoom(rideId))?.size === 1;
+
+    for (let i = 0; i < 5; i += 1) socket.emit('join:ride', first.id);
+    socket.emit('join:ride', second.id);
+    await settle();
+    expect(inRoom(first.id)).toBe(true);
+    expect(inRoom(second.id)).toBe(false);
+    expect(socket.connected).toBe(true);
+
+    const reason = new Promise((resolve) => socket.on('disconnect', resolve));
+    for (let i = 0; i < 60; i += 1) socket.emit('join:ride', second.id);
+    expect(await reason).toBe('io server disconnect');
+  });
+});
+
+describe('the shared trips channel', () => {
+  it('takes a bounded number of open connections and handshakes from one client address', async () => {
+    ({ server, url } = await startListeningTestServer({
+      limits: { sharedTripConnectionsPerAddress: 2, sharedTripHandshakesPerAddress: 4 },
+    }));
+    const rider = await signedInRider(server);
+    const ride = bookTestRide(server, rider.id);
+    const shared = await server.app.inject({
+      method: 'POST',
+      url: `/api/rides/${ride.id}/share`,
+      headers: rider.auth,
+    });
+    const token = new URL(shared.json().url).pathname.split('/').pop() ?? '';
+
+    const [a, b] = [open('/share', token), open('/share', token)];
+    expect(await Promise.all([outcome(a), outcome(b)])).toEqual(['connected', 'connected']);
+    const third = open('/share', token);
+    expect(await outcome(third)).toBe('too many connections');
+    await waitUntil(() => server.io.engine.clientsCount === 2, 'the refused transport to close');
+    expect(await outcome(open('/share', token, '127.0.0.2'))).toBe('connected');
+
+    a.close();
+    await waitUntil(() => server.io.of('/share').sockets.size === 2, 'the server to see it close');
+    expect(await outcome(open('/share', token))).toBe('connected');
+    // Four handshakes from this address within the minute: the fifth waits, though only two are open.
+    b.close();
+    await waitUntil(() => server.io.of('/share').sockets.size === 2, 'the server to see it close');
+    expect(await outcome(open('/share', token))).toBe('too many connections');
+  });
+});
