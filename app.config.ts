@@ -73,6 +73,42 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
   };
 }
 
+const DEMO_WEB_FIREBASE = {
+  apiKey: 'demo-api-key',
+  authDomain: 'demo-quorvane.firebaseapp.com',
+  projectId: 'demo-quorvane',
+  appId: '1:000000000000:web:0000000000000000',
+};
+const WEB_FIREBASE_SETTINGS = {
+  apiKey: 'FIREBASE_API_KEY',
+  authDomain: 'FIREBASE_AUTH_DOMAIN',
+  projectId: 'FIREBASE_PROJECT_ID',
+  appId: 'FIREBASE_APP_ID',
+} as const;
+
+/**
+ * The web app's Firebase project: the emulator's demo project in development. A production build
+ * has no default and refuses the demo project's values; the web build script refuses one that
+ * lacks a value (phone builds take their project from the Google services files instead).
+ */
+export function readWebFirebaseConfig(env: BuildEnv, production: boolean): typeof DEMO_WEB_FIREBASE {
+  const config = { ...DEMO_WEB_FIREBASE };
+  const demoSettings: string[] = [];
+  for (const [key, name] of Object.entries(WEB_FIREBASE_SETTINGS) as [keyof typeof config, string][]) {
+    const value = env[name]?.trim() ?? (production ? '' : DEMO_WEB_FIREBASE[key]);
+    if (production && (value === DEMO_WEB_FIREBASE[key] || value.startsWith('demo-')))
+      demoSettings.push(name);
+    config[key] = value;
+  }
+  if (demoSettings.length > 0) {
+    throw new Error(
+      'A production build cannot use the demo Firebase project, which only the local emulator serves: ' +
+        `set ${demoSettings.join(', ')} to the production project's web app config.`,
+    );
+  }
+  return config;
+}
+
 /**
  * Fails the generation of the native projects (prebuild, and so every EAS build) while a phone
  * build lacks a setting.
@@ -154,8 +190,10 @@ const config: ExpoConfig = {
   extra: {
     apiBase: build.apiBase,
     devApiBase: setting('DEV_API_BASE', 'http://localhost:8080'),
-    demoEmail: setting('DEMO_EMAIL', isProduction ? '' : 'demo@quorvane.test'),
-    demoPassword: setting('DEMO_PASSWORD', isProduction ? '' : 'demo-ride-2026'),
+    // The sign-in prefill is a development convenience: a production build never carries it
+    // (a backend's DEMO_* settings seed a rider there, nothing more).
+    demoEmail: isProduction ? '' : setting('DEMO_EMAIL', 'demo@quorvane.test'),
+    demoPassword: isProduction ? '' : setting('DEMO_PASSWORD', 'demo-ride-2026'),
     officePhone: setting('OFFICE_PHONE', '+12125550142'),
     officeEmail: setting('OFFICE_EMAIL', 'office@quorvane.test'),
     siteBase: setting('SITE_BASE', 'https://quorvane.test'),
@@ -164,12 +202,7 @@ const config: ExpoConfig = {
       'FIREBASE_AUTH_EMULATOR_URL',
       isProduction ? '' : 'http://127.0.0.1:9099',
     ),
-    firebase: {
-      apiKey: setting('FIREBASE_API_KEY', 'demo-api-key'),
-      authDomain: setting('FIREBASE_AUTH_DOMAIN', 'demo-quorvane.firebaseapp.com'),
-      projectId: setting('FIREBASE_PROJECT_ID', 'demo-quorvane'),
-      appId: setting('FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
-    },
+    firebase: readWebFirebaseConfig(env, isProduction),
   },
 };
 

@@ -35,6 +35,28 @@ describe('production build settings', () => {
     expect(configWith({ APP_ENV: 'production', API_BASE: '' }).extra?.apiBase).toBe('');
   });
 
+  it('refuse the demo Firebase project, naming each setting that gives it', () => {
+    expect(() =>
+      configWith({
+        APP_ENV: 'production',
+        FIREBASE_PROJECT_ID: 'demo-quorvane',
+        FIREBASE_API_KEY: 'demo-api-key',
+      }),
+    ).toThrow(
+      'A production build cannot use the demo Firebase project, which only the local emulator serves: set FIREBASE_API_KEY, FIREBASE_PROJECT_ID',
+    );
+  });
+
+  it('never carry the demo sign-in prefill, even when DEMO_* is set to seed a backend rider', () => {
+    const extra = configWith({
+      APP_ENV: 'production',
+      DEMO_EMAIL: 'seeded@quorvane.com',
+      DEMO_PASSWORD: 'seeded-password-2027',
+    }).extra;
+    expect(extra).toMatchObject({ demoEmail: '', demoPassword: '', firebaseAuthEmulatorHost: '' });
+    expect(extra?.firebase).toEqual({ apiKey: '', authDomain: '', projectId: '', appId: '' });
+  });
+
   it('make a phone build fail on an empty API_BASE and on missing Firebase project files', () => {
     const env = {
       APP_ENV: 'production',

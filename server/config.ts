@@ -58,6 +58,11 @@ export interface ServerConfig {
   /** Where the web app is, for the links it opens (shared trips); null: where the request came in. */
   webAppBase: string | null;
   firebaseProjectId: string;
+  /**
+   * How mail leaves: through the SMTP server at `smtpUrl` (required in production); without
+   * one, a development backend keeps each mail in its outbox for the codes page.
+   */
+  mail: { smtpUrl: string | null; from: string };
   limits: RateLimits;
   /**
    * Which proxies in front of the server to believe about the client's address (Fastify's
@@ -76,6 +81,41 @@ export interface ServerConfig {
 export type ConfigOverrides = Partial<Omit<ServerConfig, 'limits'>> & { limits?: Partial<RateLimits> };
 
 const DEFAULT_DEV_TOKEN_SECRET = 'quorvane-development-token-secret-change-me';
+/** Secrets that are public: this file's and the tests' own. */
+const KNOWN_DEV_TOKEN_SECRETS = new Set([DEFAULT_DEV_TOKEN_SECRET, 'test-token-secret-0123456789']);
+const MIN_PRODUCTION_SECRET_BYTES = 32;
+/** The emulator's projects: the admin SDK treats a `demo-` project as one that only the emulator serves. */
+const DEMO_FIREBASE_PROJECT = /^demo-/;
+
+/** What a production start must not be given: each development leftover, named. */
+function productionProblems(env: NodeJS.ProcessEnv): string[] {
+  const problems: string[] = [];
+  const secret = env.TOKEN_SECRET ?? '';
+  if (secret === '') problems.push('TOKEN_SECRET is not set');
+  else if (KNOWN_DEV_TOKEN_SECRETS.has(secret))
+    problems.push('TOKEN_SECRET is a development value, known to anyone');
+  else if (Buffer.byteLength(secret) < MIN_PRODUCTION_SECRET_BYTES)
+    problems.push(`TOKEN_SECRET is shorter than ${MIN_PRODUCTION_SECRET_BYTES} bytes`);
+  if (env.FIREBASE_AUTH_EMULATOR_HOST)
+    problems.push(
+      'FIREBASE_AUTH_EMULATOR_HOST is set: it makes the phone sign-in accept unsigned emulator tokens',
+    );
+  const projectId = env.FIREBASE_PROJECT_ID?.trim() ?? '';
+  if (projectId === '') problems.push('FIREBASE_PROJECT_ID is not set');
+  else if (DEMO_FIREBASE_PROJECT.test(projectId))
+    problems.push(`FIREBASE_PROJECT_ID="${projectId}" is a demo project that only the emulator serves`);
+  const webAppBase = env.WEB_APP_BASE?.trim() ?? '';
+  if (!/^https:\/\/[^/?#\s]+/i.test(webAppBase))
+    problems.push(
+      webAppBase === ''
+        ? 'WEB_APP_BASE is not set: shared-trip links would follow the Host header of each request'
+        : `WEB_APP_BASE="${webAppBase}" is not an https:// address`,
+    );
+  if (!env.SMTP_URL?.trim())
+    problems.push('SMTP_URL is not set: no mail (e-mail codes, receipts) could be sent');
+  if (!env.MAIL_FROM?.trim()) problems.push('MAIL_FROM is not set: mail needs a sender address');
+  return problems;
+}
 
 function numberSetting(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -123,7 +163,13 @@ export function loadConfig(
   { limits, ...overrides }: ConfigOverrides = {},
 ): ServerConfig {
   const devMode = env.NODE_ENV !== 'production';
-  const tokenSecret = env.TOKEN_SECRET ?? (devMode ? DEFAULT_DEV_TOKEN_SECRET : '');
+  const problems = devMode ? [] : productionProblems(env);
+  if (problems.length > 0) {
+    throw new Error(
+      `A production start (NODE_ENV=production) refuses these settings:\n- ${problems.join('\n- ')}`,
+    );
+  }
+  const tokenSecret = env.TOKEN_SECRET ?? DEFAULT_DEV_TOKEN_SECRET;
   if (tokenSecret.length < 16) throw new Error('TOKEN_SECRET must be set to at least 16 characters');
   const demoEmail = env.DEMO_EMAIL ?? (devMode ? 'demo@quorvane.test' : '');
   const demoPassword = env.DEMO_PASSWORD ?? (devMode ? 'demo-ride-2026' : '');
@@ -150,7 +196,11 @@ export function loadConfig(
     webRoot: env.WEB_ROOT ?? null,
     serveSourceMaps: env.SERVE_SOURCE_MAPS === 'true',
     webAppBase: env.WEB_APP_BASE?.trim().replace(/\/+$/, '') || null,
-    firebaseProjectId: env.FIREBASE_PROJECT_ID ?? 'demo-quorvane',
+    firebaseProjectId: env.FIREBASE_PROJECT_ID?.trim() || 'demo-quorvane',
+    mail: {
+      smtpUrl: env.SMTP_URL?.trim() || null,
+      from: env.MAIL_FROM?.trim() || 'Quorvane <no-reply@quorvane.test>',
+    },
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')

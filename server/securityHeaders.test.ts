@@ -93,6 +93,11 @@ describe('security headers', () => {
     expect(directives['connect-src']).not.toContain('http://127.0.0.1:9099');
     expect(directives['img-src']).toContain('https://api.quorvane.test');
     expect(directives['frame-src']).toContain('https://quorvane.firebaseapp.com');
+    expect(directives['script-src']).toEqual([
+      "'self'",
+      'https://www.google.com/recaptcha/api.js',
+      'https://www.gstatic.com/recaptcha/releases/',
+    ]);
   });
 });
 

@@ -8,8 +8,12 @@ import { readWebBuildStamp, webBuildPeers, type WebBuildPeers } from './webBuild
 // The browser's side of the server's safety: what the web app may load and talk to, that no
 // other site may frame it, and that no other origin may call the API unless a setting allows it.
 
-// The real phone sign-in (no emulator) runs an invisible reCAPTCHA and talks to Google's APIs.
-const FIREBASE_SCRIPTS = ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'];
+// The real phone sign-in (no emulator) runs an invisible reCAPTCHA and talks to Google's APIs:
+// the loader script, and the releases it loads in turn.
+const FIREBASE_SCRIPTS = [
+  'https://www.google.com/recaptcha/api.js',
+  'https://www.gstatic.com/recaptcha/releases/',
+];
 const FIREBASE_FRAMES = ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'];
 const FIREBASE_APIS = [
   'https://identitytoolkit.googleapis.com',

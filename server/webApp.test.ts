@@ -50,8 +50,10 @@ describe('the web app', () => {
     expect(res.body).toBe('console.log(1)');
   });
 
-  it('answers missing files and unknown API paths with a JSON 404', async () => {
-    for (const url of ['/bundles/missing.js', '/api/nothing']) {
+  it('answers missing files, unknown API paths and the build’s own dot files with a JSON 404', async () => {
+    fs.writeFileSync(path.join(webRoot, '.build-stamp'), '{"settings":{}}');
+    expect((await server.app.inject({ url: '/%2ebuild-stamp' })).body).not.toContain('settings');
+    for (const url of ['/bundles/missing.js', '/api/nothing', '/.build-stamp']) {
       const res = await server.app.inject({ url });
       expect(res.statusCode).toBe(404);
       expect(typeof res.json().error).toBe('string');

@@ -42,12 +42,16 @@ export function serveWebApp(
     cacheControl: false,
     setHeaders: setFileHeaders,
     allowedPath: (pathname) => serveSourceMaps || !pathname.endsWith('.map'),
+    // Files whose names start with a dot, such as the build's stamp, are the build's own.
+    dotfiles: 'ignore',
   });
   app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
     const isPage =
       request.method === 'GET' &&
-      !request.url.startsWith('/api/') &&
-      !path.extname(request.url.split('?')[0]);
+      !pathname.startsWith('/api/') &&
+      !path.extname(pathname) &&
+      !path.basename(pathname).startsWith('.');
     if (isPage) return reply.type('text/html').sendFile('index.html');
     return answerNotFound(request, reply);
   });

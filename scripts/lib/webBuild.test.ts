@@ -84,6 +84,14 @@ describe('web builds on one machine’s bundler cache', () => {
     expect(production).toContain('quorvane-rider.firebaseapp.com');
   }, 300_000);
 
+  it('refuse a production build without the Firebase project’s web config', () => {
+    const { FIREBASE_API_KEY, FIREBASE_APP_ID, ...partial } = PRODUCTION;
+    expect(() => ensureWebBuild({ env: partial, webRoot: path.join(folder, 'unconfigured') })).toThrow(
+      'A production web build needs the Firebase project’s web app config: set FIREBASE_API_KEY, FIREBASE_APP_ID',
+    );
+    expect(fs.existsSync(path.join(folder, 'unconfigured'))).toBe(false);
+  });
+
   it('refuse to install a bundle whose embedded settings differ from the ones it was built with', () => {
     expect(() => checkEmbeddedSettings(developmentRoot, webBuildSettings(PRODUCTION))).toThrow(
       /embeds other settings than it was built with \(.*extra\.demoPassword.*extra\.firebaseAuthEmulatorHost/,

@@ -60,6 +60,28 @@ export function webBuildSettings(env: NodeJS.ProcessEnv): WebBuildStamp['setting
 /** What the export step writes besides the bundler's output; a build of an older step is stale. */
 const BUILD_STEPS = ['source maps', 'compressed twins'];
 
+const WEB_FIREBASE_SETTINGS: Record<string, string> = {
+  apiKey: 'FIREBASE_API_KEY',
+  authDomain: 'FIREBASE_AUTH_DOMAIN',
+  projectId: 'FIREBASE_PROJECT_ID',
+  appId: 'FIREBASE_APP_ID',
+};
+
+/** A production web build signs riders in through the real Firebase project: it needs its web config. */
+function checkProductionWebSettings(env: NodeJS.ProcessEnv, settings: WebBuildStamp['settings']): void {
+  if (env.APP_ENV !== 'production') return;
+  const extra = settings.config.extra;
+  const firebase = isRecord(extra) && isRecord(extra.firebase) ? extra.firebase : {};
+  const missing = Object.entries(WEB_FIREBASE_SETTINGS)
+    .filter(([key]) => typeof firebase[key] !== 'string' || firebase[key] === '')
+    .map(([, name]) => name);
+  if (missing.length > 0) {
+    throw new Error(
+      `A production web build needs the Firebase project’s web app config: set ${missing.join(', ')}`,
+    );
+  }
+}
+
 /** The staleness key of a build with these settings. */
 export function webBuildKey(settings: WebBuildStamp['settings']): string {
   return createHash('sha256')
@@ -151,12 +173,13 @@ export function checkEmbeddedSettings(buildDir: string, settings: WebBuildStamp[
 /**
  * Exports the web app to `webRoot` (dist/) when it is missing, older than its sources or built
  * with other settings than `env` gives, with source maps and the compressed twins of its text
- * files. The export goes to a scratch folder first, is checked
- * against the settings it was made with, and replaces `webRoot` in one step, so a server that is
- * serving the old build never sees half a new one.
+ * files. The export goes to a scratch folder first, is checked against the settings it was made
+ * with, and replaces `webRoot` in one step, so a server that is serving the old build never sees
+ * half a new one.
  */
 export function ensureWebBuild({ force = false, env = process.env, webRoot = WEB_ROOT } = {}): void {
   const settings = webBuildSettings(env);
+  checkProductionWebSettings(env, settings);
   const key = webBuildKey(settings);
   if (!force && !webBuildIsStale(webRoot, key)) return;
   withBuildLock(() => {
