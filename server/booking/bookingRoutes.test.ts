@@ -267,6 +267,72 @@ describe('POST /api/rides/book', () => {
   });
 });
 
+describe('trips that cannot be', () => {
+  const DAY = 24 * 60 * MINUTE;
+  const IN_THE_ATLANTIC = place('ocean', 'Atlantic Ocean', 40.45, -73.6);
+  const MID_HUDSON = place('hudson', 'Hudson River', 40.8, -73.985);
+  // 40 m up Broadway from Times Square's own point.
+  const NEXT_DOOR = { ...TIMES_SQUARE, placeId: undefined, lat: 40.7584, lng: -73.9852 };
+  const TWA_HOTEL_BY_POINT = { formatted: 'TWA Hotel, Queens, NY', lat: 40.6455, lng: -73.7767 };
+
+  it.each([
+    [
+      'ends at one place',
+      { dropoff: TIMES_SQUARE },
+      'Pickup and drop-off are the same place. Choose a drop-off farther away.',
+    ],
+    [
+      'ends 40 m apart',
+      { dropoff: NEXT_DOOR },
+      'Pickup and drop-off are the same place. Choose a drop-off farther away.',
+    ],
+    [
+      'an hourly trip that ends elsewhere',
+      { tripType: 'hourly', durationHours: 3 },
+      'An hourly trip ends where it starts: its drop-off must be its pickup.',
+    ],
+    [
+      'an airport transfer with no airport at either end',
+      { tripType: 'airport', dropoff: WORLD_TRADE_CENTER },
+      'An airport transfer starts or ends at an airport. Choose one, or Point to Point.',
+    ],
+    ['a pickup in the ocean', { pickup: IN_THE_ATLANTIC }, 'Pickup is on the water. Choose a place on land.'],
+    ['a drop-off mid-river', { dropoff: MID_HUDSON }, 'Dropoff is on the water. Choose a place on land.'],
+  ])('refuses %s, for a quote and for a booking', async (_, change, error) => {
+    for (const url of ['/api/rides/quote', '/api/rides/book']) {
+      const res = await post(url, { ...VALID_BOOKING, ...change });
+      expect({ url, status: res.statusCode, body: res.json() }).toEqual({
+        url,
+        status: 400,
+        body: { error },
+      });
+    }
+  });
+
+  it.each([
+    [
+      'an airport transfer from a hotel on the airport grounds, sent by its point alone',
+      { tripType: 'airport', pickup: TWA_HOTEL_BY_POINT, dropoff: TIMES_SQUARE },
+    ],
+    [
+      'an hourly trip whose drop-off is its pickup',
+      { tripType: 'hourly', durationHours: 2, dropoff: TIMES_SQUARE },
+    ],
+    ['a pickup 364 days ahead', { scheduledAt: new Date(NOW + 364 * DAY).toISOString() }],
+  ])('books %s', async (_, change) => {
+    expect((await post('/api/rides/book', { ...VALID_BOOKING, ...change })).statusCode).toBe(200);
+  });
+
+  it('refuses a pickup more than a year ahead', async () => {
+    const res = await post('/api/rides/book', {
+      ...VALID_BOOKING,
+      scheduledAt: new Date(NOW + 400 * DAY).toISOString(),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Pickup time must be within a year from now' });
+  });
+});
+
 describe('bookings per hour', () => {
   it('take an assistant’s team of 30 in an hour, then ask to wait, rider by rider', async () => {
     let clock = NOW;

@@ -4,6 +4,7 @@ import { isRecord } from '../../src/shell/json';
 import { HttpError } from '../http';
 import { bodyField } from '../routes/body';
 import { readPoint } from '../routing/pointInput';
+import { refuseImpossibleTrip } from './tripSense';
 
 const TRIP_TYPES = ['point_to_point', 'airport', 'hourly'] as const;
 export type TripType = (typeof TRIP_TYPES)[number];
@@ -35,6 +36,8 @@ export interface BookingRequest extends TripRequest {
 }
 
 const MINIMUM_LEAD_MS = 15 * 60_000;
+/** The office plans a year ahead at most. */
+const MAXIMUM_LEAD_MS = 365 * 24 * 60 * 60_000;
 /** A phone whose clock runs a little behind may book a moment short of the lead time. */
 const CLOCK_SKEW_ALLOWANCE_MS = 60_000;
 const MAX_DURATION_HOURS = 24;
@@ -83,13 +86,15 @@ export function readTripRequest(body: unknown): TripRequest {
     throw new HttpError(400, 'Request body must be a JSON object');
   }
   const tripType = readTripType(bodyField(body, 'tripType'));
-  return {
+  const trip: TripRequest = {
     tripType,
     category: readCategory(bodyField(body, 'category')),
     pickup: readPlace(bodyField(body, 'pickup'), 'Pickup'),
     dropoff: readPlace(bodyField(body, 'dropoff'), 'Dropoff'),
     durationHours: tripType === 'hourly' ? readDurationHours(bodyField(body, 'durationHours')) : null,
   };
+  refuseImpossibleTrip(trip);
+  return trip;
 }
 
 /** Whether the day exists in its month: `Date.parse` takes June 31 for July 1. */
@@ -105,6 +110,7 @@ function readScheduledAt(value: unknown, now: number): string {
   if (time < now + MINIMUM_LEAD_MS - CLOCK_SKEW_ALLOWANCE_MS) {
     throw new HttpError(400, 'Pickup time must be at least 15 minutes from now');
   }
+  if (time > now + MAXIMUM_LEAD_MS) throw new HttpError(400, 'Pickup time must be within a year from now');
   return new Date(time).toISOString();
 }
 

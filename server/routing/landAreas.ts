@@ -1,4 +1,5 @@
 import type { LatLng } from './geo';
+import { isInsideOutline, type Outline } from './outline';
 
 // The area's land masses, split by the rivers and straits that only bridges and tunnels
 // cross. A trip joins the road graph only on its own land mass, so a place on the
@@ -6,8 +7,6 @@ import type { LatLng } from './geo';
 // Outlines are coarse (a few hundred metres), drawn along mid-river.
 
 export type LandArea = 'manhattan' | 'statenIsland' | 'longIsland' | 'westOfHudson' | 'mainland';
-
-type Outline = [lat: number, lng: number][];
 
 const MANHATTAN: Outline = [
   [40.7, -74.019],
@@ -148,21 +147,8 @@ const OUTLINES: [LandArea, Outline][] = [
   ['westOfHudson', WEST_OF_HUDSON],
 ];
 
-function isInside(point: LatLng, outline: Outline): boolean {
-  let inside = false;
-  for (let i = 0, j = outline.length - 1; i < outline.length; j = i, i += 1) {
-    const [latI, lngI] = outline[i];
-    const [latJ, lngJ] = outline[j];
-    if (latI > point.lat !== latJ > point.lat) {
-      const lngAtLat = lngJ + ((point.lat - latJ) / (latI - latJ)) * (lngI - lngJ);
-      if (point.lng < lngAtLat) inside = !inside;
-    }
-  }
-  return inside;
-}
-
 /** The land mass a point lies on; the Bronx, Westchester and Connecticut are the mainland. */
 export function landAreaOf(point: LatLng): LandArea {
-  for (const [area, outline] of OUTLINES) if (isInside(point, outline)) return area;
+  for (const [area, outline] of OUTLINES) if (isInsideOutline(point, outline)) return area;
   return 'mainland';
 }
