@@ -148,6 +148,17 @@ describe('POST /api/rides/book', () => {
     expect(ride).not.toHaveProperty('vehicleNumber');
   });
 
+  it('marks a pickup that is an area or a whole street as approximate, by its id alone', async () => {
+    const tribeca = place('tribeca', 'Tribeca, New York, NY, USA', 40.7163, -74.0086);
+    const res = await post('/api/rides/book', {
+      ...VALID_BOOKING,
+      pickup: tribeca,
+      dropoff: { ...NEWARK_AIRPORT, approximate: true },
+    });
+    expect(res.json().ride).toMatchObject({ pickup: { ...tribeca, approximate: true } });
+    expect(res.json().ride.dropoff).not.toHaveProperty('approximate');
+  });
+
   it('stores the flight of an airport transfer in its usual form', async () => {
     const res = await post('/api/rides/book', {
       ...VALID_BOOKING,

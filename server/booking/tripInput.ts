@@ -4,7 +4,7 @@ import { isRecord } from '../../src/shell/json';
 import { HttpError } from '../http';
 import { bodyField } from '../routes/body';
 import { readPoint } from '../routing/pointInput';
-import { refuseImpossibleTrip } from './tripSense';
+import { isApproximatePlace, refuseImpossibleTrip } from './tripSense';
 
 const TRIP_TYPES = ['point_to_point', 'airport', 'hourly'] as const;
 export type TripType = (typeof TRIP_TYPES)[number];
@@ -16,6 +16,8 @@ export interface TripPlace {
   formatted: string;
   lat: number;
   lng: number;
+  /** The place is an area or a whole street, so the driver asks where exactly. */
+  approximate?: true;
 }
 
 export interface TripRequest {
@@ -58,7 +60,14 @@ function readPlace(value: unknown, label: string): TripPlace {
   if (!formatted) throw new HttpError(400, `${label} needs an address`);
   const placeId = optionalText(bodyField(value, 'placeId'));
   const name = optionalText(bodyField(value, 'name'));
-  return { ...(placeId ? { placeId } : {}), ...(name ? { name } : {}), formatted, lat, lng };
+  return {
+    ...(placeId ? { placeId } : {}),
+    ...(name ? { name } : {}),
+    formatted,
+    lat,
+    lng,
+    ...(placeId && isApproximatePlace(placeId) ? { approximate: true as const } : {}),
+  };
 }
 
 function readTripType(value: unknown): TripType {

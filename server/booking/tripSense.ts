@@ -1,6 +1,7 @@
 import { HttpError } from '../http';
 import { NAMED_PLACES } from '../places/gazetteerData';
 import { placeDirectory } from '../places/placeDirectory';
+import { isApproximate } from '../places/types';
 import { haversineMiles, type LatLng } from '../routing/geo';
 import { isOnWater } from '../routing/waterAreas';
 import type { TripPlace, TripRequest } from './tripInput';
@@ -20,6 +21,12 @@ function isAtAirport(end: TripPlace): boolean {
   const known = end.placeId ? placeDirectory.get(end.placeId) : undefined;
   if (known && (known.kind === 'airport' || known.kind === 'terminal')) return true;
   return AIRPORT_PLACES.some((airport) => haversineMiles(airport, end) <= AIRPORT_GROUNDS_MILES);
+}
+
+/** Whether the place of an id is an area or a whole street, as the place search marked it. */
+export function isApproximatePlace(placeId: string): boolean {
+  const place = placeDirectory.get(placeId);
+  return place !== undefined && isApproximate(place);
 }
 
 function refuseWater(point: LatLng, label: string): void {

@@ -1077,6 +1077,9 @@ const BOROUGHS: GazetteerPlace[] = [
   place('staten-island', 'town', 'Staten Island', 40.6424, -74.0764, STATEN_ISLAND),
 ];
 
+/** The boroughs' ids: a borough's name means the borough before any place named after it. */
+export const BOROUGH_IDS: ReadonlySet<string> = new Set(BOROUGHS.map((borough) => borough.placeId));
+
 // Neighbourhoods and towns: the point is a central corner a driver knows.
 const NEIGHBORHOODS: GazetteerPlace[] = [
   place('financial-district', 'neighborhood', 'Financial District', 40.7075, -74.0113, MANHATTAN, ['FiDi']),

@@ -1,30 +1,104 @@
-import { GRID_AVENUES, gridPoint, isInsideCentralPark, streetName } from './manhattanGrid';
+import type { RoadWay } from '../routing/roadTypes';
+import { isTownStreet, townNearest } from './knownStreets';
+import {
+  GRID_AVENUES,
+  broadwayOffsetAt,
+  gridPoint,
+  isInsideCentralPark,
+  ordinal,
+  streetName,
+} from './manhattanGrid';
+import { tokenize } from './text';
 import type { GazetteerPlace } from './types';
 
 const LOCALITY = 'New York, NY';
+/** Broadway keeps to the grid from Union Square to the top of the island. */
+const BROADWAY_STREETS = { from: 14, to: 178 } as const;
 
-/** Every avenue and numbered street crossing of the Manhattan grid. */
+function intersection(
+  placeId: string,
+  name: string,
+  aliases: string[],
+  locality: string,
+  lat: number,
+  lng: number,
+): GazetteerPlace {
+  return {
+    placeId,
+    kind: 'intersection',
+    name,
+    aliases,
+    locality,
+    formatted: `${name}, ${locality}, USA`,
+    lat,
+    lng,
+  };
+}
+
+/**
+ * The names a corner goes by: the avenue's names with the street's, and with the street's
+ * number alone, which is how most riders type it ("7th Ave & 42nd St").
+ */
+function cornerNames(avenueNames: string[], street: number, offsetFt: number): string[] {
+  const streets = [...new Set([streetName(street, offsetFt), `${ordinal(street)} St`])];
+  return avenueNames.flatMap((avenue) => streets.map((cross) => `${avenue} & ${cross}`));
+}
+
+/** Every avenue and numbered street crossing of the Manhattan grid, and Broadway's. */
 export function manhattanIntersections(): GazetteerPlace[] {
   const places: GazetteerPlace[] = [];
   for (const avenue of GRID_AVENUES) {
     for (const stretch of avenue.stretches) {
       for (let street = stretch.from; street <= stretch.to; street += 1) {
         if (isInsideCentralPark(avenue.offsetFt, street)) continue;
-        const cross = streetName(street, avenue.offsetFt);
-        const name = `${stretch.name} & ${cross}`;
+        const [name, ...aliases] = cornerNames([stretch.name, ...stretch.aliases], street, avenue.offsetFt);
         const point = gridPoint(avenue.offsetFt, street);
-        places.push({
-          placeId: `x-${avenue.key}-${street}`,
-          kind: 'intersection',
-          name,
-          aliases: stretch.aliases.map((alias) => `${alias} & ${cross}`),
-          locality: LOCALITY,
-          formatted: `${name}, ${LOCALITY}, USA`,
-          lat: point.lat,
-          lng: point.lng,
-        });
+        places.push(intersection(`x-${avenue.key}-${street}`, name, aliases, LOCALITY, point.lat, point.lng));
       }
     }
   }
+  for (let street = BROADWAY_STREETS.from; street <= BROADWAY_STREETS.to; street += 1) {
+    const offsetFt = broadwayOffsetAt(street) as number;
+    const [name, ...aliases] = cornerNames(['Broadway'], street, offsetFt);
+    const point = gridPoint(offsetFt, street);
+    places.push(intersection(`x-broadway-${street}`, name, aliases, LOCALITY, point.lat, point.lng));
+  }
   return places;
+}
+
+/**
+ * The corners where two town streets of the road graph meet ("Canal St & Broadway",
+ * "Atlantic Ave & Flatbush Ave"), each in the town of the nearest neighbourhood on its shore.
+ */
+export function roadIntersections(
+  ways: readonly RoadWay[],
+  neighbourhoods: readonly GazetteerPlace[],
+): GazetteerPlace[] {
+  const streetsAt = new Map<string, { lat: number; lng: number; names: Set<string> }>();
+  for (const way of ways) {
+    if (!isTownStreet(way)) continue;
+    for (const point of way.points) {
+      const key = `${point.lat.toFixed(6)},${point.lng.toFixed(6)}`;
+      const corner = streetsAt.get(key) ?? { ...point, names: new Set<string>() };
+      corner.names.add(way.name);
+      streetsAt.set(key, corner);
+    }
+  }
+  const places = new Map<string, GazetteerPlace>();
+  for (const corner of streetsAt.values()) {
+    const names = [...corner.names];
+    const town = names.length > 1 ? townNearest(corner, neighbourhoods) : null;
+    if (!town) continue;
+    for (let i = 0; i < names.length; i += 1) {
+      for (let j = i + 1; j < names.length; j += 1) {
+        const placeId = `x-${tokenize(`${names[i]} ${names[j]} ${town}`).join('-')}`;
+        if (places.has(placeId)) continue;
+        places.set(
+          placeId,
+          intersection(placeId, `${names[i]} & ${names[j]}`, [], town, corner.lat, corner.lng),
+        );
+      }
+    }
+  }
+  return [...places.values()];
 }

@@ -77,6 +77,24 @@ export function streetsOfPlaces(places: readonly GazetteerPlace[]): StreetEntry[
   });
 }
 
+/** Whether a road is a town street: named as one, slow enough to live on, and not an airport's own road. */
+export function isTownStreet(way: RoadWay): boolean {
+  return (
+    !way.crossing && way.mph <= MAX_STREET_MPH && STREET_ENDING.test(way.name) && !AIRPORT_ROAD.test(way.name)
+  );
+}
+
+/** "Town, ST" of the neighbourhood or town nearest to a point on its shore, if the shore has one. */
+export function townNearest(point: LatLng, neighbourhoods: readonly GazetteerPlace[]): string | null {
+  const area = landAreaOf(point);
+  let nearest: GazetteerPlace | null = null;
+  for (const place of neighbourhoods) {
+    if (landAreaOf(place) !== area) continue;
+    if (!nearest || haversineMiles(point, place) < haversineMiles(point, nearest)) nearest = place;
+  }
+  return nearest ? townOf(nearest.locality.split(',').map((segment) => segment.trim())) : null;
+}
+
 /**
  * The town streets of the road graph, each in the town of the nearest neighbourhood or town on its shore.
  * A street that `known` already has on the same shore is left to it: its points are better.
@@ -90,26 +108,11 @@ export function streetsOfRoads(
     known.map((entry) => `${tokenize(entry.display).join(' ')}|${landAreaOf(entry.point)}`),
   );
   return ways.flatMap((way) => {
-    if (
-      way.crossing ||
-      way.mph > MAX_STREET_MPH ||
-      !STREET_ENDING.test(way.name) ||
-      AIRPORT_ROAD.test(way.name) ||
-      way.points.length === 0
-    ) {
-      return [];
-    }
+    if (!isTownStreet(way) || way.points.length === 0) return [];
     const point = roundedPoint(positionAlong(way.points, 0.5));
-    const area = landAreaOf(point);
-    if (knownOnShore.has(`${tokenize(way.name).join(' ')}|${area}`)) return [];
-    let nearest: GazetteerPlace | null = null;
-    for (const place of neighbourhoods) {
-      if (landAreaOf(place) !== area) continue;
-      if (!nearest || haversineMiles(point, place) < haversineMiles(point, nearest)) nearest = place;
-    }
-    if (!nearest) return [];
-    const town = townOf(nearest.locality.split(',').map((segment) => segment.trim()));
-    return [{ display: way.name, town, houseNumber: null, point }];
+    if (knownOnShore.has(`${tokenize(way.name).join(' ')}|${landAreaOf(point)}`)) return [];
+    const town = townNearest(point, neighbourhoods);
+    return town ? [{ display: way.name, town, houseNumber: null, point }] : [];
   });
 }
 

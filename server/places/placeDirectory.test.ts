@@ -154,3 +154,23 @@ describe('resolving a typed text that was not chosen from the list', () => {
     expect(placeDirectory.resolve(input)?.placeId).toBe(placeId);
   });
 });
+
+describe('corners', () => {
+  it.each([
+    ['Broadway & 42nd St', 'x-broadway-42'],
+    ['42nd St and Broadway', 'x-broadway-42'],
+    ['7th Ave & 42nd St', 'x-7-42'],
+    ['42nd St & 7th Ave', 'x-7-42'],
+    ['W 42 St / 8 Ave', 'x-8-42'],
+    ['8th Avenue and West 42nd Street', 'x-8-42'],
+    ['Lexington & 59th', 'x-lex-59'],
+    ['E 59th St & Lexington Ave', 'x-lex-59'],
+    ['Canal St & Broadway', 'x-broadway-canal-st-new-york-ny'],
+    ['Broadway and Canal', 'x-broadway-canal-st-new-york-ny'],
+    ['Flatbush Ave & Atlantic Ave', 'x-flatbush-ave-atlantic-ave-brooklyn-ny'],
+    ['Atlantic and Flatbush', 'x-flatbush-ave-atlantic-ave-brooklyn-ny'],
+  ])('finds and resolves %s', (input, placeId) => {
+    expect(top(input, 1)[0]?.placeId).toBe(placeId);
+    expect(placeDirectory.resolve(input)?.placeId).toBe(placeId);
+  });
+});

@@ -4,9 +4,11 @@ import { createAddressSearch, type AddressSearch } from './addressSearch';
 import { loadGazetteer } from './gazetteer';
 import { NAMED_PLACES } from './gazetteerData';
 import { KNOWN_HOUSE_NUMBERS } from './houseNumbers';
+import { roadIntersections } from './intersections';
 import { knownStreetModels, streetsOfPlaces, streetsOfRoads } from './knownStreets';
 import { MANHATTAN_TOWN, manhattanStreetModels } from './manhattanAddresses';
-import { createPlaceIndex, isClearlyAhead, type PlaceIndex } from './placeIndex';
+import { createPlaceIndex, isClearlyAhead, type PlaceIndex, type PlaceMatch } from './placeIndex';
+import { rivalsOf } from './rivals';
 import type { StreetModel } from './streetModel';
 import { tokenize } from './text';
 import type { GazetteerPlace } from './types';
@@ -27,15 +29,47 @@ function addressLine(text: string): string {
   return tokenize(text).join(' ');
 }
 
+/** How many of the best named matches are looked through for the rivals of the first. */
+const RIVAL_SCAN = 24;
+
+/** The matches with the first's rivals moved up behind it, so that a rider sees them together. */
+function rivalsFirst(input: string, matches: PlaceMatch[]): PlaceMatch[] {
+  const rivals = new Set(rivalsOf(input, matches));
+  if (rivals.size === 0) return matches;
+  return [
+    matches[0],
+    ...matches.filter((match) => rivals.has(match)),
+    ...matches.slice(1).filter((match) => !rivals.has(match)),
+  ];
+}
+
+/** Each full address line ("Greenwich Village, New York, NY, USA") that is one place's alone. */
+function placesByAddressLine(places: readonly GazetteerPlace[]): Map<string, GazetteerPlace | null> {
+  const byLine = new Map<string, GazetteerPlace | null>();
+  for (const place of places) {
+    const line = addressLine(place.formatted);
+    byLine.set(line, byLine.has(line) ? null : place);
+  }
+  return byLine;
+}
+
 /**
  * Named places and typed street addresses together. A place whose own address was typed comes
  * first, then the address itself; an address whose street is only begun follows the named places,
  * so that "34 st" still finds 34th Street before any street beginning with "st". A street whose
  * number could not be placed comes last.
  */
-function createPlaceDirectory(index: PlaceIndex, addresses: AddressSearch): PlaceDirectory {
+function createPlaceDirectory(
+  index: PlaceIndex,
+  addresses: AddressSearch,
+  places: readonly GazetteerPlace[],
+): PlaceDirectory {
+  const byAddressLine = placesByAddressLine(places);
+
   function search(input: string, bias: LatLng | null = null, limit = 8): GazetteerPlace[] {
-    const named = index.search(input, bias, limit).map((match) => match.place);
+    const named = rivalsFirst(input, index.search(input, bias, Math.max(limit, RIVAL_SCAN)))
+      .slice(0, limit)
+      .map((match) => match.place);
     const found = addresses.search(input, bias);
     if (found.length === 0) return named;
     const placed = found.filter((match) => match.placed);
@@ -54,21 +88,26 @@ function createPlaceDirectory(index: PlaceIndex, addresses: AddressSearch): Plac
   }
 
   function resolve(input: string): GazetteerPlace | null {
+    // A suggestion's own text, as the list showed it, is that place.
+    const listed = byAddressLine.get(addressLine(input));
+    if (listed) return listed;
     const addressed = addresses.search(input).filter((match) => match.placed && match.exact);
     // The same number on two streets ("200 57th St", east and west) is for the rider to choose.
     if (addressed.length > 0) return addressed.length === 1 ? addressed[0].place : null;
-    const [first, second] = index.search(input, null, 2);
+    const matches = index.search(input, null, RIVAL_SCAN);
+    const [first, second] = matches;
     if (!first || !first.named || first.place.kind === 'street') return null;
+    // A word for places far apart ("Greenwich", "Union") is for the rider to choose among.
+    if (rivalsOf(input, matches).length > 0) return null;
     return isClearlyAhead(first, second) ? first.place : null;
   }
 
   return { search, resolve, get: (placeId) => index.get(placeId) ?? addresses.get(placeId) };
 }
 
-function bundledStreetModels(gazetteer: readonly GazetteerPlace[]): StreetModel[] {
+function bundledStreetModels(towns: readonly GazetteerPlace[]): StreetModel[] {
   const manhattan = manhattanStreetModels();
   const ruled = new Set(manhattan.flatMap((model) => model.variants.map((variant) => variant.join(' '))));
-  const towns = gazetteer.filter((place) => place.kind === 'neighborhood' || place.kind === 'town');
   const ofPlaces = [...streetsOfPlaces(NAMED_PLACES), ...KNOWN_HOUSE_NUMBERS];
   const elsewhere = knownStreetModels(
     [...ofPlaces, ...streetsOfRoads(ROAD_WAYS, towns, ofPlaces)],
@@ -79,9 +118,11 @@ function bundledStreetModels(gazetteer: readonly GazetteerPlace[]): StreetModel[
 
 function bundledDirectory(): PlaceDirectory {
   const gazetteer = loadGazetteer();
-  const models = bundledStreetModels(gazetteer);
+  const towns = gazetteer.filter((place) => place.kind === 'neighborhood' || place.kind === 'town');
+  const models = bundledStreetModels(towns);
   const streets = models.flatMap((model) => (model.street ? [model.street] : []));
-  return createPlaceDirectory(createPlaceIndex([...gazetteer, ...streets]), createAddressSearch(models));
+  const places = [...gazetteer, ...roadIntersections(ROAD_WAYS, towns), ...streets];
+  return createPlaceDirectory(createPlaceIndex(places), createAddressSearch(models), places);
 }
 
 /** The gazetteer and its streets, indexed once when the server starts. */

@@ -6,7 +6,7 @@ import type { GazetteerPlace, PlaceKind } from './types';
 // a word of its address, a whole word more than the beginning of one.
 const SCORE = { nameExact: 3, namePrefix: 2, localityExact: 1, localityPrefix: 0.5 } as const;
 /** Added when every word of the name (or of one alias) was typed. */
-const WHOLE_NAME_BONUS = 1;
+export const WHOLE_NAME_BONUS = 1;
 
 // Among equally good matches without a bias point, the kinds riders book most come first.
 const KIND_ORDER: Record<PlaceKind, number> = {

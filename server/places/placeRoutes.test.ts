@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { RunningServer } from '../app';
+import { NAMED_PLACES } from './gazetteerData';
 import { signedInRider, startTestServer } from '../testing';
 
 let server: RunningServer;
@@ -136,5 +137,95 @@ describe('POST /api/geocode', () => {
     const res = await geocode(address);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: 'Enter an address' });
+  });
+});
+
+type Suggestion = { placeId: string; description: string; approximate?: boolean };
+
+async function suggest(input: string): Promise<Suggestion[]> {
+  return (await get(`/api/places/autocomplete?input=${encodeURIComponent(input)}`)).json();
+}
+
+describe('a word for places far apart', () => {
+  it.each([
+    ['Greenwich', ['greenwich-ct', 'greenwich-village']],
+    ['Union', ['town:union-nj', 'union-square']],
+    ['Springfield', ['town:springfield-nj', 'town:springfield-gardens-ny']],
+    ['Harrison', ['harrison', 'town:harrison-nj']],
+    ['Ridgewood', ['ridgewood', 'town:ridgewood-nj']],
+    ['Riverdale', ['riverdale', 'town:riverdale-nj']],
+    ['The Met', ['met-museum', 'cloisters']],
+  ])('is not geocoded: "%s" lists its rivals first', async (input, rivals) => {
+    expect((await geocode(input)).statusCode).toBe(404);
+    const listed = (await suggest(input)).map((suggestion) => suggestion.placeId);
+    expect(listed.slice(0, 3)).toEqual(expect.arrayContaining(rivals));
+  });
+
+  it.each([
+    ['Brooklyn', 'brooklyn'],
+    ['Queens', 'queens'],
+    ['Newark', 'newark-downtown'],
+    ['Staten Island', 'staten-island'],
+    ['Grand Central', 'grand-central'],
+  ])('still geocodes "%s", whose namesakes lie inside it or nearby', async (input, placeId) => {
+    expect((await geocode(input)).json()).toMatchObject({ placeId });
+  });
+});
+
+describe('approximate places', () => {
+  it('marks streets, boroughs, towns, neighbourhoods and ZIP codes, wherever the place is answered', async () => {
+    for (const input of ['Flatbush Ave, Brooklyn', 'Brooklyn', 'Princeton', 'Tribeca', '10019']) {
+      const [first] = await suggest(input);
+      expect({ input, approximate: first.approximate }).toEqual({ input, approximate: true });
+      const details = (await get(`/api/places/details?placeId=${encodeURIComponent(first.placeId)}`)).json();
+      expect({ input, approximate: details.approximate }).toEqual({ input, approximate: true });
+      const geocoded = (await geocode(first.description)).json();
+      expect({ input, approximate: geocoded.approximate }).toEqual({ input, approximate: true });
+    }
+    const [airport] = await suggest('JFK');
+    expect(airport).not.toHaveProperty('approximate');
+    expect((await geocode('JFK')).json()).not.toHaveProperty('approximate');
+  });
+});
+
+describe('what the list suggests', () => {
+  // Names, their beginnings and their first words, of places spread over the gazetteer, with
+  // typed addresses and corners.
+  const spread = NAMED_PLACES.filter((_, i) => i % Math.ceil(NAMED_PLACES.length / 28) === 0);
+  const QUERIES = [
+    ...spread.flatMap((place) => [place.name, place.name.slice(0, 5), place.name.split(' ')[0]]),
+    '350 5th Ave',
+    '200 57th St',
+    '123 Court St, Brooklyn',
+    '500 Flatbush Ave',
+    'Bedford Ave',
+    '7th Ave & 42nd St',
+    'Broadway and 72nd',
+    'Canal St & Broadway',
+    '10019',
+    'Hoboken',
+    'Secaucus Junction',
+    'JFK T4',
+    'LGA Terminal C',
+    'Moynihan Train Hall',
+    '30 Rockefeller Plaza',
+  ].slice(0, 100);
+
+  it('geocodes each suggestion of 100 queries to its own point', async () => {
+    expect(QUERIES.length).toBeGreaterThanOrEqual(95);
+    const astray: string[] = [];
+    for (const query of QUERIES) {
+      for (const suggestion of await suggest(query)) {
+        const details = (
+          await get(`/api/places/details?placeId=${encodeURIComponent(suggestion.placeId)}`)
+        ).json();
+        const res = await geocode(suggestion.description);
+        const found = res.statusCode === 200 ? res.json() : null;
+        if (found?.lat !== details.lat || found?.lng !== details.lng) {
+          astray.push(`${query}: ${suggestion.description} -> ${found ? found.formatted : res.statusCode}`);
+        }
+      }
+    }
+    expect(astray).toEqual([]);
   });
 });

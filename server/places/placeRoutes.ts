@@ -6,7 +6,7 @@ import { bodyField } from '../routes/body';
 import { readCoordinate } from '../routing/pointInput';
 import type { LatLng } from '../routing/geo';
 import { placeDirectory } from './placeDirectory';
-import { toRidePlace } from './types';
+import { isApproximate, toRidePlace } from './types';
 
 const SUGGESTION_COUNT = 8;
 /** Longer texts are no address; cutting them keeps a pasted novel from costing a search. */
@@ -29,7 +29,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: ServerContext): v
     return placeDirectory
       .search(input, bias, SUGGESTION_COUNT)
       .map((place) =>
-        place.kind === 'street'
+        isApproximate(place)
           ? { placeId: place.placeId, description: place.formatted, approximate: true }
           : { placeId: place.placeId, description: place.formatted },
       );

@@ -35,6 +35,15 @@ export interface RidePlaceRecord {
   formatted: string;
   lat: number;
   lng: number;
+  /** The point stands for an area or a whole street: the driver asks where exactly. */
+  approximate?: true;
+}
+
+/** Kinds whose one point only stands for a larger whole: a street, a town, a neighbourhood, a ZIP code. */
+const APPROXIMATE_KINDS: ReadonlySet<PlaceKind> = new Set(['street', 'town', 'neighborhood', 'zip']);
+
+export function isApproximate(place: GazetteerPlace): boolean {
+  return APPROXIMATE_KINDS.has(place.kind);
 }
 
 export function toRidePlace(place: GazetteerPlace): RidePlaceRecord {
@@ -44,5 +53,6 @@ export function toRidePlace(place: GazetteerPlace): RidePlaceRecord {
     formatted: place.formatted,
     lat: place.lat,
     lng: place.lng,
+    ...(isApproximate(place) ? { approximate: true as const } : {}),
   };
 }

@@ -18,7 +18,9 @@ describe('open water', () => {
 
   it('takes no place of the gazetteer, no ZIP code and no road a trip may join for water', () => {
     const wet = [
-      ...loadGazetteer().filter(isOnWater).map((place) => place.placeId),
+      ...loadGazetteer()
+        .filter(isOnWater)
+        .map((place) => place.placeId),
       ...roadGraph.nodes
         .filter((node, i) => roadGraph.joinable[i] && isOnWater(node))
         .map((node) => `road point ${node.lat},${node.lng}`),
