@@ -58,12 +58,17 @@ test('a new rider proves phone and e-mail, lands on the Book tab and can sign in
   await page.getByRole('button', { name: 'Resend SMS code' }).click();
   await dismissDialog(page, 'Code sent', 'Check your phone for the SMS verification code.');
   const second = await smsCode(phone, 2);
-  if (first !== second) {
-    await page.getByRole('textbox', { name: 'SMS code' }).fill(first);
-    await page.getByRole('button', { name: 'Verify phone' }).click();
-    await dismissDialog(page, 'Verification failed', 'auth/invalid-verification-code');
-  }
-  await createAccount(page, await verifyPhone(page, second));
+  const wrong = first !== second ? first : String((Number(second) + 1) % 1_000_000).padStart(6, '0');
+  await page.getByRole('textbox', { name: 'SMS code' }).fill(wrong);
+  await page.getByRole('button', { name: 'Verify phone' }).click();
+  const refusal = await dismissDialog(
+    page,
+    'Verification failed',
+    'That SMS code is not correct. Check the message and try again.',
+  );
+  expect(refusal).not.toMatch(/auth\/|Firebase/);
+  // The right code, pasted in two groups as an SMS shows it, is six digits.
+  await createAccount(page, await verifyPhone(page, `${second.slice(0, 3)} ${second.slice(3)}`));
 
   // The sign-in stack is behind the tabs in the browser's history, but back does not reopen it.
   await page.goBack();

@@ -1,8 +1,9 @@
 /** A started phone-number sign-in, waiting for the code of its SMS. */
 export interface PhoneSignInConfirmation {
   /**
-   * Signs the phone user in to the service; fails on a wrong or expired code. When the service
-   * has already verified the number by itself there is nothing left to check, and it resolves.
+   * Signs the phone user in to the service with this request's own code; fails on a wrong or
+   * expired code. When the service has already verified the number by itself there is nothing
+   * left to check, and it resolves.
    */
   confirm(code: string): Promise<void>;
   /**
@@ -11,8 +12,8 @@ export interface PhoneSignInConfirmation {
    */
   isVerified(): boolean;
   /**
-   * Calls `listener` once when the service verifies the number by itself after the SMS was sent;
-   * returns the function that stops listening.
+   * Calls `listener` once when the service verifies the number by itself, at once when it
+   * already has; returns the function that stops listening.
    */
   onVerified(listener: () => void): () => void;
 }
@@ -29,4 +30,15 @@ export interface PhoneAuthService {
   currentUser(): Promise<PhoneAuthUser | null>;
   /** Signs the current user out, if there is one. */
   signOut(): Promise<void>;
+}
+
+/**
+ * A refusal that the phone layer words itself for the rider (a wait before the next SMS, a
+ * request that got no answer), as opposed to the service's own failures, which carry a code.
+ */
+export class PhoneAuthNotice extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PhoneAuthNotice';
+  }
 }

@@ -1,3 +1,4 @@
+import { emulatorAddressProblem } from './emulatorAddress';
 import { reachableFromPhone } from './settings';
 
 type Settings = typeof import('./settings');
@@ -60,5 +61,29 @@ describe('build settings', () => {
     expect(settings.OFFICE_PHONE).toBe('');
     expect(settings.FIREBASE_AUTH_EMULATOR_HOST).toBeNull();
     expect(settings.FIREBASE_CONFIG).toEqual({ apiKey: '', authDomain: '', projectId: '', appId: '' });
+  });
+
+  it.each([
+    ['http://192.168.1.20:9099', 'ios', false],
+    ['http://10.0.2.2:9099', 'android', false],
+    ['http://192.168.1.20:9099/', 'android', true],
+    ['https://192.168.1.20:9099', 'ios', true],
+    ['http://dev-box.local', 'ios', true],
+    ['https://localhost:9099/', 'web', false],
+  ])(
+    'tells at start-up whether a phone can take the emulator address %s (%s)',
+    (address, platform, refused) => {
+      const problem = emulatorAddressProblem(address, platform);
+      if (refused)
+        expect(problem).toMatch(
+          /^FIREBASE_AUTH_EMULATOR_URL=".*" cannot be used by a phone build: write it as http:\/\/host:port/,
+        );
+      else expect(problem).toBeNull();
+    },
+  );
+
+  it('carries the emulator problem of a phone build in its settings', () => {
+    const settings = settingsWith({ firebaseAuthEmulatorHost: 'https://192.168.1.20:9099/' });
+    expect(settings.FIREBASE_AUTH_EMULATOR_PROBLEM).toContain('"https://192.168.1.20:9099/"');
   });
 });

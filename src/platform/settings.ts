@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { hostOf, isLoopbackHost, withHost } from '../shell/hostAddress';
 import { isRecord } from '../shell/json';
+import { emulatorAddressProblem } from './emulatorAddress';
 
 // Build settings, fixed when the app is built (app.config.ts puts them in `extra`). Each value is
 // checked here so that a missing or malformed setting reads as empty instead of breaking a screen.
@@ -87,4 +88,9 @@ export const SITE_BASE = withoutTrailingSlash(text(extra, 'siteBase'));
 export const APP_VERSION = text(extra, 'appVersion');
 /** The phone-auth emulator's address in development and tests; null in production builds. */
 export const FIREBASE_AUTH_EMULATOR_HOST = onThisPhone(text(extra, 'firebaseAuthEmulatorHost')) || null;
+/** Why a development build cannot reach its phone-auth emulator, or null; said at start-up. */
+export const FIREBASE_AUTH_EMULATOR_PROBLEM = emulatorAddressProblem(
+  FIREBASE_AUTH_EMULATOR_HOST,
+  Platform.OS,
+);
 export const FIREBASE_CONFIG = firebaseConfig();

@@ -1,8 +1,10 @@
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 
-import { AlertHost } from '../platform/alert';
+import { AlertHost, showAlert } from '../platform/alert';
 import { setForegroundPresentation } from '../platform/push';
+import { FIREBASE_AUTH_EMULATOR_PROBLEM } from '../platform/settings';
 import { AuthProvider } from '../session/AuthProvider';
 import { RiderDataProvider } from '../session/RiderDataProvider';
 import { ErrorBoundary } from '../shell/ErrorBoundary';
@@ -14,6 +16,12 @@ import { PUSHED_SCREENS } from '../shell/pushedScreens';
 setForegroundPresentation();
 
 export default function RootLayout() {
+  // A development build that could not reach its phone-auth emulator says so at start, not at the
+  // first SMS.
+  useEffect(() => {
+    if (FIREBASE_AUTH_EMULATOR_PROBLEM) showAlert('Development setup', FIREBASE_AUTH_EMULATOR_PROBLEM);
+  }, []);
+
   return (
     <ErrorBoundary>
       <AuthProvider>

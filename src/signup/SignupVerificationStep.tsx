@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { headingProps } from '../shell/a11y';
+import { normalizeOneTimeCode } from './oneTimeCode';
 import { spacing, type colors as themeColors } from '../shell/theme';
 
 type Props = {
@@ -19,8 +20,6 @@ type Props = {
   loading?: boolean;
   colors: typeof themeColors;
 };
-
-const CODE_MAX_LENGTH = 8;
 
 /** The code boxes of the sign-up form, once an SMS has been requested. */
 export function SignupVerificationStep({
@@ -102,10 +101,10 @@ function CodeInput({
       <Text style={[styles.label, { color: colors.textMuted }]}>{label}</Text>
       <TextInput
         value={value}
-        onChangeText={onChange}
+        // Spaces and dashes of a code typed or pasted in groups go; the rest is capped there too.
+        onChangeText={(text) => onChange(normalizeOneTimeCode(text))}
         keyboardType="number-pad"
         autoComplete="one-time-code"
-        maxLength={CODE_MAX_LENGTH}
         placeholder={placeholder}
         placeholderTextColor={colors.textMuted}
         aria-label={label}

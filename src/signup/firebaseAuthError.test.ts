@@ -1,48 +1,61 @@
+import { PhoneAuthNotice } from '../platform/phoneAuthTypes';
+import { nativeError } from '../platform/testing/nativeFirebaseAuth';
 import { formatFirebaseAuthError } from './firebaseAuthError';
 
-function serviceError(code: string, message = `Firebase: Error (${code}).`) {
-  return Object.assign(new Error(message), { code });
-}
+// The same failure as the browser's SDK and as the phones' native module word it.
+const webError = (code: string) =>
+  Object.assign(new Error(`Firebase: Error (auth/${code}).`), { code: `auth/${code}` });
+const phoneError = (code: string) =>
+  nativeError(code, 'An internal error has occurred. [ SOME_NATIVE_TEXT ]');
+
+const SEND_FALLBACK = 'Failed to send verification SMS. Check the number and try again.';
+const CONFIRM_FALLBACK =
+  'The SMS code could not be checked. Try again, or tap "Resend SMS code" for a new one.';
 
 describe('formatFirebaseAuthError', () => {
-  it.each([
-    [
-      'auth/invalid-phone-number',
-      'Invalid phone number. Enter a US mobile number: +1 and 10 digits (e.g. 555-123-4567).',
-    ],
-    ['auth/missing-phone-number', 'Enter your phone number first.'],
-    ['auth/quota-exceeded', 'SMS limit reached. Try again later or contact support.'],
-    ['auth/too-many-requests', 'Too many attempts. Wait a few minutes, then try again.'],
-    [
-      'auth/app-not-authorized',
-      'App not authorized for SMS. Add the Android SHA-1 fingerprint in Firebase Console for this app.',
-    ],
-    ['auth/captcha-check-failed', 'Device check failed. Update Google Play Services and try again.'],
-    ['auth/network-request-failed', 'Network error. Check your connection and try again.'],
-  ])('%s has its own message', (code, message) => {
-    expect(formatFirebaseAuthError(serviceError(code))).toBe(message);
+  describe.each([
+    ['the web', webError],
+    ['a phone', phoneError],
+  ])('on %s', (_, failure) => {
+    it.each([
+      [
+        'invalid-phone-number',
+        'Invalid phone number. Enter a US mobile number: +1 and 10 digits (e.g. 555-123-4567).',
+      ],
+      ['missing-phone-number', 'Enter your phone number first.'],
+      ['quota-exceeded', 'SMS limit reached. Try again later or contact support.'],
+      ['too-many-requests', 'Too many attempts. Wait a few minutes, then try again.'],
+      [
+        'app-not-authorized',
+        'App not authorized for SMS. Add the Android SHA-1 fingerprint in Firebase Console for this app.',
+      ],
+      ['captcha-check-failed', 'Device check failed. Update Google Play Services and try again.'],
+      ['network-request-failed', 'Network error. Check your connection and try again.'],
+      ['invalid-verification-code', 'That SMS code is not correct. Check the message and try again.'],
+      ['missing-verification-code', 'Type the SMS verification code.'],
+      ['code-expired', 'This SMS code has expired. Tap "Resend SMS code" for a new one.'],
+      ['session-expired', 'This SMS code has expired. Tap "Resend SMS code" for a new one.'],
+      [
+        'invalid-verification-id',
+        'This SMS code can no longer be checked. Tap "Resend SMS code" for a new one.',
+      ],
+    ])('auth/%s reads in plain words', (code, message) => {
+      expect(formatFirebaseAuthError(failure(code), 'confirm')).toBe(message);
+    });
+
+    it('never shows the service text of a failure it has no words for', () => {
+      expect(formatFirebaseAuthError(failure('internal-error'), 'send')).toBe(SEND_FALLBACK);
+      expect(formatFirebaseAuthError(failure('unknown'), 'confirm')).toBe(CONFIRM_FALLBACK);
+    });
   });
 
-  const FALLBACK = 'Failed to send verification SMS. Check the number and try again.';
-
   it.each([
-    [
-      'a wrong SMS code keeps the service message',
-      serviceError('auth/invalid-verification-code'),
-      'Firebase: Error (auth/invalid-verification-code).',
-    ],
-    ['an error without a code keeps its message', new Error('offline'), 'offline'],
-    ['an error with an empty message', serviceError('auth/other', ''), FALLBACK],
-    [
-      'a plain object with a known code',
-      { code: 'auth/quota-exceeded' },
-      'SMS limit reached. Try again later or contact support.',
-    ],
-    ['a plain object with another code', { code: 'auth/internal-error', message: 'not an Error' }, FALLBACK],
-    ['a code inherited from Object', { code: 'constructor' }, FALLBACK],
-    ['a string', 'boom', FALLBACK],
-    ['nothing', undefined, FALLBACK],
+    ['an error without a code', new Error('Cannot create PhoneAuthCredential'), SEND_FALLBACK],
+    ['a code inherited from Object', { code: 'constructor' }, SEND_FALLBACK],
+    ['a string', 'boom', SEND_FALLBACK],
+    ['nothing', undefined, SEND_FALLBACK],
+    ['a notice the phone layer worded itself', new PhoneAuthNotice('Wait 40 seconds.'), 'Wait 40 seconds.'],
   ])('%s', (_, failure, message) => {
-    expect(formatFirebaseAuthError(failure)).toBe(message);
+    expect(formatFirebaseAuthError(failure, 'send')).toBe(message);
   });
 });

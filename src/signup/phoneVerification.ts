@@ -1,5 +1,6 @@
 import type { PhoneAuthService, PhoneSignInConfirmation } from '../platform/phoneAuthTypes';
 import { formatFirebaseAuthError } from './firebaseAuthError';
+import { normalizeOneTimeCode } from './oneTimeCode';
 import { postJson } from './postJson';
 
 const US_E164 = /^\+1[2-9]\d{2}[2-9]\d{6}$/;
@@ -21,7 +22,8 @@ export interface PhoneVerification {
   confirmPhoneOtp(code: string): Promise<string | null>;
   /**
    * Calls `listener` whenever the service verifies the number of the pending SMS by itself
-   * (Android reading the SMS as it arrives); returns the function that stops listening.
+   * (Android reading the SMS as it arrives), at once when it already has; returns the function
+   * that stops listening.
    */
   onPhoneAutoVerified(listener: () => void): () => void;
   signOutFirebase(): Promise<void>;
@@ -56,7 +58,7 @@ export function createPhoneVerification(service: PhoneAuthService): PhoneVerific
       try {
         confirmation = await service.startPhoneSignIn(phoneNumber);
       } catch (error) {
-        throw new Error(formatFirebaseAuthError(error));
+        throw new Error(formatFirebaseAuthError(error, 'send'));
       }
       if (request !== generation) return { autoVerified: false };
       setPending(confirmation);
@@ -70,9 +72,9 @@ export function createPhoneVerification(service: PhoneAuthService): PhoneVerific
       // retry goes on from the signed-in phone user instead of confirming again.
       if (confirmation !== confirmed) {
         try {
-          await confirmation.confirm(code.trim());
+          await confirmation.confirm(normalizeOneTimeCode(code));
         } catch (error) {
-          throw new Error(formatFirebaseAuthError(error));
+          throw new Error(formatFirebaseAuthError(error, 'confirm'));
         }
         confirmed = confirmation;
       }
@@ -92,6 +94,8 @@ export function createPhoneVerification(service: PhoneAuthService): PhoneVerific
 
     onPhoneAutoVerified(listener) {
       autoVerifiedListeners.add(listener);
+      // A screen that starts listening after the verification came is told all the same.
+      if (pending?.isVerified() && pending !== confirmed) listener();
       return () => {
         autoVerifiedListeners.delete(listener);
       };

@@ -28,7 +28,7 @@ function sentBody(call: number): unknown {
 }
 
 /**
- * A phone-auth service whose SMS n accepts only the code `code-n`. `verifyByItself(n)` plays the
+ * A phone-auth service whose SMS n accepts only the code `coden`. `verifyByItself(n)` plays the
  * phone verifying request n without a code; `instant` makes every request verified at once.
  */
 function fakePhoneService({ instant = false } = {}) {
@@ -37,7 +37,7 @@ function fakePhoneService({ instant = false } = {}) {
   const verifiers: (() => void)[] = [];
   const service: jest.Mocked<PhoneAuthService> = {
     startPhoneSignIn: jest.fn(async (_phoneNumber: string) => {
-      const expected = `code-${++sms}`;
+      const expected = `code${++sms}`;
       let verified = instant;
       let listener: (() => void) | null = null;
       verifiers[sms] = () => {
@@ -86,17 +86,17 @@ describe('phone verification', () => {
 
   it('needs an SMS first, and again after sign-out', async () => {
     const phone = createPhoneVerification(fakePhoneService());
-    await expect(phone.confirmPhoneOtp('code-1')).rejects.toThrow('Send a phone verification code first');
+    await expect(phone.confirmPhoneOtp('code1')).rejects.toThrow('Send a phone verification code first');
     await phone.sendPhoneOtp('+12125550123');
     await phone.signOutFirebase();
-    await expect(phone.confirmPhoneOtp('code-1')).rejects.toThrow('Send a phone verification code first');
+    await expect(phone.confirmPhoneOtp('code1')).rejects.toThrow('Send a phone verification code first');
   });
 
-  it('exchanges the fresh ID token with the number of the SMS for the backend token', async () => {
+  it('exchanges the fresh ID token with the number of the SMS for the backend token, the code without its space', async () => {
     const phone = createPhoneVerification(fakePhoneService());
     await phone.sendPhoneOtp('+12125550123');
     answer(200, { verificationToken: 'phone-token' });
-    await expect(phone.confirmPhoneOtp(' code-1 ')).resolves.toBe('phone-token');
+    await expect(phone.confirmPhoneOtp(' code 1 ')).resolves.toBe('phone-token');
     expect(fetchMock.mock.calls[0][0]).toMatch(/\/api\/auth\/verify\/firebase\/phone$/);
     expect(fetchMock.mock.calls[0][1].headers).toEqual({ 'Content-Type': 'application/json' });
     expect(sentBody(0)).toEqual({ idToken: 'id-token', phone: '+12125550123' });
@@ -106,12 +106,14 @@ describe('phone verification', () => {
     const phone = createPhoneVerification(fakePhoneService());
     await phone.sendPhoneOtp('+12125550123');
     await phone.sendPhoneOtp('+12125550123');
-    await expect(phone.confirmPhoneOtp('code-1')).rejects.toThrow('auth/invalid-verification-code');
+    await expect(phone.confirmPhoneOtp('code1')).rejects.toThrow(
+      'That SMS code is not correct. Check the message and try again.',
+    );
     answer(200, { verificationToken: 'phone-token' });
-    await expect(phone.confirmPhoneOtp('code-2')).resolves.toBe('phone-token');
+    await expect(phone.confirmPhoneOtp('code2')).resolves.toBe('phone-token');
   });
 
-  it('keeps the earlier confirmation when a resend fails, with the service message', async () => {
+  it('keeps the earlier confirmation when a resend fails, in plain words', async () => {
     const service = fakePhoneService();
     const phone = createPhoneVerification(service);
     await phone.sendPhoneOtp('+12125550123');
@@ -120,18 +122,18 @@ describe('phone verification', () => {
       'Too many attempts. Wait a few minutes, then try again.',
     );
     answer(200, { verificationToken: 'phone-token' });
-    await expect(phone.confirmPhoneOtp('code-1')).resolves.toBe('phone-token');
+    await expect(phone.confirmPhoneOtp('code1')).resolves.toBe('phone-token');
   });
 
   it('passes on the backend refusal, retries without the spent code, and yields null for no token', async () => {
     const phone = createPhoneVerification(fakePhoneService());
     await phone.sendPhoneOtp('+12125550123');
     answer(503, { error: 'Phone verification is unavailable right now. Try again in a moment.' });
-    await expect(phone.confirmPhoneOtp('code-1')).rejects.toThrow('unavailable');
+    await expect(phone.confirmPhoneOtp('code1')).rejects.toThrow('unavailable');
     answer(400, { error: 'The verified phone number does not match the number you entered.' });
-    await expect(phone.confirmPhoneOtp('code-1')).rejects.toThrow('does not match');
+    await expect(phone.confirmPhoneOtp('code1')).rejects.toThrow('does not match');
     answer(200, {});
-    await expect(phone.confirmPhoneOtp('code-1')).resolves.toBeNull();
+    await expect(phone.confirmPhoneOtp('code1')).resolves.toBeNull();
   });
 });
 
@@ -174,9 +176,9 @@ describe('e-mail verification', () => {
     expect(sentBody(0)).toEqual({ email: 'jane.doe@example.com' });
   });
 
-  it('confirms with the trimmed code and yields the token', async () => {
+  it('confirms with the code without its spaces and dashes and yields the token', async () => {
     answer(200, { verificationToken: 'email-token' });
-    await expect(confirmEmailVerification(' Jane@Example.com', ' 123456 ')).resolves.toBe('email-token');
+    await expect(confirmEmailVerification(' Jane@Example.com', ' 123-456 ')).resolves.toBe('email-token');
     expect(sentBody(0)).toEqual({ email: 'jane@example.com', code: '123456' });
   });
 

@@ -1,5 +1,6 @@
 import { phoneAuth } from '../platform/phoneAuth';
 import { normalizeEmail } from './emailRule';
+import { normalizeOneTimeCode } from './oneTimeCode';
 import { createPhoneVerification } from './phoneVerification';
 import { postJson } from './postJson';
 
@@ -32,7 +33,7 @@ export const resendEmailVerification = sendEmailVerification;
 export async function confirmEmailVerification(address: string, code: string): Promise<string> {
   const body = await postJson('/api/auth/verify/email/confirm', {
     email: normalizeEmail(address),
-    code: code.trim(),
+    code: normalizeOneTimeCode(code),
   });
   if (typeof body.verificationToken !== 'string' || !body.verificationToken) {
     throw new Error('Email verification failed on the server');
