@@ -133,3 +133,45 @@ test('a booking the server refuses shows its reason', async ({ page }) => {
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByLabel('Pickup', { exact: true })).not.toHaveValue('');
 });
+
+test.describe('with place details slower than the quote', () => {
+  const ROCHELLE = 'New Rochelle, NY 10804, USA';
+
+  test.beforeEach(async ({ page }) => {
+    await page.route('**/api/places/details?**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fallback();
+    });
+    await choosePickup(page, 'LaGuardia', /^LaGuardia/);
+  });
+
+  /** Books with the button as it then reads, and answers that price with the fare of the ride booked. */
+  async function bookAsShown(page: Page) {
+    const dropoff = page.getByLabel('Dropoff', { exact: true });
+    await expect(page.getByRole('img', { name: 'Dropoff confirmed' })).toBeVisible();
+    await expect(dropoff).toHaveValue(ROCHELLE);
+    await expect(bookButton(page)).toBeEnabled();
+    const label = await bookButton(page).getAttribute('aria-label');
+    const booked = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/rides/book');
+    await bookButton(page).click();
+    const { ride } = (await (await booked).json()) as { ride: { lockedFare: number } };
+    return { shown: label?.match(/\$(\d+\.\d\d)$/)?.[1], booked: ride.lockedFare.toFixed(2) };
+  }
+
+  test('a place typed, then chosen, is booked at the price the button showed', async ({ page }) => {
+    await page.getByLabel('Dropoff', { exact: true }).fill('New Rochelle');
+    await page.getByRole('button', { name: new RegExp(`^${ROCHELLE}`) }).click();
+    const { shown, booked } = await bookAsShown(page);
+    expect(shown).toBe(booked);
+  });
+
+  test('a suggestion that reads as the typed text is booked at its own price', async ({ page }) => {
+    await page.getByLabel('Dropoff', { exact: true }).fill(ROCHELLE);
+    // The typed text is priced first; the suggestion of the same text names another spot.
+    await expect(bookButton(page)).toHaveAccessibleName(/\$\d+\.\d\d$/);
+    await page.getByRole('button', { name: new RegExp(`^${ROCHELLE}`) }).click();
+    await expect(bookButton(page)).toBeDisabled();
+    const { shown, booked } = await bookAsShown(page);
+    expect(shown).toBe(booked);
+  });
+});

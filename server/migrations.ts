@@ -220,4 +220,18 @@ export const migrations: Migration[] = [
       CREATE INDEX rides_rider_driver ON rides(rider_id, driver_id) WHERE driver_id IS NOT NULL;
     `,
   },
+  {
+    version: 13,
+    name: 'booking keys',
+    sql: `
+      CREATE TABLE booking_keys (
+        rider_id TEXT NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        request_hash TEXT NOT NULL,
+        ride_id TEXT NOT NULL REFERENCES rides(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (rider_id, key)
+      );
+    `,
+  },
 ];

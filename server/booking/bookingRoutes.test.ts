@@ -344,6 +344,50 @@ describe('trips that cannot be', () => {
   });
 });
 
+describe('a booking sent again under its key', () => {
+  async function keyedBooking(who: { auth: Record<string, string> }, key: string, fields: object = {}) {
+    return post('/api/rides/book', { ...VALID_BOOKING, ...fields }, { ...who.auth, 'idempotency-key': key });
+  }
+  const ridesOf = (riderId: string) =>
+    (
+      server.ctx.db.prepare('SELECT COUNT(*) AS n FROM rides WHERE rider_id = ?').get(riderId) as {
+        n: number;
+      }
+    ).n;
+
+  it('books one ride and answers the repeat with it', async () => {
+    const booker = await signedInRider(server);
+    const first = await keyedBooking(booker, 'attempt-1');
+    expect(first.statusCode).toBe(200);
+    // The same body with its keys in another order is the same booking.
+    const { pickup, ...rest } = VALID_BOOKING;
+    const again = await post(
+      '/api/rides/book',
+      { ...rest, pickup },
+      { ...booker.auth, 'idempotency-key': 'attempt-1' },
+    );
+    expect(again.statusCode).toBe(200);
+    expect(again.json().ride).toEqual(first.json().ride);
+    expect(ridesOf(booker.id)).toBe(1);
+
+    // Another attempt, or the same key from another rider, is a booking of its own.
+    const other = await signedInRider(server);
+    expect((await keyedBooking(booker, 'attempt-2')).json().ride.id).not.toBe(first.json().ride.id);
+    expect((await keyedBooking(other, 'attempt-1')).statusCode).toBe(200);
+    expect([ridesOf(booker.id), ridesOf(other.id)]).toEqual([2, 1]);
+  });
+
+  it('refuses a key sent before with another trip, and a key that is no key', async () => {
+    const booker = await signedInRider(server);
+    await keyedBooking(booker, 'attempt-1');
+    const changed = await keyedBooking(booker, 'attempt-1', { category: 'lux' });
+    expect(changed.statusCode).toBe(422);
+    expect(changed.json().error).toMatch(/other details/);
+    expect((await keyedBooking(booker, 'x'.repeat(201))).statusCode).toBe(400);
+    expect(ridesOf(booker.id)).toBe(1);
+  });
+});
+
 describe('bookings per hour', () => {
   it('take an assistant’s team of 30 in an hour, then ask to wait, rider by rider', async () => {
     let clock = NOW;

@@ -6,6 +6,7 @@ import { HOUR_MS, refuseWhenTooFrequent } from '../rateLimits';
 import { createRide, latestBookingTimes } from '../rides/store';
 import { rideForClient } from '../routes/ownRide';
 import { roadRouter } from '../routing/roadRouter';
+import { bookedUnderKey, readBookingKey, rememberBookingKey } from './bookingKeys';
 import { quoteTrip } from './quote';
 import { readBookingRequest, readTripRequest } from './tripInput';
 
@@ -17,6 +18,10 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post('/api/rides/book', async (request) => {
     const rider = await requireRider(ctx, request);
+    // From here on nothing waits, so a second request with the same key finds the first one's ride.
+    const key = readBookingKey(request);
+    const booked = key === null ? undefined : bookedUnderKey(ctx, rider.id, key, request.body);
+    if (booked) return { ride: rideForClient(request, booked) };
     // Generous enough for an assistant booking a whole team, far below what a script books.
     const max = ctx.config.limits.bookingsPerRiderPerHour;
     refuseWhenTooFrequent(latestBookingTimes(ctx, rider.id, max), {
@@ -42,6 +47,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
       lockedFare,
       lockedFareBreakdown: breakdown,
     });
+    if (key !== null) rememberBookingKey(ctx, rider.id, key, request.body, ride.id);
     return { ride: rideForClient(request, ride) };
   });
 }

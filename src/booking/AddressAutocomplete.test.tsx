@@ -5,7 +5,7 @@ import { Keyboard, ScrollView, View } from 'react-native';
 import { placeDetails, placesAutocomplete, type PlaceSuggestion } from '../api/places';
 import type { LatLng } from '../rides/ride';
 import { KeyboardAwareScrollView } from '../shell/KeyboardAwareScrollView';
-import { AddressAutocomplete, type ChosenPlace } from './AddressAutocomplete';
+import { AddressAutocomplete, type FieldChoice } from './AddressAutocomplete';
 
 jest.mock('../api/places', () => ({ placesAutocomplete: jest.fn(), placeDetails: jest.fn() }));
 
@@ -28,7 +28,7 @@ function deferred<T>() {
 }
 
 function renderField(location?: LatLng, { inScrollingPage = false } = {}) {
-  const selected: (ChosenPlace | null)[] = [];
+  const choices: FieldChoice[] = [];
   function Host() {
     const [query, setQuery] = useState('');
     return (
@@ -37,7 +37,7 @@ function renderField(location?: LatLng, { inScrollingPage = false } = {}) {
         placeholder="123 Main St, New York, NY"
         query={query}
         onChangeQuery={setQuery}
-        onSelect={(place) => selected.push(place)}
+        onChoice={(choice) => choices.push(choice)}
         location={location}
       />
     );
@@ -51,7 +51,7 @@ function renderField(location?: LatLng, { inScrollingPage = false } = {}) {
       <Host />
     ),
   );
-  return selected;
+  return choices;
 }
 
 function type(text: string) {
@@ -156,39 +156,43 @@ describe('AddressAutocomplete choice', () => {
   }
 
   it('copies the description, reports the details with the suggestion id and shows the check mark', async () => {
-    const selected = renderField();
+    const choices = renderField();
     await chooseJfk();
     await act(async () => {});
     expect(screen.getByLabelText('Pickup').props.value).toBe(JFK.description);
     expect(details).toHaveBeenCalledWith('jfk');
-    expect(selected[selected.length - 1]).toEqual({ ...JFK_PLACE, placeId: 'jfk' });
+    // The details are awaited as such, never stood in for by the text.
+    expect(choices.slice(-2)).toEqual([
+      { kind: 'loading', placeId: 'jfk' },
+      { kind: 'chosen', place: { ...JFK_PLACE, placeId: 'jfk' } },
+    ]);
     expect(screen.getByText('✓')).toBeTruthy();
     expect(screen.queryByText(/📍/)).toBeNull();
     expect(autocomplete).toHaveBeenCalledTimes(1);
 
     type(`${JFK.description}x`);
     expect(screen.queryByText('✓')).toBeNull();
-    expect(selected[selected.length - 1]).toBeNull();
+    expect(choices[choices.length - 1]).toEqual({ kind: 'typed' });
   });
 
-  it('leaves no place and no check mark when the details fail', async () => {
-    const selected = renderField();
+  it('reports the suggestion as unavailable, without a check mark, when its details fail', async () => {
+    const choices = renderField();
     details.mockRejectedValueOnce(new Error('offline'));
     await chooseJfk();
     await act(async () => {});
-    expect(selected[selected.length - 1]).toBeNull();
+    expect(choices[choices.length - 1]).toEqual({ kind: 'unavailable', placeId: 'jfk' });
     expect(screen.queryByText('✓')).toBeNull();
     expect(screen.getByLabelText('Pickup').props.value).toBe(JFK.description);
   });
 
   it('drops details that arrive after the rider typed on', async () => {
-    const selected = renderField();
+    const choices = renderField();
     const late = deferred<typeof JFK_PLACE>();
     details.mockReturnValueOnce(late.promise);
     await chooseJfk();
     type('Penn');
     await act(async () => late.resolve(JFK_PLACE));
-    expect(selected[selected.length - 1]).toBeNull();
+    expect(choices[choices.length - 1]).toEqual({ kind: 'typed' });
     expect(screen.queryByText('✓')).toBeNull();
   });
 });

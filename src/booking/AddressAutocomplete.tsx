@@ -10,14 +10,29 @@ import { fieldStyles } from './fieldStyles';
 /** A place the rider picked from the suggestions: the place details with the suggestion's id. */
 export type ChosenPlace = RidePlace & { placeId: string };
 
+/**
+ * What the field's text stands for. A typed text is the rider's own (the screen looks it up); a
+ * chosen suggestion is its details, first on their way, then arrived or not to be had. A
+ * suggestion's own text is never looked up in its place: it may name another spot.
+ */
+export type FieldChoice =
+  | { kind: 'typed' }
+  | { kind: 'loading'; placeId: string }
+  | { kind: 'chosen'; place: ChosenPlace }
+  | { kind: 'unavailable'; placeId: string };
+
+export const TYPED: FieldChoice = { kind: 'typed' };
+
 type Props = {
   label: string;
   placeholder: string;
   query: string;
   onChangeQuery: (text: string) => void;
-  onSelect: (place: ChosenPlace | null) => void;
+  onChoice: (choice: FieldChoice) => void;
   /** Suggestions near this point come first. */
   location?: LatLng;
+  /** Shown but not to be changed, as while the trip is being booked. */
+  disabled?: boolean;
 };
 
 /** Suggestions and the text they were found for: a list is only ever shown for that text. */
@@ -37,7 +52,15 @@ const ATTRIBUTION_LETTERS = [
   { letter: 'e', color: '#EA4335' },
 ];
 
-export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, onSelect, location }: Props) {
+export function AddressAutocomplete({
+  label,
+  placeholder,
+  query,
+  onChangeQuery,
+  onChoice,
+  location,
+  disabled = false,
+}: Props) {
   const [result, setResult] = useState<SearchResult | null>(null);
   const [busy, setBusy] = useState(false);
   // The description whose details arrived; the check mark shows while the text still reads it.
@@ -84,7 +107,7 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
   const onChangeText = (text: string) => {
     const current = startGeneration();
     onChangeQuery(text);
-    onSelect(null);
+    onChoice(TYPED);
     setConfirmedText(null);
     setBusy(false);
     const bias = location;
@@ -94,6 +117,7 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
   const choose = async (suggestion: PlaceSuggestion) => {
     const current = startGeneration();
     onChangeQuery(suggestion.description);
+    onChoice({ kind: 'loading', placeId: suggestion.placeId });
     setResult(null);
     setConfirmedText(null);
     setBusy(true);
@@ -102,16 +126,16 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
     try {
       const details = await placeDetails(suggestion.placeId);
       if (current !== generation.current) return;
-      onSelect({ ...details, placeId: suggestion.placeId });
+      onChoice({ kind: 'chosen', place: { ...details, placeId: suggestion.placeId } });
       setConfirmedText(suggestion.description);
     } catch {
-      if (current === generation.current) onSelect(null);
+      if (current === generation.current) onChoice({ kind: 'unavailable', placeId: suggestion.placeId });
     } finally {
       if (current === generation.current) setBusy(false);
     }
   };
 
-  const suggestions = result && result.text === query ? result.suggestions : [];
+  const suggestions = result && result.text === query && !disabled ? result.suggestions : [];
   const confirmed = confirmedText !== null && confirmedText === query;
 
   return (
@@ -123,6 +147,8 @@ export function AddressAutocomplete({ label, placeholder, query, onChangeQuery, 
           accessibilityLabel={label}
           value={query}
           onChangeText={onChangeText}
+          editable={!disabled}
+          aria-disabled={disabled}
           onFocus={() => reveal(input.current)}
           placeholder={placeholder}
           placeholderTextColor={colors.textMuted}

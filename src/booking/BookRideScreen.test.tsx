@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Keyboard, ScrollView, TextInput } from 'react-native';
 
 import { api, ApiError } from '../api/client';
-import { geocodeAddress, routeGeometry } from '../api/places';
+import { geocodeAddress, placeDetails, placesAutocomplete, routeGeometry } from '../api/places';
 import { showAlert, type AlertButton } from '../platform/alert';
 import BookRideScreen from '../routes/(tabs)/index';
 import { pasteText } from '../shell/testing/pasteText';
@@ -27,8 +27,10 @@ const mockedApi = jest.mocked(api);
 const geocode = jest.mocked(geocodeAddress);
 const alert = jest.mocked(showAlert);
 const route = jest.mocked(routeGeometry);
+const autocomplete = jest.mocked(placesAutocomplete);
+const details = jest.mocked(placeDetails);
 
-type Sent = { path: string; body: Record<string, unknown> };
+type Sent = { path: string; body: Record<string, unknown>; headers: Record<string, string> };
 
 /** The example trip: 10 mi, 30 min and a $9 toll. */
 const QUOTE = { lockedFare: 94.69, breakdown: { distanceMiles: 10, durationMinutes: 30, tollTotal: 9 } };
@@ -95,12 +97,14 @@ beforeEach(() => {
   sent = [];
   answer = async (path) => (path === '/api/rides/book' ? { ride: { id: 'ride-1' } } : QUOTE);
   mockedApi.mockReset().mockImplementation(async (path, request) => {
-    sent.push({ path, body: JSON.parse(request?.body ?? '{}') });
+    sent.push({ path, body: JSON.parse(request?.body ?? '{}'), headers: request?.headers ?? {} });
     return answer(path);
   });
   geocode.mockReset().mockImplementation(async (address) => placeFor(address));
   alert.mockReset();
   route.mockClear();
+  autocomplete.mockReset().mockResolvedValue([]);
+  details.mockReset();
   mockPush.mockReset();
   render(<BookRideScreen />);
 });
@@ -181,6 +185,83 @@ describe('BookRideScreen quote', () => {
     expect(priceCards()).toEqual([]);
     expect(bookButton()).toBeDisabled();
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('BookRideScreen quote of a chosen suggestion', () => {
+  /** A suggestion whose text is the one typed but whose place is not where that text geocodes. */
+  const ROCHELLE = { placeId: 'rochelle', description: 'New Rochelle, NY 10804, USA' };
+  const ROCHELLE_PLACE = { formatted: ROCHELLE.description, lat: 40.95, lng: -73.78 };
+  const SUGGESTED_QUOTE = { lockedFare: 85.69, breakdown: { ...QUOTE.breakdown, tollTotal: 0 } };
+
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((res) => (resolve = res));
+    return { promise, resolve };
+  }
+
+  async function chooseRochelle() {
+    autocomplete.mockImplementation(async (input) => (input.startsWith('New') ? [ROCHELLE] : []));
+    type('Dropoff', ROCHELLE.description);
+    await wait(300);
+    press(ROCHELLE.description);
+  }
+
+  it('prices the suggestion’s details once they arrive, never its text, and books what it priced', async () => {
+    const arriving = deferred<typeof ROCHELLE_PLACE>();
+    details.mockReturnValue(arriving.promise);
+    answer = async (path) => {
+      if (path === '/api/rides/book') return { ride: { id: 'ride-1' } };
+      return requests('/api/rides/quote').length === 1 ? QUOTE : SUGGESTED_QUOTE;
+    };
+    type('Pickup', 'Penn Station');
+    autocomplete.mockImplementation(async (input) => (input.startsWith('New') ? [ROCHELLE] : []));
+    type('Dropoff', ROCHELLE.description);
+    await wait(700);
+    expect(bookButton().props.accessibilityLabel).toBe('Book Now · Lux Black · $94.69');
+
+    // The suggestion reads as the typed text, but the price shown was the text's.
+    press(ROCHELLE.description);
+    expect(bookButton()).toBeDisabled();
+    expect(bookButton().props.accessibilityLabel).toBe('Book Now · Lux Black');
+    await wait(1000);
+    expect(requests('/api/rides/quote')).toHaveLength(1);
+
+    await act(async () => arriving.resolve(ROCHELLE_PLACE));
+    await wait(0);
+    const chosen = { ...ROCHELLE_PLACE, placeId: 'rochelle' };
+    expect(requests('/api/rides/quote')[1]).toMatchObject({ dropoff: chosen });
+    expect(bookButton().props.accessibilityLabel).toBe('Book Now · Lux Black · $85.69');
+    press(/^Book Now/);
+    await wait(0);
+    expect(requests('/api/rides/book')[0]).toMatchObject({
+      pickup: placeFor('Penn Station'),
+      dropoff: chosen,
+    });
+    // The two typed texts, each once: the chosen suggestion's text was not looked up again.
+    expect(geocode).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps Book Now off while the shown quote is for places the trip no longer has', async () => {
+    await enterTrip();
+    expect(bookButton()).not.toBeDisabled();
+    details.mockReturnValue(new Promise(() => {}));
+    await chooseRochelle();
+    expect(bookButton()).toBeDisabled();
+    expect(priceCards()).toEqual([]);
+    press(/^Book Now/);
+    await wait(1000);
+    expect(requests('/api/rides/book')).toEqual([]);
+  });
+
+  it('gives no price for a suggestion whose details cannot be had', async () => {
+    details.mockRejectedValue(new ApiError('Not found', 404));
+    type('Pickup', 'Penn Station');
+    await chooseRochelle();
+    await wait(1000);
+    expect(requests('/api/rides/quote')).toEqual([]);
+    expect(geocode).not.toHaveBeenCalledWith(ROCHELLE.description);
+    expect(bookButton()).toBeDisabled();
   });
 });
 
@@ -319,6 +400,61 @@ describe('BookRideScreen booking', () => {
     });
     expect(screen.getByLabelText('Pickup').props.value).toBe('Penn Station');
     expect(bookButton()).not.toBeDisabled();
+  });
+});
+
+describe('BookRideScreen while booking', () => {
+  function holdBooking() {
+    const pending: { settle: (outcome: unknown) => void } = { settle: () => {} };
+    answer = (path) =>
+      path === '/api/rides/book'
+        ? new Promise((resolve, reject) => {
+            pending.settle = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+          })
+        : Promise.resolve(QUOTE);
+    return pending;
+  }
+
+  it('locks the trip and the category until the answer comes', async () => {
+    const pending = holdBooking();
+    await enterTrip();
+    press(/^Book Now/);
+    await wait(0);
+    fireEvent.press(screen.getAllByRole('radio', { name: 'Business SUV' })[0]);
+    choose('$123.78');
+    choose('Hourly');
+    for (const current of screen.getAllByRole('radio', { checked: true })) expect(current).toBeDisabled();
+    expect(screen.getAllByRole('radio', { name: 'Lux Black', checked: true })).toHaveLength(2);
+    expect(screen.getByLabelText('Pickup').props.editable).toBe(false);
+    expect(screen.getByLabelText('Notes').props.editable).toBe(false);
+    expect(screen.getByRole('button', { name: /^Schedule Date and Time/ })).toBeDisabled();
+    expect(bookButton().props.accessibilityLabel).toBe('Book Now · Lux Black · $94.69');
+
+    await act(async () => pending.settle({ ride: { id: 'ride-1' } }));
+    expect(requests('/api/rides/book')[0]).toMatchObject({ category: 'lux', tripType: 'point_to_point' });
+    expect(screen.getByLabelText('Pickup').props.editable).toBe(true);
+  });
+
+  it('sends a failed booking’s key again with the same trip, and a new key for the next booking', async () => {
+    const pending = holdBooking();
+    const keys = () =>
+      sent.filter((request) => request.path === '/api/rides/book').map((r) => r.headers['Idempotency-Key']);
+    await enterTrip();
+    press(/^Book Now/);
+    await wait(0);
+    await act(async () => pending.settle(new ApiError('Gateway Timeout', 504)));
+    press(/^Book Now/);
+    await wait(0);
+    await act(async () => pending.settle({ ride: { id: 'ride-1' } }));
+    expect(keys()).toHaveLength(2);
+    expect(keys()[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys()[1]).toBe(keys()[0]);
+
+    await enterTrip();
+    press(/^Book Now/);
+    await wait(0);
+    expect(keys()[2]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys()[2]).not.toBe(keys()[0]);
   });
 });
 

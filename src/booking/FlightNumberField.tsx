@@ -6,14 +6,14 @@ import { colors } from '../shell/theme';
 import { fieldStyles } from './fieldStyles';
 import { FLIGHT_NUMBER_MAX_LENGTH, FLIGHT_NUMBER_PROBLEM, normalizeFlightNumber } from './flightNumber';
 
-type Props = { value: string; onChange: (text: string) => void };
+type Props = { value: string; onChange: (text: string) => void; disabled?: boolean };
 
 /**
  * The optional flight of an airport pickup. Leaving the field puts a readable flight in its usual
  * form ("b6-1234" becomes "B6 1234") and points out one that is no flight number; the booking
  * still sends what stands there, and the server has the last word on it.
  */
-export function FlightNumberField({ value, onChange }: Props) {
+export function FlightNumberField({ value, onChange, disabled = false }: Props) {
   const field = useRef<TextInput>(null);
   const reveal = useRevealAboveKeyboard();
   const [editing, setEditing] = useState(false);
@@ -33,6 +33,8 @@ export function FlightNumberField({ value, onChange }: Props) {
         ref={field}
         value={value}
         onChangeText={onChange}
+        editable={!disabled}
+        aria-disabled={disabled}
         onFocus={() => {
           setEditing(true);
           reveal(field.current);

@@ -11,14 +11,24 @@ type Props<T extends string> = {
   options: readonly Option<T>[];
   selected: T;
   onSelect: (value: T) => void;
+  disabled?: boolean;
 };
 
 /** A labelled, wrapping row of chips of which one is current. */
-export function OptionChips<T extends string>({ label, options, selected, onSelect }: Props<T>) {
+export function OptionChips<T extends string>({
+  label,
+  options,
+  selected,
+  onSelect,
+  disabled = false,
+}: Props<T>) {
+  const choose = (value: T) => {
+    if (!disabled) onSelect(value);
+  };
   const keysOf = radioGroupKeys(
     options.map((option) => option.value),
     selected,
-    onSelect,
+    choose,
   );
   return (
     <View style={styles.container}>
@@ -31,8 +41,10 @@ export function OptionChips<T extends string>({ label, options, selected, onSele
               key={option.value}
               role="radio"
               aria-checked={current}
+              aria-disabled={disabled}
+              disabled={disabled}
               {...keysOf(option.value)}
-              onPress={() => onSelect(option.value)}
+              onPress={() => choose(option.value)}
               // The chip is drawn 34 high; a finger gets the 44 a phone asks for.
               hitSlop={CHIP_HIT_SLOP}
               style={[styles.chip, current && styles.chipCurrent]}

@@ -9,12 +9,13 @@ import { clampSchedule, formatSchedule, minimumScheduleDate, withDay, withTimeOf
 type Props = {
   value: Date;
   onChange: (value: Date) => void;
+  disabled?: boolean;
 };
 
 type OpenDialog = { mode: DateTimeDialogMode; minimum: Date };
 
 /** The pickup time: a date dialog, then a time dialog; every confirmed step is reported at once. */
-export function ScheduleDateTimeField({ value, onChange }: Props) {
+export function ScheduleDateTimeField({ value, onChange, disabled = false }: Props) {
   // The minimum is taken when a dialog opens and holds while it is open.
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
 
@@ -39,6 +40,8 @@ export function ScheduleDateTimeField({ value, onChange }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Schedule Date and Time, ${text}`}
+        aria-disabled={disabled}
+        disabled={disabled}
         onPress={() => open('date')}
         style={[fieldStyles.box, styles.row]}
       >

@@ -12,14 +12,18 @@ type Props = {
   quoting: boolean;
   selected: ServiceCategoryKey;
   onSelect: (key: ServiceCategoryKey) => void;
+  disabled?: boolean;
 };
 
 /** The price of every category for the quoted trip; a card selects its category. */
-export function ServiceOptions({ prices, quoting, selected, onSelect }: Props) {
+export function ServiceOptions({ prices, quoting, selected, onSelect, disabled = false }: Props) {
+  const choose = (key: ServiceCategoryKey) => {
+    if (!disabled) onSelect(key);
+  };
   const keysOf = radioGroupKeys(
     prices.map(({ key }) => key),
     selected,
-    onSelect,
+    choose,
   );
   return (
     <View style={styles.container}>
@@ -45,8 +49,10 @@ export function ServiceOptions({ prices, quoting, selected, onSelect }: Props) {
                 // Named by what it shows: the category, its description and its price.
                 role="radio"
                 aria-checked={current}
+                aria-disabled={disabled}
+                disabled={disabled}
                 {...keysOf(key)}
-                onPress={() => onSelect(key)}
+                onPress={() => choose(key)}
                 style={[styles.card, current && styles.cardCurrent]}
               >
                 <View style={styles.cardText}>

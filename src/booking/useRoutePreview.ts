@@ -1,58 +1,35 @@
 import { useEffect, useState } from 'react';
 
 import { routeGeometry } from '../api/places';
-import { toCoord, type LatLng, type RidePlace, type RoutePoint } from '../rides/ride';
-import { resolvePlace, type TripDraft } from './bookingRequests';
-
-const PREVIEW_DELAY_MS = 600;
+import { toCoord, type LatLng, type RideTripType, type RoutePoint } from '../rides/ride';
+import type { PlaceResolution, TripPlaces } from './useTripPlaces';
 
 /** What the route preview draws: the ends of the trip and the road between them. */
 export type RoutePreview = { pickupCoord: RoutePoint; dropoffCoord?: RoutePoint; routePoints: RoutePoint[] };
 
-type PreviewPoints = { pickup: LatLng | null; dropoff: LatLng | null };
 type RouteLine = { key: string; points: RoutePoint[] };
+type PreviewPoints = { pickup: LatLng | null; dropoff: LatLng | null };
 
-const NO_POINTS: PreviewPoints = { pickup: null, dropoff: null };
-
-function pointOf(place: RidePlace): LatLng {
-  return { lat: place.lat, lng: place.lng };
-}
-
-async function findPreviewPoints(draft: TripDraft): Promise<PreviewPoints> {
-  if (!draft.pickupText.trim()) return NO_POINTS;
-  try {
-    const pickup = pointOf(await resolvePlace(draft.pickupPlace, draft.pickupText));
-    if (draft.tripType === 'hourly' || !draft.dropoffText.trim()) return { pickup, dropoff: null };
-    return { pickup, dropoff: pointOf(await resolvePlace(draft.dropoffPlace, draft.dropoffText)) };
-  } catch {
-    return NO_POINTS;
-  }
+function pointOf(end: PlaceResolution): LatLng | null {
+  return end.status === 'resolved' ? { lat: end.place.lat, lng: end.place.lng } : null;
 }
 
 /**
- * The preview of the trip being entered: its ends are looked up 600 ms after the last change,
- * then the road between them is asked for. A superseded lookup or route answer changes nothing.
+ * The preview of the trip being entered: its ends are the places the trip stands for (a typed
+ * text is looked up 600 ms after its last change), then the road between them is asked for. While
+ * an end is being looked up the last preview stays. A superseded route answer changes nothing.
  */
-export function useRoutePreview(draft: TripDraft): RoutePreview | null {
-  const [points, setPoints] = useState<PreviewPoints>(NO_POINTS);
+export function useRoutePreview(places: TripPlaces, tripType: RideTripType): RoutePreview | null {
   const [route, setRoute] = useState<RouteLine | null>(null);
-  const { tripType, pickupText, dropoffText, pickupPlace, dropoffPlace } = draft;
   const hourly = tripType === 'hourly';
-
-  useEffect(() => {
-    let cancelled = false;
-    const timer = setTimeout(() => {
-      void findPreviewPoints({ tripType, pickupText, dropoffText, pickupPlace, dropoffPlace }).then(
-        (found) => {
-          if (!cancelled) setPoints(found);
-        },
-      );
-    }, PREVIEW_DELAY_MS);
-    return () => {
-      cancelled = true;
-      clearTimeout(timer);
-    };
-  }, [tripType, pickupText, dropoffText, pickupPlace, dropoffPlace]);
+  const settled = places.pickup.status !== 'resolving' && (hourly || places.dropoff.status !== 'resolving');
+  const current: PreviewPoints = {
+    pickup: pointOf(places.pickup),
+    dropoff: hourly ? null : pointOf(places.dropoff),
+  };
+  const [kept, setKept] = useState<PreviewPoints>(current);
+  if (settled && JSON.stringify(kept) !== JSON.stringify(current)) setKept(current);
+  const points = settled ? current : kept;
 
   // Keyed on the numbers, so that a lookup finding the same ends asks for no new route.
   const pickupLat = points.pickup?.lat;

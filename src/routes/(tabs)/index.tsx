@@ -10,15 +10,10 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { AddressAutocomplete, type ChosenPlace } from '../../booking/AddressAutocomplete';
-import {
-  CATEGORY_KEYS,
-  categoryPrices,
-  readHours,
-  TRIP_TYPES,
-  VEHICLE_NUMBER_RULES,
-} from '../../booking/bookingForm';
-import { bookRide, resolvePlaces, type TripDraft } from '../../booking/bookingRequests';
+import { AddressAutocomplete, TYPED, type FieldChoice } from '../../booking/AddressAutocomplete';
+import { createBookingAttempts } from '../../booking/bookingAttempts';
+import { CATEGORY_KEYS, categoryPrices, TRIP_TYPES, VEHICLE_NUMBER_RULES } from '../../booking/bookingForm';
+import { bookRide } from '../../booking/bookingRequests';
 import { FlightNumberField } from '../../booking/FlightNumberField';
 import { OptionChips } from '../../booking/OptionChips';
 import { RouteMapPreview } from '../../booking/RouteMapPreview';
@@ -28,6 +23,7 @@ import { createDefaultScheduleDate } from '../../booking/schedule';
 import { ServiceOptions } from '../../booking/ServiceOptions';
 import { useRideQuote } from '../../booking/useRideQuote';
 import { useRoutePreview } from '../../booking/useRoutePreview';
+import { useTripPlaces, type TripDraft } from '../../booking/useTripPlaces';
 import { showAlert } from '../../platform/alert';
 import type { RideTripType } from '../../rides/ride';
 import { SERVICE_CATEGORIES, type ServiceCategoryKey } from '../../rules';
@@ -47,8 +43,8 @@ export default function BookRideScreen() {
   const router = useRouter();
   const [pickupText, setPickupText] = useState('');
   const [dropoffText, setDropoffText] = useState('');
-  const [pickupPlace, setPickupPlace] = useState<ChosenPlace | null>(null);
-  const [dropoffPlace, setDropoffPlace] = useState<ChosenPlace | null>(null);
+  const [pickupChoice, setPickupChoice] = useState<FieldChoice>(TYPED);
+  const [dropoffChoice, setDropoffChoice] = useState<FieldChoice>(TYPED);
   const [tripType, setTripType] = useState<RideTripType>('point_to_point');
   const [category, setCategory] = useState<ServiceCategoryKey>('lux');
   // Taken once: a screen left open keeps its first default until the rider picks again.
@@ -61,13 +57,15 @@ export default function BookRideScreen() {
   const [booking, setBooking] = useState(false);
   // The flag in state changes only on the next render; this one stops a second press at once.
   const bookingNow = useRef(false);
+  const [attempts] = useState(createBookingAttempts);
 
-  const draft: TripDraft = { tripType, pickupText, dropoffText, pickupPlace, dropoffPlace };
+  const draft: TripDraft = { tripType, pickupText, dropoffText, pickupChoice, dropoffChoice };
   const hourly = tripType === 'hourly';
-  const hours = readHours(hoursText);
-  const { quote, quoting } = useRideQuote(draft, hoursText, category);
-  const preview = useRoutePreview(draft);
-  const prices = quote ? categoryPrices(quote, tripType, hours) : [];
+  const places = useTripPlaces(draft);
+  const { quote, quoting } = useRideQuote(draft, places, hoursText, category);
+  const preview = useRoutePreview(places, tripType);
+  const prices = quote ? categoryPrices(quote.quote, quote.trip.tripType, quote.trip.hours) : [];
+  const pickupPlace = pickupChoice.kind === 'chosen' ? pickupChoice.place : null;
   const selectedPrice = prices.find((price) => price.key === category)?.price;
   const bookLabel =
     `Book Now · ${SERVICE_CATEGORIES[category].label}` +
@@ -77,8 +75,8 @@ export default function BookRideScreen() {
     // Clearing the texts also drops the quote and the preview.
     setPickupText('');
     setDropoffText('');
-    setPickupPlace(null);
-    setDropoffPlace(null);
+    setPickupChoice(TYPED);
+    setDropoffChoice(TYPED);
     setNotes('');
     setVehicleNumber('');
     setFlightNumber('');
@@ -92,18 +90,18 @@ export default function BookRideScreen() {
     }
     bookingNow.current = true;
     setBooking(true);
+    // Exactly the trip whose price the button shows.
+    const request = {
+      ...quote.trip,
+      category,
+      scheduledAt: schedule,
+      note: notes,
+      vehicleNumber,
+      flightNumber,
+    };
     try {
-      const places = await resolvePlaces(draft);
-      const rideId = await bookRide({
-        ...places,
-        tripType,
-        category,
-        hours,
-        scheduledAt: schedule,
-        note: notes,
-        vehicleNumber,
-        flightNumber,
-      });
+      const rideId = await bookRide(request, attempts.keyFor(request));
+      attempts.booked();
       showAlert('Booked!', 'Your ride is scheduled. Driver matching begins 15 minutes before pickup.', [
         { text: 'View Ride', onPress: () => router.push(`/ride/${rideId}`) },
         { text: 'OK' },
@@ -128,12 +126,19 @@ export default function BookRideScreen() {
         <Text style={styles.subtitle}>Premium driver service at your fingertips</Text>
       </View>
 
-      <OptionChips label="Trip type" options={TRIP_TYPES} selected={tripType} onSelect={setTripType} />
+      <OptionChips
+        label="Trip type"
+        options={TRIP_TYPES}
+        selected={tripType}
+        onSelect={setTripType}
+        disabled={booking}
+      />
       <OptionChips
         label="Vehicle category"
         options={CATEGORY_OPTIONS}
         selected={category}
         onSelect={setCategory}
+        disabled={booking}
       />
 
       <AddressAutocomplete
@@ -141,7 +146,8 @@ export default function BookRideScreen() {
         placeholder="123 Main St, New York, NY"
         query={pickupText}
         onChangeQuery={setPickupText}
-        onSelect={setPickupPlace}
+        onChoice={setPickupChoice}
+        disabled={booking}
       />
       {hourly ? null : (
         <AddressAutocomplete
@@ -149,8 +155,9 @@ export default function BookRideScreen() {
           placeholder="JFK Airport, Queens, NY"
           query={dropoffText}
           onChangeQuery={setDropoffText}
-          onSelect={setDropoffPlace}
+          onChoice={setDropoffChoice}
           location={pickupPlace ? { lat: pickupPlace.lat, lng: pickupPlace.lng } : undefined}
+          disabled={booking}
         />
       )}
 
@@ -159,6 +166,7 @@ export default function BookRideScreen() {
         {...vehicleNumberInput}
         placeholder="Request a specific car (1–4 digits)"
         keyboardType="number-pad"
+        disabled={booking}
       />
       {hourly ? (
         <LabeledInput
@@ -167,10 +175,11 @@ export default function BookRideScreen() {
           onChangeText={setHoursText}
           placeholder="2"
           keyboardType="numeric"
+          disabled={booking}
         />
       ) : null}
 
-      <ScheduleDateTimeField value={schedule} onChange={setSchedule} />
+      <ScheduleDateTimeField value={schedule} onChange={setSchedule} disabled={booking} />
 
       <LabeledInput
         label="Notes"
@@ -178,6 +187,7 @@ export default function BookRideScreen() {
         onChangeText={setNotes}
         placeholder="Flight number, special requests..."
         multiline
+        disabled={booking}
       />
 
       {preview ? (
@@ -190,7 +200,13 @@ export default function BookRideScreen() {
       ) : null}
 
       {prices.length > 0 || quoting ? (
-        <ServiceOptions prices={prices} quoting={quoting} selected={category} onSelect={setCategory} />
+        <ServiceOptions
+          prices={prices}
+          quoting={quoting}
+          selected={category}
+          onSelect={setCategory}
+          disabled={booking}
+        />
       ) : null}
 
       <Pressable
@@ -210,7 +226,9 @@ export default function BookRideScreen() {
         )}
       </Pressable>
 
-      {tripType === 'airport' ? <FlightNumberField value={flightNumber} onChange={setFlightNumber} /> : null}
+      {tripType === 'airport' ? (
+        <FlightNumberField value={flightNumber} onChange={setFlightNumber} disabled={booking} />
+      ) : null}
     </KeyboardAwareScrollView>
   );
 }
@@ -218,9 +236,9 @@ export default function BookRideScreen() {
 type LabeledInputProps = { label: string } & Pick<
   TextInputProps,
   'value' | 'onChangeText' | 'placeholder' | 'multiline' | 'selection' | 'onSelectionChange'
-> & { keyboardType?: 'number-pad' | 'numeric' };
+> & { keyboardType?: 'number-pad' | 'numeric'; disabled?: boolean };
 
-function LabeledInput({ label, multiline, ...input }: LabeledInputProps) {
+function LabeledInput({ label, multiline, disabled = false, ...input }: LabeledInputProps) {
   const field = useRef<TextInput>(null);
   const reveal = useRevealAboveKeyboard();
   return (
@@ -231,6 +249,8 @@ function LabeledInput({ label, multiline, ...input }: LabeledInputProps) {
         ref={field}
         onFocus={() => reveal(field.current)}
         accessibilityLabel={label}
+        editable={!disabled}
+        aria-disabled={disabled}
         // A trip's own details: nothing the browser or the phone keeps would fit them.
         autoComplete="off"
         multiline={multiline}

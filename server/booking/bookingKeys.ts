@@ -1,0 +1,76 @@
+import { createHash } from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
+
+import { isRecord } from '../../src/shell/json';
+import type { ServerContext } from '../context';
+import { HttpError } from '../http';
+import { getRideForRider, type RideRecord } from '../rides/store';
+
+const MAX_KEY_LENGTH = 200;
+const PRINTABLE = /^[\x21-\x7e]+$/;
+
+/**
+ * The key the app gives each booking attempt (`Idempotency-Key`), or null without one. A rider
+ * whose answer was lost sends the same booking with the same key again.
+ */
+export function readBookingKey(request: FastifyRequest): string | null {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) return null;
+  const key = Array.isArray(header) ? header[0] : header;
+  if (!key || key.length > MAX_KEY_LENGTH || !PRINTABLE.test(key)) {
+    throw new HttpError(400, `Idempotency-Key must be 1 to ${MAX_KEY_LENGTH} printable characters`);
+  }
+  return key;
+}
+
+/** The body with its keys in one order, so that the same booking always hashes alike. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (!isRecord(value)) return value;
+  return Object.fromEntries(
+    Object.keys(value)
+      .sort()
+      .map((key) => [key, canonical(value[key])]),
+  );
+}
+
+function requestHash(body: unknown): string {
+  return createHash('sha256')
+    .update(JSON.stringify(canonical(body)) ?? '')
+    .digest('hex');
+}
+
+/**
+ * The ride already booked under this key, or undefined for a new key. A key used before for
+ * another booking is refused: it cannot stand for two trips.
+ */
+export function bookedUnderKey(
+  ctx: ServerContext,
+  riderId: string,
+  key: string,
+  body: unknown,
+): RideRecord | undefined {
+  const row = ctx.db
+    .prepare('SELECT request_hash, ride_id FROM booking_keys WHERE rider_id = ? AND key = ?')
+    .get(riderId, key) as { request_hash: string; ride_id: string } | undefined;
+  if (!row) return undefined;
+  if (row.request_hash !== requestHash(body)) {
+    throw new HttpError(422, 'This booking was already sent with other details. Please try booking again.');
+  }
+  return getRideForRider(ctx, riderId, row.ride_id);
+}
+
+export function rememberBookingKey(
+  ctx: ServerContext,
+  riderId: string,
+  key: string,
+  body: unknown,
+  rideId: string,
+): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO booking_keys (rider_id, key, request_hash, ride_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(riderId, key, requestHash(body), rideId, ctx.now());
+}
