@@ -34,15 +34,22 @@ test.beforeEach(async ({ page }) => {
   await (await riderApi(page)).cancelOpenRides();
 });
 
-test('the driver is followed to the pickup, and the chat goes both ways', async ({ page }) => {
+/**
+ * Books a ride and opens its screen; the driver sets off only once the screen shows the ride, and
+ * then stays on the way (at the pickup, in the end) the whole test long, however slow this run is.
+ */
+async function openRideAsDriverSetsOff(page: Page) {
   const api = await riderApi(page);
   const ride = await api.book(SOON_FROM_LAGUARDIA);
-  // The driver sets off only once the screen shows the ride, and then stays on the way the whole
-  // test long: the moving car, the map and the chat button are there however slow this run is.
   await api.hold(ride.id, 'assigned');
   await page.goto(`/ride/${ride.id}`);
   await expect(page.getByText('Driver assigned')).toBeVisible({ timeout: 30_000 });
   await api.hold(ride.id, 'en_route');
+  return { api, ride };
+}
+
+test('the driver is followed to the pickup, and the chat goes both ways', async ({ page }) => {
+  const { api, ride } = await openRideAsDriverSetsOff(page);
 
   await expect(page.getByText('Driver en route to pickup')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Live', { exact: true })).toBeVisible();
@@ -74,6 +81,52 @@ test('the driver is followed to the pickup, and the chat goes both ways', async 
   await expect(answer.first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Close chat' }).click();
+  await api.finish(ride.id);
+});
+
+test('the car drives across one fixed map to the pickup, without jumps', async ({ page }) => {
+  const { api, ride } = await openRideAsDriverSetsOff(page);
+  await expect(page.getByTestId('driver-marker')).toBeVisible({ timeout: 30_000 });
+  // The first road route sets the scale of the approach; from then on it only moves the car.
+  await expect(page.getByTestId('route-loading')).toHaveCount(0);
+  await expect(page.getByTestId('arrival-line')).toHaveText(
+    /^(Arrives in \d+ min · \d+\.\d mi|Arriving now)$/,
+  );
+
+  // Where the car and the pickup dot are drawn, every 100 ms until the car has stood still for 2 s.
+  const frames = await page.evaluate(async () => {
+    const centre = (testId: string) => {
+      const box = document.querySelector(`[data-testid="${testId}"]`)!.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const seen: { car: { x: number; y: number }; pickup: { x: number; y: number } }[] = [];
+    let still = 0;
+    while (still < 20 && seen.length < 400) {
+      const frame = { car: centre('driver-marker'), pickup: centre('pickup-marker') };
+      const last = seen[seen.length - 1];
+      still = last && last.car.x === frame.car.x && last.car.y === frame.car.y ? still + 1 : 0;
+      seen.push(frame);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return seen;
+  });
+  const approach = frames.slice(0, frames.length - 20);
+  const steps = approach
+    .slice(1)
+    .map((frame, i) => Math.hypot(frame.car.x - approach[i].car.x, frame.car.y - approach[i].car.y));
+  expect(steps.length, 'frames recorded on the way').toBeGreaterThan(10);
+  expect(
+    steps.filter((step) => step > 0.2).length / steps.length,
+    'share of frames in which the car moved',
+  ).toBeGreaterThan(0.8);
+  expect(Math.max(...steps), 'the longest step of the car between frames').toBeLessThan(25);
+  const pickupXs = frames.map((frame) => frame.pickup.x);
+  const pickupYs = frames.map((frame) => frame.pickup.y);
+  expect(Math.max(...pickupXs) - Math.min(...pickupXs), 'the pickup dot sideways').toBeLessThan(0.5);
+  expect(Math.max(...pickupYs) - Math.min(...pickupYs), 'the pickup dot up and down').toBeLessThan(0.5);
+  // The car ends where the pickup is (its symbol sits a little below and right of its point).
+  const end = frames[frames.length - 1];
+  expect(Math.hypot(end.car.x - 4 - end.pickup.x, end.car.y - 4 - end.pickup.y)).toBeLessThan(2);
   await api.finish(ride.id);
 });
 

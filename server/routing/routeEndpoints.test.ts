@@ -1,5 +1,8 @@
 /** @jest-environment node */
 import type { RunningServer } from '../app';
+import { fleetOf } from '../fleet';
+import { bookTestRide } from '../fleet/testRides';
+import { getStoredRide } from '../rides/store';
 import { MAP_HEIGHT, MAP_WIDTH } from '../mapImage/renderRouteMap';
 import { signedInRider, startTestServer } from '../testing';
 
@@ -28,6 +31,39 @@ describe('POST /api/places/route', () => {
     expect(points.length).toBeGreaterThan(5);
     expect(points[0]).toEqual({ latitude: 40.758, longitude: -73.9855 });
     expect(points[points.length - 1]).toEqual({ latitude: 40.6895, longitude: -74.1745 });
+  });
+
+  it('says how far the end is, and when a driver of the fleet on the way gets there', async () => {
+    let clock = Date.parse('2026-06-01T12:00:00Z');
+    const fleetServer = await startTestServer({ now: () => clock, simSpeed: 60 });
+    try {
+      const rider = await signedInRider(fleetServer);
+      const fleet = fleetOf(fleetServer.ctx);
+      const ride = bookTestRide(fleetServer, rider.id);
+      const stored = () => getStoredRide(fleetServer.ctx, ride.id)!.ride;
+      while (stored().status !== 'en_route') {
+        clock += 500;
+        fleet.tick();
+      }
+      const res = await fleetServer.app.inject({
+        method: 'POST',
+        url: '/api/places/route',
+        headers: rider.auth,
+        payload: { pickup: stored().driverLocation, dropoff: ride.pickup },
+      });
+      const { minutes, miles } = res.json() as { minutes: number; miles: number };
+      // The fleet sets off between one and four miles out, and arrives when the answer said.
+      expect(miles).toBeGreaterThan(1);
+      expect(miles).toBeLessThan(6);
+      clock += minutes * 60_000 - 600;
+      fleet.tick();
+      expect(stored().status).toBe('en_route');
+      clock += 700;
+      fleet.tick();
+      expect(stored().status).toBe('arrived');
+    } finally {
+      await fleetServer.close();
+    }
   });
 
   it.each([

@@ -53,11 +53,25 @@ function mapImageUrl(request: FastifyRequest, pickup: LatLng, dropoff: LatLng): 
   return `${origin}${MAP_IMAGE_PATH}?${query.toString()}`;
 }
 
+/**
+ * The road from `from` to `to` as the app draws it, with how long and how far it is. The fleet
+ * drives its cars along these roads at the speed setting, so the minutes are the road's time
+ * divided by it: what a rider waits on this server.
+ */
+export function routeAnswer(ctx: ServerContext, from: LatLng, to: LatLng) {
+  const route = roadRouter.route(from, to);
+  return {
+    points: route.points.map(toCoord),
+    minutes: route.durationMinutes / ctx.config.simSpeed,
+    miles: route.distanceMiles,
+  };
+}
+
 export function registerRouteEndpoints(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/places/route', async (request) => {
     await requireRider(ctx, request);
     const { pickup, dropoff } = readTripEnds(request.body);
-    return { points: roadRouter.route(pickup, dropoff).points.map(toCoord) };
+    return routeAnswer(ctx, pickup, dropoff);
   });
 
   app.post('/api/places/route/map', async (request) => {

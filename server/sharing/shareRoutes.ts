@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { toCoord } from '../../src/rides/ride';
 import { isFinishedStatus } from '../../src/rides/rideStatus';
 import { NO_LONGER_SHARED } from '../../src/sharing/sharedTrip';
 import type { ServerContext } from '../context';
@@ -9,7 +8,7 @@ import { limitRequests, MINUTE_MS } from '../rateLimits';
 import { updateRide, type RideRecord } from '../rides/store';
 import { requestOrigin, requireOwnRide, rideForClient, type RideParams } from '../routes/ownRide';
 import { readCoordinate, readPoint } from '../routing/pointInput';
-import { roadRouter } from '../routing/roadRouter';
+import { routeAnswer } from '../routing/routeEndpoints';
 import { sharedTripOf } from './sharedTripView';
 import { sharedRideOf, shareTokenFor, stopSharing } from './shareLinks';
 
@@ -73,7 +72,7 @@ export function registerShareRoutes(app: FastifyInstance, ctx: ServerContext): v
         { lat: readCoordinate(request.query.lat, 'lat'), lng: readCoordinate(request.query.lng, 'lng') },
         'Driver',
       );
-      return { points: roadRouter.route(from, trip.tracking.pickup).points.map(toCoord) };
+      return routeAnswer(ctx, from, trip.tracking.pickup);
     },
   );
 }

@@ -26,13 +26,32 @@ export async function placeDetails(placeId: string): Promise<RidePlace> {
   return ridePlace(await api(`/api/places/details?placeId=${encodeURIComponent(placeId)}`));
 }
 
-/** The road route between two points; the caller's point records are sent whole. */
-export async function routeGeometry(pickup: LatLng, dropoff: LatLng): Promise<RoutePoint[]> {
-  const body = await api('/api/places/route', { method: 'POST', body: JSON.stringify({ pickup, dropoff }) });
+/** How far the end of a road route is, when the server says: minutes to drive and miles. */
+export type RouteArrival = { minutes: number; miles: number };
+
+/** A road route and, when known, how long and how far it is. */
+export type RouteAnswer = { points: RoutePoint[]; arrival: RouteArrival | null };
+
+/** A route answer as the server sends it; an answer without points is an empty route. */
+export function readRouteAnswer(body: unknown): RouteAnswer {
   if (!isRecord(body)) throw new UnexpectedResponseError();
-  if (body.points == null) return [];
-  if (!Array.isArray(body.points)) throw new UnexpectedResponseError();
-  return body.points.filter(isRoutePoint);
+  if (body.points != null && !Array.isArray(body.points)) throw new UnexpectedResponseError();
+  const points = Array.isArray(body.points) ? body.points.filter(isRoutePoint) : [];
+  const { minutes, miles } = body;
+  const known = isCoordinate(minutes) && isCoordinate(miles) && minutes >= 0 && miles >= 0;
+  return { points, arrival: known ? { minutes, miles } : null };
+}
+
+/** The road route between two points with its length; the caller's point records are sent whole. */
+export async function routeWithArrival(pickup: LatLng, dropoff: LatLng): Promise<RouteAnswer> {
+  return readRouteAnswer(
+    await api('/api/places/route', { method: 'POST', body: JSON.stringify({ pickup, dropoff }) }),
+  );
+}
+
+/** The road route between two points. */
+export async function routeGeometry(pickup: LatLng, dropoff: LatLng): Promise<RoutePoint[]> {
+  return (await routeWithArrival(pickup, dropoff)).points;
 }
 
 /** A rendered map of the route, or null when the server has none or the call fails. */

@@ -2,7 +2,12 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { RoutePoint } from '../rides/ride';
-import { layoutSchematicRoute, type ProjectedPoint, type SchematicRouteOptions } from './schematicRoute';
+import {
+  layoutSchematicRoute,
+  type ProjectedPoint,
+  type Projection,
+  type SchematicRouteOptions,
+} from './schematicRoute';
 
 export type DrawingSize = { width: number; height: number };
 
@@ -13,6 +18,8 @@ type Props = {
   /** The points to join, in order; thinned and projected with `options`. */
   line: readonly RoutePoint[];
   options: SchematicRouteOptions;
+  /** Where the points go on the area; by default the line is spread over all of it. */
+  project?: Projection;
   /** The size drawn for until the area's first layout reports one. */
   initialSize: DrawingSize;
   backgroundColor: string;
@@ -20,8 +27,8 @@ type Props = {
   barColor: string;
   testID: string;
   barTestID: string;
-  /** The markers, drawn above the bars, from the projected points (first to last). */
-  renderMarkers: (points: ProjectedPoint[]) => ReactNode;
+  /** The markers, drawn above the bars, from the projected points (first to last) and the area's size. */
+  renderMarkers: (points: ProjectedPoint[], size: DrawingSize) => ReactNode;
 };
 
 const BAR_THICKNESS = 3;
@@ -33,6 +40,7 @@ const BAR_THICKNESS = 3;
 export function SchematicRouteDrawing({
   line,
   options,
+  project,
   initialSize,
   backgroundColor,
   shade,
@@ -43,14 +51,16 @@ export function SchematicRouteDrawing({
 }: Props) {
   const [size, setSize] = useState(initialSize);
   const { points, bars } = useMemo(
-    () => layoutSchematicRoute(line, size.width, size.height, options),
-    [line, size, options],
+    () => layoutSchematicRoute(line, size.width, size.height, options, project),
+    [line, size, options, project],
   );
 
-  // A layout without a width or a height leaves nothing to draw on: the last size stays.
+  // A layout without a width or a height leaves nothing to draw on: the last size stays. The same
+  // size again keeps its identity, so that nothing is drawn anew for it.
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (width > 0 && height > 0) setSize({ width, height });
+    if (width <= 0 || height <= 0) return;
+    setSize((shown) => (shown.width === width && shown.height === height ? shown : { width, height }));
   };
 
   return (
@@ -74,7 +84,7 @@ export function SchematicRouteDrawing({
           ]}
         />
       ))}
-      {renderMarkers(points)}
+      {renderMarkers(points, size)}
     </View>
   );
 }

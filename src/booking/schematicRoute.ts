@@ -108,13 +108,21 @@ export function routeBars(points: readonly ProjectedPoint[]): RouteBar[] {
   return bars;
 }
 
-/** Thins, projects and joins the points: everything a drawing needs to place its bars and dots. */
+/** How a drawing places its points on a `width` × `height` area. */
+export type Projection = (points: readonly RoutePoint[], width: number, height: number) => ProjectedPoint[];
+
+/**
+ * Thins, projects and joins the points: everything a drawing needs to place its bars and dots.
+ * The points are projected with `project` when given, else spread over the area by `options`.
+ */
 export function layoutSchematicRoute(
   points: readonly RoutePoint[],
   width: number,
   height: number,
   options: SchematicRouteOptions,
+  project?: Projection,
 ): SchematicRoute {
-  const projected = projectRoute(thinRoute(points, options.maxPoints), width, height, options);
+  const thinned = thinRoute(points, options.maxPoints);
+  const projected = project ? project(thinned, width, height) : projectRoute(thinned, width, height, options);
   return { points: projected, bars: routeBars(projected) };
 }

@@ -1,18 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { routeGeometry } from '../api';
+import { routeWithArrival, type RouteAnswer } from '../api/places';
 import type { LatLng, RoutePoint } from '../rides/ride';
 import { LivePickupTrackingMap } from './LivePickupTrackingMap';
-import { projectRoute } from './trackingProjection';
 
-jest.mock('../api', () => ({ routeGeometry: jest.fn() }));
+jest.mock('../api/places', () => ({ routeWithArrival: jest.fn() }));
 
-const requestRoute = jest.mocked(routeGeometry);
+const requestRoute = jest.mocked(routeWithArrival);
 const pickup = { formatted: '350 5th Ave, New York, NY', lat: 40.7484, lng: -73.9857 };
 const WAITING = 'Waiting for driver location…';
 
-type Deferred = { resolve: (points: RoutePoint[]) => void; reject: (error: Error) => void };
+type Deferred = { resolve: (answer: RouteAnswer) => void; reject: (error: Error) => void };
 let pending: Deferred[] = [];
 
 beforeEach(() => {
@@ -21,11 +20,14 @@ beforeEach(() => {
   requestRoute
     .mockReset()
     .mockImplementation(
-      () => new Promise<RoutePoint[]>((resolve, reject) => pending.push({ resolve, reject })),
+      () => new Promise<RouteAnswer>((resolve, reject) => pending.push({ resolve, reject })),
     );
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function show(driverLocation?: LatLng, pickupLabel: string | undefined = pickup.formatted) {
   return render(
@@ -37,10 +39,10 @@ function advance(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
 }
 
-async function settle(index: number, outcome: RoutePoint[] | Error) {
+async function settle(index: number, outcome: RoutePoint[] | RouteAnswer | Error) {
   await act(async () => {
     if (outcome instanceof Error) pending[index].reject(outcome);
-    else pending[index].resolve(outcome);
+    else pending[index].resolve(Array.isArray(outcome) ? { points: outcome, arrival: null } : outcome);
   });
 }
 
@@ -62,10 +64,13 @@ function barEnds() {
   });
 }
 
-/** The map point of the car symbol, from its box. */
+/** The map point of the car symbol, from where its box is moved to. */
 function carPoint() {
-  const { left, top } = styleOf('driver-marker');
-  return { x: left + 8, y: top + 8 };
+  const [{ translateX }, { translateY }] = styleOf('driver-marker').transform as [
+    { translateX: number },
+    { translateY: number },
+  ];
+  return { x: translateX + 8, y: translateY + 8 };
 }
 
 function pickupPoint() {
@@ -180,42 +185,103 @@ describe('route requests', () => {
   it('leaves no timer running and no request to come once it is gone', () => {
     const { unmount } = show({ lat: 40.7, lng: -73.9 });
     unmount();
+    // The animated car lets go of its view on a timer of its own, once: nothing comes back after it.
+    act(() => jest.runOnlyPendingTimers());
     expect(jest.getTimerCount()).toBe(0);
-    advance(1000);
     expect(requestRoute).not.toHaveBeenCalled();
   });
 });
 
 describe('drawing', () => {
-  it('draws 20 of 25 route points, the car and the pickup at the ends', async () => {
-    // Due east along one parallel: x grows with the index, so each drawn x names its point.
+  it('draws 20 of 25 route points, with the car and the pickup at the ends', async () => {
+    // Due east along one parallel: x grows evenly with the index, so each drawn x names its point.
     const route = Array.from({ length: 25 }, (_, index) => ({
       latitude: 40.75,
       longitude: -74 + index / 1000,
     }));
-    show({ lat: 40.75, lng: -74 });
+    const eastward = { ...pickup, lat: 40.75, lng: -74 + 24 / 1000 };
+    render(<LivePickupTrackingMap pickup={eastward} driverLocation={{ lat: 40.75, lng: -74 }} />);
     advance(500);
     await settle(0, route);
-    const projected = projectRoute(route, 320, 200);
-    const indexAt = (x: number) => projected.findIndex((point) => Math.abs(point.x - x) < 1e-6);
     const ends = barEnds();
-    const drawn = [...ends.map((bar) => indexAt(bar.from.x)), indexAt(ends[ends.length - 1].to.x)];
-    expect(drawn).toEqual([0, 1, 3, 4, 5, 6, 8, 9, 10, 11, 13, 14, 15, 16, 18, 19, 20, 21, 23, 24]);
+    const xs = [...ends.map((bar) => bar.from.x), ends[ends.length - 1].to.x];
+    const indexAt = (x: number) => Math.round(((x - xs[0]) / (xs[xs.length - 1] - xs[0])) * 24);
+    expect(xs.map(indexAt)).toEqual([0, 1, 3, 4, 5, 6, 8, 9, 10, 11, 13, 14, 15, 16, 18, 19, 20, 21, 23, 24]);
     expect(ends.every((bar) => Math.abs(bar.from.y - 100) < 1e-6)).toBe(true);
-    expect(carPoint()).toEqual(projected[0]);
-    expect(pickupPoint()).toEqual(projected[24]);
+    expect(carPoint().x).toBeCloseTo(xs[0], 6);
+    expect(pickupPoint().x).toBeCloseTo(xs[xs.length - 1], 6);
   });
 
   it('puts a driver standing at the pickup in the centre, joined by a bar 1 unit long', () => {
-    const here = { latitude: pickup.lat, longitude: pickup.lng };
-    expect(projectRoute([here, here], 320, 200)).toEqual([
-      { x: 160, y: 100 },
-      { x: 160, y: 100 },
-    ]);
     show({ lat: pickup.lat, lng: pickup.lng });
     expect(pickupPoint()).toEqual({ x: 160, y: 100 });
-    expect(styleOf('driver-marker')).toMatchObject({ left: 152, top: 92 });
+    expect(carPoint()).toEqual({ x: 160, y: 100 });
     expect(styleOf('tracking-bar').width).toBe(1);
+  });
+
+  it('keeps one scale over the approach: the car glides towards the fixed pickup', async () => {
+    const { rerender } = show({ lat: 40.7, lng: -73.9 });
+    advance(500);
+    await settle(0, [
+      { latitude: 40.7, longitude: -73.9 },
+      { latitude: 40.72, longitude: -73.95 },
+      { latitude: 40.7484, longitude: -73.9857 },
+    ]);
+    const pickupAt = pickupPoint();
+    const start = carPoint();
+
+    advance(500);
+    rerender(<LivePickupTrackingMap pickup={pickup} driverLocation={{ lat: 40.72, lng: -73.95 }} />);
+    advance(500);
+    const halfway = carPoint();
+    advance(600);
+    const end = carPoint();
+    const towardsPickup = (point: { x: number; y: number }) =>
+      Math.hypot(point.x - pickupAt.x, point.y - pickupAt.y);
+    expect(towardsPickup(halfway)).toBeLessThan(towardsPickup(start));
+    expect(towardsPickup(end)).toBeLessThan(towardsPickup(halfway));
+    // The glide takes about as long as the wait for the position, at an even pace.
+    expect(halfway.x).toBeCloseTo((start.x + end.x) / 2, 0);
+    expect(pickupPoint()).toEqual(pickupAt);
+
+    // The next route is shorter; the scale stays that of the whole approach.
+    advance(500);
+    await settle(1, [
+      { latitude: 40.72, longitude: -73.95 },
+      { latitude: 40.7484, longitude: -73.9857 },
+    ]);
+    expect(pickupPoint()).toEqual(pickupAt);
+    expect(carPoint()).toEqual(end);
+  });
+
+  it('widens the scale only when the car leaves the drawing', () => {
+    const { rerender } = show({ lat: 40.745, lng: -73.98 });
+    const pickupAt = pickupPoint();
+    rerender(<LivePickupTrackingMap pickup={pickup} driverLocation={{ lat: 40.746, lng: -73.982 }} />);
+    expect(pickupPoint()).toEqual(pickupAt);
+
+    // A detour far beyond the first view: everything is drawn smaller, the car still on the area.
+    rerender(<LivePickupTrackingMap pickup={pickup} driverLocation={{ lat: 40.7, lng: -73.9 }} />);
+    advance(3000);
+    expect(pickupPoint()).not.toEqual(pickupAt);
+    const car = carPoint();
+    expect(car.x).toBeGreaterThanOrEqual(16);
+    expect(car.x).toBeLessThanOrEqual(304);
+    expect(car.y).toBeGreaterThanOrEqual(16);
+    expect(car.y).toBeLessThanOrEqual(184);
+  });
+
+  it('moves the car at once when the rider asks for less motion', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const { rerender } = show({ lat: 40.7, lng: -73.9 });
+    await act(async () => {});
+    const start = carPoint();
+    advance(1000);
+    rerender(<LivePickupTrackingMap pickup={pickup} driverLocation={{ lat: 40.72, lng: -73.95 }} />);
+    const moved = carPoint();
+    expect(moved).not.toEqual(start);
+    advance(1000);
+    expect(carPoint()).toEqual(moved);
   });
 
   it('pulses for 900 ms after each new position', () => {
@@ -227,5 +293,58 @@ describe('drawing', () => {
     expect(screen.getByTestId('live-pulse')).toBeTruthy();
     advance(300);
     expect(screen.queryByTestId('live-pulse')).toBeNull();
+  });
+});
+
+describe('arrival time', () => {
+  const road = [
+    { latitude: 40.7, longitude: -73.9 },
+    { latitude: 40.7484, longitude: -73.9857 },
+  ];
+
+  async function answer(index: number, minutes: number, miles: number) {
+    advance(500);
+    await settle(index, { points: road, arrival: { minutes, miles } });
+  }
+
+  it('says when the driver arrives and how far they are, told again only a minute or more later', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const { rerender } = show({ lat: 40.7, lng: -73.9 });
+    const move = (lat: number) =>
+      rerender(<LivePickupTrackingMap pickup={pickup} driverLocation={{ lat, lng: -73.9 }} />);
+    await answer(0, 4.2, 1.234);
+    expect(screen.getByText('Arrives in 4 min · 1.2 mi')).toBeTruthy();
+
+    const spoken: string[][] = [];
+    for (const [index, minutes, miles] of [
+      [1, 3.6, 1.0],
+      [2, 3.1, 0.8],
+      [3, 0.6, 0.1],
+    ]) {
+      move(40.7 + index / 1000);
+      await answer(index, minutes, miles);
+      spoken.push(announce.mock.calls.map(([text]) => text));
+    }
+    expect(screen.getByText('Arriving now')).toBeTruthy();
+    // 3.6 min is the same minute as far as the rider hears; 3.1 is a minute closer; then arriving.
+    expect(spoken).toEqual([
+      [],
+      ['Arrives in 3 min · 0.8 mi'],
+      ['Arrives in 3 min · 0.8 mi', 'Arriving now'],
+    ]);
+  });
+
+  it('says nothing of the time when the route fails, or once the position goes', async () => {
+    const { rerender } = show({ lat: 40.7, lng: -73.9 });
+    await answer(0, 4, 1);
+    rerender(<LivePickupTrackingMap pickup={pickup} driverLocation={{ lat: 40.71, lng: -73.9 }} />);
+    advance(500);
+    await settle(1, new Error('offline'));
+    expect(screen.queryByTestId('arrival-line')).toBeNull();
+
+    rerender(<LivePickupTrackingMap pickup={pickup} driverLocation={{ lat: 40.72, lng: -73.9 }} />);
+    await answer(2, 4, 1);
+    rerender(<LivePickupTrackingMap pickup={pickup} driverLocation={null} />);
+    expect(screen.queryByTestId('arrival-line')).toBeNull();
   });
 });

@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { routeGeometry } from '../api';
+import { routeWithArrival, type RouteAnswer, type RouteArrival } from '../api/places';
 import { toCoord, type LatLng, type RidePlace, type RoutePoint } from '../rides/ride';
 import { headingProps } from '../shell/a11y';
 import { colors, spacing } from '../shell/theme';
 import { rideStyles } from '../rides/rideStyles';
+import { ArrivalLine } from './ArrivalLine';
 import { describeDriverWhereabouts } from './driverWhereabouts';
 import { SchematicTrackingMap } from './SchematicTrackingMap';
 
@@ -14,7 +15,7 @@ type Props = {
   driverLocation?: LatLng | null;
   pickupLabel?: string | null;
   /** Where the road from the driver to the pickup comes from; the rider's route call unless given. */
-  requestRoute?: (from: LatLng, to: LatLng) => Promise<RoutePoint[]>;
+  requestRoute?: (from: LatLng, to: LatLng) => Promise<RouteAnswer>;
 };
 
 // A burst of positions asks for one route, for the last of them.
@@ -28,7 +29,7 @@ export function LivePickupTrackingMap({
   pickup,
   driverLocation,
   pickupLabel,
-  requestRoute = routeGeometry,
+  requestRoute = routeWithArrival,
 }: Props) {
   const driverLat = driverLocation?.lat;
   const driverLng = driverLocation?.lng;
@@ -52,6 +53,7 @@ export function LivePickupTrackingMap({
   );
 
   const [route, setRoute] = useState<RoutePoint[]>([]);
+  const [arrival, setArrival] = useState<RouteArrival | null>(null);
   const [routeLoading, setRouteLoading] = useState(false);
   const [pulse, setPulse] = useState(false);
   const [seenDriver, setSeenDriver] = useState<RoutePoint | null>(null);
@@ -63,21 +65,25 @@ export function LivePickupTrackingMap({
     setSeenDriver(driverCoord);
     setSeenPickup(pickupCoord);
     setRouteLoading(driverCoord !== null);
-    if (!driverCoord) setRoute([]);
+    if (!driverCoord) {
+      setRoute([]);
+      setArrival(null);
+    }
   }
 
   useEffect(() => {
     if (!driverCoord || !pickupCoord) return;
     let superseded = false;
-    const settle = (points: RoutePoint[]) => {
+    const settle = (answer: RouteAnswer) => {
       if (superseded) return;
-      setRoute(points);
+      setRoute(answer.points);
+      setArrival(answer.arrival);
       setRouteLoading(false);
     };
     const timer = setTimeout(() => {
       const from = { lat: driverCoord.latitude, lng: driverCoord.longitude };
       const to = { lat: pickupCoord.latitude, lng: pickupCoord.longitude };
-      requestRoute(from, to).then(settle, () => settle([]));
+      requestRoute(from, to).then(settle, () => settle({ points: [], arrival: null }));
     }, ROUTE_DEBOUNCE_MS);
     return () => {
       superseded = true;
@@ -112,6 +118,8 @@ export function LivePickupTrackingMap({
           <Text style={styles.liveText}>Live</Text>
         </View>
       </View>
+
+      {driverCoord && arrival ? <ArrivalLine arrival={arrival} /> : null}
 
       <View style={styles.mapArea}>
         {driverCoord && pickupCoord ? (

@@ -33,7 +33,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   fakeSocketIo.reset();
   load.mockReset().mockResolvedValue(ASSIGNED);
-  route.mockReset().mockResolvedValue([]);
+  route.mockReset().mockResolvedValue({ points: [], arrival: null });
 });
 afterEach(() => jest.useRealTimers());
 

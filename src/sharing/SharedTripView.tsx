@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { RouteAnswer } from '../api/places';
 import { LivePickupTrackingMap } from '../live/LivePickupTrackingMap';
 import type { LatLng } from '../rides/ride';
 import { formatRideDetailDate } from '../rides/rideDates';
@@ -52,7 +53,7 @@ export function SharedTripView({ token }: { token: string }) {
 type PageProps = {
   trip: SharedTrip;
   driverLocation: LatLng | null;
-  requestRoute: (from: LatLng) => Promise<{ latitude: number; longitude: number }[]>;
+  requestRoute: (from: LatLng) => Promise<RouteAnswer>;
 };
 
 function SharedTripPage({ trip, driverLocation, requestRoute }: PageProps) {

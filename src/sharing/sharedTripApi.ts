@@ -1,10 +1,10 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { getWithoutToken, UnexpectedResponseError } from '../api/client';
+import { readRouteAnswer, type RouteAnswer } from '../api/places';
 import { formQuery, numberText } from '../api/query';
 import { API_BASE } from '../platform/settings';
-import type { LatLng, RoutePoint } from '../rides/ride';
-import { isRecord } from '../shell/json';
+import type { LatLng } from '../rides/ride';
 import { readSharedTrip, type SharedTrip } from './sharedTrip';
 
 // What a shared link reads: no sign-in, the link's token is the key.
@@ -19,19 +19,13 @@ export async function fetchSharedTrip(token: string): Promise<SharedTrip> {
   return trip;
 }
 
-function isRoutePoint(value: unknown): value is RoutePoint {
-  return isRecord(value) && typeof value.latitude === 'number' && typeof value.longitude === 'number';
-}
-
-/** The road from the driver's position to the shared ride's pickup. */
-export async function fetchSharedRoute(token: string, from: LatLng): Promise<RoutePoint[]> {
+/** The road from the driver's position to the shared ride's pickup, with its length. */
+export async function fetchSharedRoute(token: string, from: LatLng): Promise<RouteAnswer> {
   const query = formQuery([
     ['lat', numberText(from.lat)],
     ['lng', numberText(from.lng)],
   ]);
-  const body = await getWithoutToken(sharePath(token, `/route?${query}`));
-  if (!isRecord(body) || !Array.isArray(body.points)) throw new UnexpectedResponseError();
-  return body.points.filter(isRoutePoint);
+  return readRouteAnswer(await getWithoutToken(sharePath(token, `/route?${query}`)));
 }
 
 /**
