@@ -15,6 +15,7 @@ import { loadConfig } from '../server/config';
 import { ServerEventBus, type ServerContext } from '../server/context';
 import { openDatabase } from '../server/db';
 import { assignedDriverOf, findDrivers } from '../server/fleet/drivers';
+import { createMailer } from '../server/mail/mailer';
 import { NAMED_PLACES } from '../server/places/gazetteerData';
 import { toRidePlace, type RidePlaceRecord } from '../server/places/types';
 import { insertRider } from '../server/riders';
@@ -105,11 +106,14 @@ function riderEmail(n: number): string {
 
 /** Riders with a shared password and a short history each, and one rider with a long history. */
 async function seedDatabase(databasePath: string, riders: number, places: RidePlaceRecord[]): Promise<void> {
+  const db = openDatabase(databasePath);
+  const config = loadConfig(process.env, { databasePath, demoRider: null, simSpeed: SIM_SPEED });
   const ctx: ServerContext = {
-    db: openDatabase(databasePath),
-    config: loadConfig(process.env, { databasePath, demoRider: null, simSpeed: SIM_SPEED }),
+    db,
+    config,
     now: Date.now,
     events: new ServerEventBus(),
+    mailer: createMailer(config, db, Date.now),
   };
   const passwordHash = await hashPassword(PASSWORD);
   const drivers = findDrivers(ctx, ['drv-01', 'drv-02', 'drv-03', 'drv-04']);

@@ -6,6 +6,7 @@ import { registerBookingRoutes } from './booking/bookingRoutes';
 import { loadConfig, type ConfigOverrides } from './config';
 import { ServerEventBus, type ServerContext } from './context';
 import { openDatabase } from './db';
+import { createMailer } from './mail/mailer';
 import { startFleet } from './fleet';
 import { registerFleetDevRoutes } from './fleet/devRoutes';
 import { registerDriverRoutes } from './fleet/driverPhotos';
@@ -68,11 +69,14 @@ const services: ((ctx: ServerContext, io: SocketServer) => () => void)[] = [
 export async function buildServer(options: BuildOptions = {}): Promise<RunningServer> {
   const { now, logger, ...overrides } = options;
   const config = loadConfig(process.env, overrides);
+  const db = openDatabase(config.databasePath);
+  const clock = now ?? Date.now;
   const ctx: ServerContext = {
-    db: openDatabase(config.databasePath),
+    db,
     config,
-    now: now ?? Date.now,
+    now: clock,
     events: new ServerEventBus(),
+    mailer: createMailer(config, db, clock),
   };
   await seedDemoRider(ctx);
 
@@ -108,6 +112,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
       for (const stop of stops) stop();
       io.close();
       await app.close();
+      ctx.mailer.close();
       ctx.db.close();
     },
   };

@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import type { Mailer } from './mail/mailer';
 import type { ChatMessage } from './messages/store';
 import type { RideRecord } from './rides/store';
 
@@ -58,6 +59,8 @@ export interface ServerContext {
   /** Milliseconds since the epoch; tests may replace it. */
   now(): number;
   events: ServerEventBus;
+  /** Every mail leaves through this one. */
+  mailer: Mailer;
 }
 
 /**

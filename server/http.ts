@@ -11,8 +11,10 @@ export class HttpError extends Error {
     message: string,
     /** Headers the answer carries, such as `retry-after`. */
     readonly headers: Record<string, string> = {},
+    /** What went wrong underneath, for the log of a 5xx. */
+    cause?: unknown,
   ) {
-    super(message);
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'HttpError';
   }
 }

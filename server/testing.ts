@@ -15,6 +15,8 @@ export function startTestServer(options: BuildOptions = {}): Promise<RunningServ
     tokenSecret: TEST_SECRET,
     demoRider: null,
     simSpeed: 1000,
+    // Mail never leaves a test unless it names a local SMTP server.
+    mail: { smtpUrl: null, from: 'Quorvane <no-reply@quorvane.test>' },
     ...options,
   });
 }

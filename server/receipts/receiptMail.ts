@@ -1,5 +1,5 @@
 import type { Receipt } from '../../src/rides/receipt';
-import type { OutboxMail } from '../verification/outbox';
+import type { Mail } from '../mail/mailer';
 
 // The service is in New York: a mailed receipt tells its time there, and says so.
 const RIDE_DATE = new Intl.DateTimeFormat('en-US', {
@@ -25,7 +25,7 @@ function formatted(format: Intl.DateTimeFormat, iso: string): string {
 }
 
 /** The receipt as a plain-text mail to the rider. */
-export function receiptMail(receipt: Receipt, recipient: string): Omit<OutboxMail, 'createdAt'> {
+export function receiptMail(receipt: Receipt, recipient: string): Mail {
   const driverLines = receipt.driver
     ? [
         `Driver: ${receipt.driver.name}`,

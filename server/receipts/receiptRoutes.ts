@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { createLimiter, HOUR_MS } from '../rateLimits';
 import { requireOwnRide, type RideParams } from '../routes/ownRide';
-import { recordMail } from '../verification/outbox';
 import { receiptOf } from './receipt';
 import { receiptMail } from './receiptMail';
 
@@ -28,7 +27,7 @@ export function registerReceiptRoutes(app: FastifyInstance, ctx: ServerContext):
     const { rider, ride } = await requireOwnRide(ctx, request);
     const receipt = receiptOf(ride);
     await receiptMails.take(request);
-    recordMail(ctx, receiptMail(receipt, rider.email));
+    await ctx.mailer.send(receiptMail(receipt, rider.email));
     return { sentTo: rider.email };
   });
 }

@@ -2,6 +2,7 @@
 import { ensureAuthEmulator, AUTH_EMULATOR_HOST, type AuthEmulator } from '../../scripts/lib/authEmulator';
 import { EMAIL_RULE_EXAMPLES } from '../../src/signup/testing/emailRuleExamples';
 import type { RunningServer } from '../app';
+import { startSmtpTestServer } from '../mail/smtpTestServer';
 import { signedInRider, startTestServer } from '../testing';
 import { emulatorPhoneIdToken, withForgedClaims } from '../verification/emulatorForTests';
 import { latestMail } from '../verification/outbox';
@@ -145,9 +146,18 @@ describe('e-mail verification', () => {
 
   it('gives no devCode outside development mode', async () => {
     await server.close();
-    server = await startTestServer({ now: () => clock, devMode: false });
-    const { status, body } = await send('prod@example.test');
-    expect(status).toBe(200);
-    expect(body.devCode).toBeUndefined();
+    const smtp = await startSmtpTestServer();
+    try {
+      server = await startTestServer({
+        now: () => clock,
+        devMode: false,
+        mail: { smtpUrl: smtp.url, from: 'rides@quorvane.test' },
+      });
+      const { status, body } = await send('prod@example.test');
+      expect(status).toBe(200);
+      expect(body.devCode).toBeUndefined();
+    } finally {
+      await smtp.close();
+    }
   });
 });

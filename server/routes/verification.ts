@@ -8,7 +8,6 @@ import { EMAIL_TAKEN, isEmailTaken, isPhoneTaken, PHONE_TAKEN } from '../riders'
 import { INVALID_PHONE, isUsE164 } from '../verification/addresses';
 import { confirmEmailCode, EMAIL_CODE_TTL_MS, issueEmailCode } from '../verification/emailCodes';
 import { phoneNumberOfIdToken } from '../verification/firebasePhone';
-import { recordMail } from '../verification/outbox';
 import { issueVerificationToken } from '../verification/verificationTokens';
 
 const phoneSchema = {
@@ -98,7 +97,7 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServerCont
       if (isEmailTaken(ctx, email)) throw new HttpError(409, EMAIL_TAKEN);
       await emailCodesInAll.take(request);
       const code = issueEmailCode(ctx, email);
-      recordMail(ctx, {
+      await ctx.mailer.send({
         recipient: email,
         subject: `${code} is your Quorvane verification code`,
         body: `Enter ${code} in the Quorvane app to verify your email. The code expires in ${EMAIL_CODE_TTL_MS / 60_000} minutes.`,

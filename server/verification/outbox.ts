@@ -1,19 +1,17 @@
 import type { ServerContext } from '../context';
+import type { Mail } from '../mail/mailer';
 
-// The development backend sends no mail: each message it would send is kept here instead, where a
-// developer reads it on the codes page.
+// A development backend without a mail server sends no mail: each message it would send is kept
+// here instead, where a developer reads it on the codes page.
 
-export interface OutboxMail {
-  recipient: string;
-  subject: string;
-  body: string;
+export interface OutboxMail extends Mail {
   createdAt: number;
 }
 
 /** How many mails the outbox keeps; older ones go as new ones arrive. */
 export const OUTBOX_SIZE = 1000;
 
-export function recordMail(ctx: ServerContext, mail: Omit<OutboxMail, 'createdAt'>): void {
+export function recordMail(ctx: Pick<ServerContext, 'db' | 'now'>, mail: Mail): void {
   const { lastInsertRowid } = ctx.db
     .prepare('INSERT INTO mail_outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
     .run(mail.recipient, mail.subject, mail.body, ctx.now());
