@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { startTokenPruning } from './auth/refreshTokenPruning';
@@ -30,7 +30,7 @@ import { registerDevCodesPage } from './verification/devCodesPage';
 
 export interface BuildOptions extends ConfigOverrides {
   now?: () => number;
-  logger?: boolean;
+  logger?: FastifyServerOptions['logger'];
 }
 
 export interface RunningServer {

@@ -43,11 +43,25 @@ export async function requireRider(ctx: ServerContext, request: FastifyRequest):
   return (await requireSession(ctx, request)).rider;
 }
 
-/** Every failure leaves as `{ error }`; bad input is a 4xx, never a 500. */
+export const CANNOT_SAVE = "We can't save changes right now. Try again in a minute.";
+
+/** The database had no room for a write: the disk (or the file's size limit) is full. */
+function isStorageFull(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'SQLITE_FULL';
+}
+
+/**
+ * Every failure leaves as `{ error }`; bad input is a 4xx, never a 500. A full disk is no fault
+ * of the request: it answers 503 with when to try again, and the write it stopped was rolled back.
+ */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.status).headers(error.headers).send({ error: error.message });
+    }
+    if (isStorageFull(error)) {
+      request.log.error({ err: error }, 'The database cannot save: the disk is full');
+      return reply.status(503).header('retry-after', '60').send({ error: CANNOT_SAVE });
     }
     if (error.validation) {
       return reply.status(400).send({ error: validationMessage(error) });

@@ -108,10 +108,12 @@ function insertRefreshToken(ctx: ServerContext, riderId: string, familyId: strin
 export async function issueSession(ctx: ServerContext, riderId: string): Promise<TokenPair> {
   const familyId = randomUUID();
   const family: FamilyRow = { created_at: ctx.now(), revoked_at: null };
-  ctx.db
-    .prepare('INSERT INTO token_families (id, rider_id, created_at) VALUES (?, ?, ?)')
-    .run(familyId, riderId, family.created_at);
-  const refreshToken = insertRefreshToken(ctx, riderId, familyId, familyEnd(ctx, family));
+  const refreshToken = ctx.db.transaction(() => {
+    ctx.db
+      .prepare('INSERT INTO token_families (id, rider_id, created_at) VALUES (?, ?, ?)')
+      .run(familyId, riderId, family.created_at);
+    return insertRefreshToken(ctx, riderId, familyId, familyEnd(ctx, family));
+  })();
   return { accessToken: await signAccessToken(ctx, riderId, familyId), refreshToken };
 }
 

@@ -3,11 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import type { SignupPayload } from '../../src/api/auth';
 import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../../src/signup/emailRule';
 import { passwordRefusal } from '../../src/signup/passwordRule';
+import { hashPassword } from '../auth/passwords';
 import { issueSession } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
 import { HOUR_MS, limitRequests } from '../rateLimits';
-import { createRider, EMAIL_TAKEN, findRider, isEmailTaken, isPhoneTaken, PHONE_TAKEN } from '../riders';
+import { EMAIL_TAKEN, findRider, insertRider, isEmailTaken, isPhoneTaken, PHONE_TAKEN } from '../riders';
 import { INVALID_PHONE, isUsE164 } from '../verification/addresses';
 import { isValidVerificationToken, spendVerificationTokens } from '../verification/verificationTokens';
 
@@ -76,12 +77,19 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): 
       const taken = takenMessage(ctx, email, phone);
       if (taken) throw new HttpError(409, taken);
 
-      if (!spendVerificationTokens(ctx, [body.phoneVerificationToken, body.emailVerificationToken])) {
-        throw new HttpError(400, 'These verifications were already used. Verify your phone and email again.');
-      }
+      const passwordHash = await hashPassword(body.password);
       let riderId: string;
       try {
-        riderId = await createRider(ctx, { name, email, phone, password: body.password });
+        // The verifications are spent with the account they made, or not at all.
+        riderId = ctx.db.transaction(() => {
+          if (!spendVerificationTokens(ctx, [body.phoneVerificationToken, body.emailVerificationToken])) {
+            throw new HttpError(
+              400,
+              'These verifications were already used. Verify your phone and email again.',
+            );
+          }
+          return insertRider(ctx, { name, email, phone }, passwordHash);
+        })();
       } catch (error) {
         // Another sign-up took the address or the number while the password was being hashed.
         if (isUniqueViolation(error))

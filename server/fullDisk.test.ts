@@ -1,0 +1,150 @@
+/** @jest-environment node */
+import Database from 'better-sqlite3';
+
+import type { RunningServer } from './app';
+import { bookTestRide } from './fleet/testRides';
+import { CANNOT_SAVE } from './http';
+import { createRider } from './riders';
+import { signedInRider, startTestServer } from './testing';
+
+const NOW = Date.parse('2026-06-01T12:00:00Z');
+const PASSWORD = 'correct horse battery';
+
+let server: RunningServer;
+let rider: Awaited<ReturnType<typeof signedInRider>>;
+let logged: { level: number; msg: string; err?: { code?: string } }[];
+
+beforeEach(async () => {
+  logged = [];
+  server = await startTestServer({
+    now: () => NOW,
+    logger: { level: 'error', stream: { write: (line: string) => logged.push(JSON.parse(line)) } },
+  });
+  rider = await signedInRider(server);
+});
+afterEach(() => server.close());
+
+/**
+ * From now on the database has no room for the writes that start with `writes`, as when the disk
+ * fills up half-way through a request: the writes before them went through. Gives the room back.
+ */
+function fillDiskAt(writes: string): () => void {
+  const { db } = server.ctx;
+  const prepare = db.prepare;
+  db.prepare = ((source: string) => {
+    const statement = prepare.call(db, source);
+    if (!source.trimStart().startsWith(writes)) return statement;
+    return Object.create(statement, {
+      run: {
+        value: () => {
+          throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+        },
+      },
+    });
+  }) as typeof db.prepare;
+  return () => {
+    db.prepare = prepare;
+  };
+}
+
+function count(table: string): number {
+  return (server.ctx.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
+async function signIn() {
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email: 'full-disk@example.test', password: PASSWORD },
+  });
+}
+
+describe('a full disk', () => {
+  it.each([
+    [
+      'a sign-in whose refresh token no longer fits after its session did',
+      'INSERT INTO refresh_tokens',
+      ['token_families', 'refresh_tokens'],
+      async () => {
+        await createRider(server.ctx, {
+          name: 'Full Disk',
+          email: 'full-disk@example.test',
+          phone: '+12125550999',
+          password: PASSWORD,
+        });
+        return signIn;
+      },
+    ],
+    [
+      'a booking',
+      'INSERT INTO rides',
+      ['rides'],
+      async () => () =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/rides/book',
+          headers: rider.auth,
+          payload: {
+            tripType: 'point_to_point',
+            category: 'lux',
+            pickup: {
+              placeId: 'times-square',
+              formatted: 'Times Square, New York, NY',
+              lat: 40.758,
+              lng: -73.9855,
+            },
+            dropoff: {
+              placeId: 'one-wtc',
+              formatted: 'One World Trade Center, New York, NY',
+              lat: 40.7127,
+              lng: -74.0134,
+            },
+            scheduledAt: new Date(NOW + 60 * 60_000).toISOString(),
+          },
+        }),
+    ],
+    [
+      'a chat message',
+      'INSERT INTO messages',
+      ['messages'],
+      async () => {
+        const ride = bookTestRide(server, rider.id);
+        return () =>
+          server.app.inject({
+            method: 'POST',
+            url: `/api/rides/${ride.id}/messages`,
+            headers: rider.auth,
+            payload: { body: 'Hello' },
+          });
+      },
+    ],
+  ])(
+    'answers %s with 503 and a rider text, logs it, and writes none of it',
+    async (_, writes, tables, prepare) => {
+      const send = await prepare();
+      const before = tables.map(count);
+      const giveRoomBack = fillDiskAt(writes);
+
+      const refused = await send();
+      expect(refused.statusCode).toBe(503);
+      expect(refused.headers['retry-after']).toBe('60');
+      expect(refused.json()).toEqual({ error: CANNOT_SAVE });
+      expect(logged).toEqual([
+        expect.objectContaining({
+          level: 50,
+          msg: expect.stringContaining('disk is full'),
+          err: expect.objectContaining({ code: 'SQLITE_FULL' }),
+        }),
+      ]);
+      expect(tables.map(count)).toEqual(before);
+      // Reads go on meanwhile.
+      const list = await server.app.inject({ method: 'GET', url: '/api/rides', headers: rider.auth });
+      expect(list.statusCode).toBe(200);
+
+      giveRoomBack();
+      const accepted = await send();
+      expect(accepted.statusCode).toBeLessThan(300);
+      expect(tables.map(count)).toEqual(before.map((n) => n + 1));
+    },
+  );
+});
