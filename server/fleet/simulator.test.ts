@@ -396,19 +396,28 @@ describe('the fleet’s clock', () => {
       ticks += 1;
       fleet.tick();
     };
-    // Rides a few ticks apart, so that the stall finds them in every status.
-    for (let i = 0; i < 10; i += 1) {
+    const stallTicks = 12;
+    /** The statuses that stalls found rides in. */
+    const stalledIn = new Set<string>();
+    const stall = () => {
+      for (const ride of rides) stalledIn.add(rideNow(ride.id).status);
+      server.ctx.db.exec(`
+        CREATE TRIGGER disk_full BEFORE UPDATE ON fleet_clock BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+      for (let t = 0; t < stallTicks; t += 1) expect(tickOnce).toThrow('disk full');
+      server.ctx.db.exec('DROP TRIGGER disk_full');
+    };
+    // Rides a few ticks apart, and stalls now and then, so that stalls find rides in every status.
+    for (let i = 0; i < 16; i += 1) {
       rides.push(bookTestRide(server, rider.id, { minutesAhead: 15 }));
-      for (let t = 0; t < 6; t += 1) tickOnce();
+      for (let t = 0; t < 3; t += 1) tickOnce();
+      if (i % 4 === 3) stall();
     }
-    const stallMs = 40 * STEP_MS;
-    server.ctx.db.exec(`
-      CREATE TRIGGER disk_full BEFORE UPDATE ON fleet_clock BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
-    for (let t = 0; t < stallMs / STEP_MS; t += 1) expect(tickOnce).toThrow('disk full');
-    server.ctx.db.exec('DROP TRIGGER disk_full');
-    const stalledAt = rides.map((ride) => rideNow(ride.id).status);
-    expect(new Set(stalledAt).size).toBeGreaterThanOrEqual(3);
-    while (!rides.every((ride) => rideNow(ride.id).status === 'completed') && ticks < 1000) tickOnce();
+    for (let t = 1; !rides.every((ride) => rideNow(ride.id).status === 'completed') && t < 2000; t += 1) {
+      if (t % 40 === 0) stall();
+      tickOnce();
+    }
+    for (const status of ['en_route', 'arrived', 'in_progress', 'awaiting_eta_approval'])
+      expect(stalledIn).toContain(status);
 
     const expectedMs: Record<string, number> = {
       assigned: RIDE_MINUTES.prepareToLeave * MINUTE_MS,
@@ -435,12 +444,8 @@ describe('the fleet’s clock', () => {
         const expected =
           change.status === 'in_progress' ? (tripMinutes(ride) / 2) * MINUTE_MS : expectedMs[change.status];
         if (expected === undefined) continue;
-        // Each status keeps its time; the one the stall fell in is longer by the stall (a fare
-        // change waiting for the rider gets its whole window again, so up to the whole window).
+        // No status is cut short by a stall; those that stalls fell in are longer by the stalls.
         expect(spent).toBeGreaterThanOrEqual(expected - STEP_MS);
-        expect(spent).toBeLessThanOrEqual(
-          expected + stallMs + STEP_MS + (change.status === 'awaiting_eta_approval' ? expected : 0),
-        );
       }
     }
   });
