@@ -67,7 +67,9 @@ async function timeRequests(label: string, send: (round: number) => Promise<Resp
 }
 
 async function main(): Promise<void> {
-  const server = await buildServer({ databasePath: ':memory:', demoRider: null, logger: false });
+  // One rider makes every request here, far more a minute than the per-rider limits allow.
+  const limits = { placeSearchesPerRiderPerMinute: 1_000_000, quotesPerRiderPerMinute: 1_000_000 };
+  const server = await buildServer({ databasePath: ':memory:', demoRider: null, logger: false, limits });
   try {
     await server.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = server.app.server.address() as AddressInfo;

@@ -26,6 +26,11 @@ export interface RateLimits {
   chatMessagesPerRidePerMinute: number;
   /** Receipts of one ride mailed per hour. */
   receiptMailsPerRidePerHour: number;
+  /** Place searches (autocomplete), address lookups, price quotes and road routes per rider per minute. */
+  placeSearchesPerRiderPerMinute: number;
+  geocodesPerRiderPerMinute: number;
+  quotesPerRiderPerMinute: number;
+  routesPerRiderPerMinute: number;
   /** Events one realtime connection may send per second; more are dropped, and a flood disconnects. */
   socketEventsPerSecond: number;
   /** Open connections to shared trips' live channel per client address, and new ones per minute. */
@@ -147,6 +152,10 @@ function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
     bookingsPerRiderPerHour: limit('LIMIT_BOOKINGS_PER_HOUR', 30),
     chatMessagesPerRidePerMinute: limit('LIMIT_CHAT_MESSAGES_PER_MINUTE', 20),
     receiptMailsPerRidePerHour: limit('LIMIT_RECEIPT_MAILS_PER_HOUR', 5),
+    placeSearchesPerRiderPerMinute: limit('LIMIT_PLACE_SEARCHES_PER_MINUTE', 300),
+    geocodesPerRiderPerMinute: limit('LIMIT_GEOCODES_PER_MINUTE', 120),
+    quotesPerRiderPerMinute: limit('LIMIT_QUOTES_PER_MINUTE', 120),
+    routesPerRiderPerMinute: limit('LIMIT_ROUTES_PER_MINUTE', 240),
     socketEventsPerSecond: limit('LIMIT_SOCKET_EVENTS_PER_SECOND', 20),
     sharedTripConnectionsPerAddress: limit('LIMIT_SHARE_CONNECTIONS_PER_ADDRESS', 50),
     sharedTripHandshakesPerAddress: limit('LIMIT_SHARE_HANDSHAKES_PER_ADDRESS', 120),

@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 import type { RunningServer } from './app';
 import type { HttpError } from './http';
 import { limitRequests } from './rateLimits';
-import { startTestServer } from './testing';
+import { signedInRider, startTestServer } from './testing';
 
 let server: RunningServer;
 afterEach(() => server.close());
@@ -75,6 +75,60 @@ describe('per-address limits', () => {
       expect(refused.json()).toEqual({ error });
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       expect((await send(call(4), '198.51.100.4')).statusCode).not.toBe(429);
+    },
+  );
+});
+
+describe('per-rider limits', () => {
+  const TRIP = { pickup: { lat: 40.758, lng: -73.9855 }, dropoff: { lat: 40.7127, lng: -74.0134 } };
+  it.each([
+    [
+      'place searches',
+      { placeSearchesPerRiderPerMinute: 2 },
+      { method: 'GET', url: '/api/places/autocomplete?input=penn' },
+      'Too many place searches. Try again in 1 minute.',
+    ],
+    [
+      'address lookups',
+      { geocodesPerRiderPerMinute: 2 },
+      { method: 'POST', url: '/api/geocode', payload: { address: 'Empire State Building' } },
+      'Too many address lookups. Try again in 1 minute.',
+    ],
+    [
+      'price quotes',
+      { quotesPerRiderPerMinute: 2 },
+      {
+        method: 'POST',
+        url: '/api/rides/quote',
+        payload: {
+          tripType: 'point_to_point',
+          category: 'econom',
+          pickup: { placeId: 'a', formatted: 'Times Square, New York, NY', ...TRIP.pickup },
+          dropoff: { placeId: 'b', formatted: 'One World Trade Center, New York, NY', ...TRIP.dropoff },
+        },
+      },
+      'Too many price requests. Try again in 1 minute.',
+    ],
+    [
+      'road routes',
+      { routesPerRiderPerMinute: 2 },
+      { method: 'POST', url: '/api/places/route', payload: TRIP },
+      'Too many route requests. Try again in 1 minute.',
+    ],
+  ] as const)(
+    'refuse the third of the %s of one rider from any address with 429 and Retry-After, and only that rider',
+    async (_, limits, call, error) => {
+      server = await startTestServer({ limits });
+      const [rider, other] = [await signedInRider(server), await signedInRider(server)];
+      const as = (headers: object, remoteAddress: string) =>
+        server.app.inject({ ...call, headers: { ...headers }, remoteAddress });
+      for (const address of ['203.0.113.7', '198.51.100.4'])
+        expect((await as(rider.auth, address)).statusCode).toBe(200);
+      const refused = await as(rider.auth, '192.0.2.1');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ error });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await as(other.auth, '203.0.113.7')).statusCode).toBe(200);
     },
   );
 });

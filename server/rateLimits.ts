@@ -99,6 +99,25 @@ export function limitRequests(app: FastifyInstance, limit: RequestLimit) {
 }
 
 /**
+ * A limit per signed-in rider and minute, counted once the rider is known; the refusal reads
+ * "Too many <what>. Try again in 1 minute.".
+ */
+export function limitPerRider(
+  app: FastifyInstance,
+  limit: { name: string; perMinute: number; what: string },
+): (request: FastifyRequest, riderId: string) => Promise<void> {
+  const limiter = createLimiter(app, {
+    name: limit.name,
+    max: limit.perMinute,
+    windowMs: MINUTE_MS,
+    refusal: (wait) => `Too many ${limit.what}. Try again in ${wait}.`,
+  });
+  return async (request, riderId) => {
+    await limiter.take(request, riderId);
+  };
+}
+
+/**
  * A limit on what the database already records: refuses a new action when `times` (when the
  * latest actions happened, newest first, at least `max` of them if there are) hold `max` within
  * the window, with the wait until the oldest of those leaves it.

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { requireRider } from '../http';
-import { HOUR_MS, refuseWhenTooFrequent } from '../rateLimits';
+import { HOUR_MS, limitPerRider, refuseWhenTooFrequent } from '../rateLimits';
 import { createRide, latestBookingTimes } from '../rides/store';
 import { rideForClient } from '../routes/ownRide';
 import { roadRouter } from '../routing/roadRouter';
@@ -11,8 +11,14 @@ import { quoteTrip } from './quote';
 import { readBookingRequest, readTripRequest } from './tripInput';
 
 export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const quotesPerRider = limitPerRider(app, {
+    name: 'quotes-per-rider',
+    perMinute: ctx.config.limits.quotesPerRiderPerMinute,
+    what: 'price requests',
+  });
   app.post('/api/rides/quote', async (request) => {
-    await requireRider(ctx, request);
+    const rider = await requireRider(ctx, request);
+    await quotesPerRider(request, rider.id);
     return quoteTrip(roadRouter, readTripRequest(request.body));
   });
 

@@ -7,7 +7,10 @@ let server: RunningServer;
 let auth: { authorization: string };
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // One rider searches here far more often a minute than a rider can.
+  server = await startTestServer({
+    limits: { placeSearchesPerRiderPerMinute: 100_000, geocodesPerRiderPerMinute: 100_000 },
+  });
   auth = (await signedInRider(server)).auth;
 });
 afterAll(() => server.close());

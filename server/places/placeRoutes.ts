@@ -2,15 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError, requireRider } from '../http';
+import { limitPerRider } from '../rateLimits';
 import { bodyField } from '../routes/body';
 import { readCoordinate } from '../routing/pointInput';
 import type { LatLng } from '../routing/geo';
 import { placeDirectory } from './placeDirectory';
+import { boundPlaceQuery } from './queryBounds';
 import { isApproximate, toRidePlace } from './types';
 
 const SUGGESTION_COUNT = 8;
-/** Longer texts are no address; cutting them keeps a pasted novel from costing a search. */
-const MAX_INPUT_LENGTH = 200;
 
 type AutocompleteQuery = { Querystring: { input?: string; lat?: string; lng?: string } };
 type DetailsQuery = { Querystring: { placeId?: string } };
@@ -21,10 +21,23 @@ function readBias(query: AutocompleteQuery['Querystring']): LatLng | null {
 }
 
 export function registerPlaceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { limits } = ctx.config;
+  // Typing fast makes a search every few hundred milliseconds, well below these.
+  const searchesPerRider = limitPerRider(app, {
+    name: 'place-searches-per-rider',
+    perMinute: limits.placeSearchesPerRiderPerMinute,
+    what: 'place searches',
+  });
+  const geocodesPerRider = limitPerRider(app, {
+    name: 'geocodes-per-rider',
+    perMinute: limits.geocodesPerRiderPerMinute,
+    what: 'address lookups',
+  });
+
   app.get<AutocompleteQuery>('/api/places/autocomplete', async (request) => {
-    await requireRider(ctx, request);
-    const input =
-      typeof request.query.input === 'string' ? request.query.input.slice(0, MAX_INPUT_LENGTH) : '';
+    const rider = await requireRider(ctx, request);
+    await searchesPerRider(request, rider.id);
+    const input = typeof request.query.input === 'string' ? boundPlaceQuery(request.query.input) : '';
     const bias = readBias(request.query);
     return placeDirectory
       .search(input, bias, SUGGESTION_COUNT)
@@ -45,10 +58,11 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: ServerContext): v
   });
 
   app.post('/api/geocode', async (request) => {
-    await requireRider(ctx, request);
+    const rider = await requireRider(ctx, request);
+    await geocodesPerRider(request, rider.id);
     const address = bodyField(request.body, 'address');
     if (typeof address !== 'string' || address.trim() === '') throw new HttpError(400, 'Enter an address');
-    const text = address.trim().slice(0, MAX_INPUT_LENGTH);
+    const text = boundPlaceQuery(address.trim());
     // Only a place the text names for certain: a guess would be priced and booked as if it were.
     const best = placeDirectory.resolve(text);
     if (!best) {

@@ -4,7 +4,7 @@ import { toCoord } from '../../src/rides/ride';
 import type { ServerContext } from '../context';
 import { clientOrigin } from '../fleet/photoUrls';
 import { requireRider } from '../http';
-import { limitRequests, MINUTE_MS } from '../rateLimits';
+import { limitPerRider, limitRequests, MINUTE_MS } from '../rateLimits';
 import { renderRouteMap, type MapRoadSegment } from '../mapImage/renderRouteMap';
 import { bodyField } from '../routes/body';
 import type { LatLng } from './geo';
@@ -68,8 +68,14 @@ export function routeAnswer(ctx: ServerContext, from: LatLng, to: LatLng) {
 }
 
 export function registerRouteEndpoints(app: FastifyInstance, ctx: ServerContext): void {
+  const routesPerRider = limitPerRider(app, {
+    name: 'routes-per-rider',
+    perMinute: ctx.config.limits.routesPerRiderPerMinute,
+    what: 'route requests',
+  });
   app.post('/api/places/route', async (request) => {
-    await requireRider(ctx, request);
+    const rider = await requireRider(ctx, request);
+    await routesPerRider(request, rider.id);
     const { pickup, dropoff } = readTripEnds(request.body);
     return routeAnswer(ctx, pickup, dropoff);
   });
