@@ -11,6 +11,7 @@ import {
   freshRider,
   requestSms,
   smsCode,
+  smsCodes,
   verifyPhone,
 } from './signupFlow';
 
@@ -133,6 +134,56 @@ test('a taken e-mail is refused when its code is asked for, and another one goes
   await createAccount(page, /your email code is (\d{6})/.exec(shown)![1]);
   // The SMS was proved once: the retry only asked for the e-mail code.
   expect(phoneVerifications()).toBe(1);
+});
+
+test('a number that has an account offers to sign in instead, with the address filled in', async ({
+  page,
+}) => {
+  const account = E2E_ACCOUNTS.signup;
+  const digits = account.phone.slice(2);
+  const codesBefore = (await smsCodes(account.phone)).length;
+  await page.goto('/login');
+  await page.getByText('Create account').click();
+  await fillDetails(page, { ...freshRider(), email: account.email, digits });
+  await requestSms(page);
+  // The code field has the focus once the dialog is gone, and Enter verifies.
+  const codeField = page.getByRole('textbox', { name: 'SMS code' });
+  await expect(codeField).toBeFocused();
+  await expect.poll(async () => (await smsCodes(account.phone)).length).toBe(codesBefore + 1);
+  await page.keyboard.type((await smsCodes(account.phone)).at(-1)!);
+  await page.keyboard.press('Enter');
+
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('An account with this phone number already exists.');
+  await dialog.getByRole('button', { name: 'Sign in instead' }).click();
+  await expect(page).toHaveURL(/\/login/);
+  await expect(page.getByPlaceholder('you@example.com')).toHaveValue(account.email);
+  await page.getByPlaceholder('••••••••').fill(account.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Book' })).toBeVisible();
+});
+
+test('the code stages lead back to the number and the address', async ({ page }) => {
+  const rider = freshRider();
+  await page.goto('/signup');
+  await fillDetails(page, rider);
+  await requestSms(page);
+  await page.getByRole('button', { name: 'Change phone number' }).click();
+  await expect(field(page, 'Phone')).toBeEditable();
+  const other = freshRider();
+  await field(page, 'Phone').fill(other.digits);
+  await field(page, 'Password').press('Enter');
+  await dismissDialog(page, 'Verification code', 'Check your phone for the SMS verification code.');
+  await verifyPhone(page, await smsCode(`+1${other.digits}`));
+
+  await page.getByRole('button', { name: 'Change email address' }).click();
+  await expect(emailField(page)).toBeEditable();
+  await expect(emailField(page)).toBeFocused();
+  await emailField(page).fill(other.email);
+  await page.getByRole('button', { name: 'Verify phone' }).click();
+  const shown = await dismissDialog(page, 'Email verification', /your email code is \d{6}/);
+  await expect(page.getByText(`Phone verified. Enter the code sent to ${other.email}`)).toBeVisible();
+  await createAccount(page, /your email code is (\d{6})/.exec(shown)![1]);
 });
 
 test('typing in the middle of a number keeps the caret where the rider types', async ({ page }) => {

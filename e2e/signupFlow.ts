@@ -20,7 +20,7 @@ export function freshRider() {
   };
 }
 
-async function smsCodes(phone: string): Promise<string[]> {
+export async function smsCodes(phone: string): Promise<string[]> {
   const response = await fetch(`${EMULATOR}/verificationCodes`);
   const { verificationCodes } = (await response.json()) as {
     verificationCodes: { phoneNumber: string; code: string }[];

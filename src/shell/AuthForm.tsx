@@ -1,5 +1,5 @@
 import { Link, type Href } from 'expo-router';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -31,7 +31,7 @@ export function AuthFormScreen({ children, centered = false }: { children: React
   );
 }
 
-type FormFieldProps = { label: string } & Pick<
+type FormFieldProps = { label: string; inputRef?: Ref<TextInput> } & Pick<
   TextInputProps,
   | 'value'
   | 'onChangeText'
@@ -45,12 +45,13 @@ type FormFieldProps = { label: string } & Pick<
 >;
 
 /** A label above a text input, which takes the label's name without its required-field star. */
-export function FormField({ label, ...input }: FormFieldProps) {
+export function FormField({ label, inputRef, ...input }: FormFieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
         {...input}
+        ref={inputRef}
         autoCorrect={false}
         placeholderTextColor={colors.textMuted}
         aria-label={label.replace(/\s*\*$/, '')}

@@ -4,10 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
 import SignupScreen from '../routes/(auth)/signup';
 import { useAuth } from '../session/AuthProvider';
+import { AccountExistsError } from './postJson';
 import { EMAIL_RULE_EXAMPLES } from './testing/emailRuleExamples';
 import * as verification from './verification';
 
-const mockRouter = { replace: jest.fn() };
+const mockRouter = { replace: jest.fn(), dismissTo: jest.fn() };
 
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
@@ -74,6 +75,17 @@ const FILLED = {
   Phone: '2125550123',
   Password: 'Tram4Lot',
 };
+
+async function requestSmsWithFilledForm() {
+  render(<SignupScreen />);
+  fill(FILLED);
+  await press('Sign up');
+}
+
+async function reachSmsStage() {
+  await requestSmsWithFilledForm();
+  fireEvent.changeText(screen.getByLabelText('SMS code'), '654321');
+}
 
 describe('SignupScreen form check', () => {
   it.each([
@@ -160,13 +172,6 @@ describe('SignupScreen stages', () => {
     expect(api.signOutFirebase).toHaveBeenCalled();
     expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
   });
-
-  async function reachSmsStage() {
-    render(<SignupScreen />);
-    fill(FILLED);
-    await press('Sign up');
-    fireEvent.changeText(screen.getByLabelText('SMS code'), '654321');
-  }
 
   it('stays in the SMS stage when the e-mail code cannot be sent, and then only sends it again', async () => {
     await reachSmsStage();
@@ -323,5 +328,63 @@ describe('SignupScreen when the phone verifies the number by itself', () => {
     expect(api.sendEmailVerification).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Enter the email verification code')).toBeOnTheScreen();
     expect(autoVerify).toBeNull();
+  });
+});
+
+describe('SignupScreen ways out', () => {
+  it('offers to sign in instead, with the address, when the number has an account', async () => {
+    await requestSmsWithFilledForm();
+    api.confirmPhoneOtp.mockRejectedValueOnce(
+      new AccountExistsError('An account with this phone number already exists. Sign in instead.'),
+    );
+    fireEvent.changeText(screen.getByLabelText('SMS code'), '654321');
+    await press('Verify phone');
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[1];
+    expect([title, message]).toEqual([
+      'Verification failed',
+      'An account with this phone number already exists. Sign in instead.',
+    ]);
+    expect(buttons?.map((button) => button.text)).toEqual(['Sign in instead', 'OK']);
+    buttons![0].onPress!();
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith({
+      pathname: '/login',
+      params: { email: 'Jane.Doe@Example.com' },
+    });
+  });
+
+  it('goes back from the SMS stage to change the number, and from the e-mail stage to change the address', async () => {
+    await requestSmsWithFilledForm();
+    await press('Change phone number');
+    expect(screen.getByRole('button', { name: 'Sign up' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Phone')).toHaveProp('editable', true);
+    expect(api.signOutFirebase).toHaveBeenCalledTimes(1);
+
+    fill({ Phone: '3475550188' });
+    await press('Sign up');
+    expect(api.sendPhoneOtp).toHaveBeenLastCalledWith('+13475550188');
+    fireEvent.changeText(screen.getByLabelText('SMS code'), '654321');
+    await press('Verify phone');
+    await press('Change email address');
+    expect(screen.getByLabelText('Email')).toHaveProp('editable', true);
+    expect(screen.getByLabelText('Phone')).toHaveProp('editable', false);
+    fill({ Email: 'jane@doe.example' });
+    await press('Verify phone');
+    expect(api.sendEmailVerification).toHaveBeenLastCalledWith('jane@doe.example');
+    expect(api.confirmPhoneOtp).toHaveBeenCalledTimes(1);
+  });
+
+  it('submits the stage on Enter, in the fields and in the code field', async () => {
+    render(<SignupScreen />);
+    fill(FILLED);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    });
+    expect(api.sendPhoneOtp).toHaveBeenCalledWith('+12125550123');
+    fireEvent.changeText(screen.getByLabelText('SMS code'), '123 456');
+    expect(screen.getByLabelText('SMS code')).toHaveProp('value', '123456');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('SMS code'), 'submitEditing');
+    });
+    expect(api.confirmPhoneOtp).toHaveBeenCalledWith('123456');
   });
 });

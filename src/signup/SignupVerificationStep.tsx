@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { headingProps } from '../shell/a11y';
@@ -17,6 +18,13 @@ type Props = {
   onEmailOtpChange: (code: string) => void;
   onResendPhone: () => void;
   onResendEmail: () => void;
+  /** Back to the details, to change the number (SMS stage) or the address (e-mail stage). */
+  onChangePhone: () => void;
+  onChangeEmail: () => void;
+  /** Enter in a code field. */
+  onSubmitCode: () => void;
+  /** The code field on show, for the screen to put the focus in. */
+  codeFieldRef?: Ref<TextInput>;
   loading?: boolean;
   colors: typeof themeColors;
 };
@@ -34,6 +42,10 @@ export function SignupVerificationStep({
   onEmailOtpChange,
   onResendPhone,
   onResendEmail,
+  onChangePhone,
+  onChangeEmail,
+  onSubmitCode,
+  codeFieldRef,
   loading = false,
   colors,
 }: Props) {
@@ -54,6 +66,8 @@ export function SignupVerificationStep({
             placeholder="6-digit email code"
             value={emailOtp}
             onChange={onEmailOtpChange}
+            onSubmit={onSubmitCode}
+            inputRef={codeFieldRef}
             colors={colors}
           />
           {emailSent ? (
@@ -64,6 +78,12 @@ export function SignupVerificationStep({
               colors={colors}
             />
           ) : null}
+          <BackButton
+            label="Change email address"
+            onPress={onChangeEmail}
+            disabled={loading}
+            colors={colors}
+          />
         </>
       ) : (
         <>
@@ -73,9 +93,17 @@ export function SignupVerificationStep({
             placeholder="6-digit SMS code"
             value={phoneOtp}
             onChange={onPhoneOtpChange}
+            onSubmit={onSubmitCode}
+            inputRef={codeFieldRef}
             colors={colors}
           />
           <ResendButton label="Resend SMS code" onPress={onResendPhone} disabled={loading} colors={colors} />
+          <BackButton
+            label="Change phone number"
+            onPress={onChangePhone}
+            disabled={loading}
+            colors={colors}
+          />
         </>
       )}
       {loading ? <ActivityIndicator aria-hidden color={colors.gold} style={styles.indicator} /> : null}
@@ -88,19 +116,25 @@ function CodeInput({
   placeholder,
   value,
   onChange,
+  onSubmit,
+  inputRef,
   colors,
 }: {
   label: string;
   placeholder: string;
   value: string;
   onChange: (code: string) => void;
+  onSubmit: () => void;
+  inputRef?: Ref<TextInput>;
   colors: typeof themeColors;
 }) {
   return (
     <>
       <Text style={[styles.label, { color: colors.textMuted }]}>{label}</Text>
       <TextInput
+        ref={inputRef}
         value={value}
+        onSubmitEditing={onSubmit}
         // Spaces and dashes of a code typed or pasted in groups go; the rest is capped there too.
         onChangeText={(text) => onChange(normalizeOneTimeCode(text))}
         keyboardType="number-pad"
@@ -114,6 +148,32 @@ function CodeInput({
         ]}
       />
     </>
+  );
+}
+
+/** A quiet text button: leaves the code stage without sending anything. */
+function BackButton({
+  label,
+  onPress,
+  disabled,
+  colors,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  colors: typeof themeColors;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.back, disabled && styles.dimmed]}
+    >
+      <Text style={[styles.backLabel, { color: colors.textMuted }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -163,6 +223,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.md - spacing.xs,
   },
   resendLabel: { fontSize: 15, fontWeight: '600' },
+  back: { alignItems: 'center', paddingVertical: 10, marginTop: spacing.xs },
+  backLabel: { fontSize: 15, textDecorationLine: 'underline' },
   dimmed: { opacity: 0.6 },
   indicator: { marginTop: spacing.md - spacing.xs },
 });

@@ -10,12 +10,21 @@ type Props = {
   value: string;
   onChangeDigits: (digits: string) => void;
   editable?: boolean;
+  /** Enter (or the keyboard's return key) in the field. */
+  onSubmitEditing?: () => void;
   colors: typeof themeColors;
 };
 
 export const INVALID_PHONE_COLOR = '#e57373';
 
-export function UsPhoneField({ label = 'Phone *', value, onChangeDigits, editable = true, colors }: Props) {
+export function UsPhoneField({
+  label = 'Phone *',
+  value,
+  onChangeDigits,
+  editable = true,
+  onSubmitEditing,
+  colors,
+}: Props) {
   const valid = isValidUsPhone(value);
   const invalid = value.length > 0 && !valid;
   const hintColor = value.length === 0 ? colors.textMuted : valid ? colors.gold : INVALID_PHONE_COLOR;
@@ -44,6 +53,7 @@ export function UsPhoneField({ label = 'Phone *', value, onChangeDigits, editabl
           placeholder="(555) 123-4567"
           placeholderTextColor={colors.textMuted}
           editable={editable}
+          onSubmitEditing={onSubmitEditing}
           aria-label={label.replace(/\s*\*$/, '')}
           style={[styles.input, { color: editable ? colors.text : colors.textMuted }]}
         />

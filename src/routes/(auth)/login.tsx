@@ -1,6 +1,6 @@
-import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { DEMO_ACCOUNT } from '../../platform/settings';
@@ -13,12 +13,25 @@ import { colors, spacing } from '../../shell/theme';
 export default function LoginScreen() {
   const { login } = useAuth();
   const router = useRouter();
+  // Sign-up sends a rider whose address or number has an account here, with the address.
+  const { email: emailParam } = useLocalSearchParams<{ email?: string }>();
   const [email, setEmail] = useState(DEMO_ACCOUNT?.email ?? '');
   const [password, setPassword] = useState(DEMO_ACCOUNT?.password ?? '');
+  const passwordField = useRef<TextInput>(null);
   const [busy, setBusy] = useState(false);
   // The flag in state changes only on the next render; this one stops a second press at once.
   const submitting = useRef(false);
   const mounted = useMountedRef();
+
+  const [filledFrom, setFilledFrom] = useState<string | null>(null);
+  if (typeof emailParam === 'string' && emailParam && emailParam !== filledFrom) {
+    setFilledFrom(emailParam);
+    setEmail(emailParam);
+    setPassword('');
+  }
+  useEffect(() => {
+    if (filledFrom) passwordField.current?.focus();
+  }, [filledFrom]);
 
   const handleSignIn = async () => {
     if (submitting.current) return;
@@ -55,6 +68,7 @@ export default function LoginScreen() {
         autoComplete="email"
         keyboardType="email-address"
         placeholder="you@example.com"
+        onSubmitEditing={handleSignIn}
       />
       <FormField
         label="Password"
@@ -65,6 +79,7 @@ export default function LoginScreen() {
         autoComplete="current-password"
         placeholder="••••••••"
         onSubmitEditing={handleSignIn}
+        inputRef={passwordField}
       />
 
       <FormButton label="Sign In" busy={busy} onPress={handleSignIn} />

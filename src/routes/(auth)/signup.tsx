@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 
+import { ApiError } from '../../api/client';
 import { showAlert } from '../../platform/alert';
 import { useMountedRef } from '../../shell/useMountedRef';
 import { useAuth } from '../../session/AuthProvider';
@@ -15,6 +16,7 @@ import {
   passwordRefusal,
   preloadPasswordRule,
 } from '../../signup/passwordRule';
+import { AccountExistsError } from '../../signup/postJson';
 import { toUsE164, validateUsPhone } from '../../signup/usPhone';
 import {
   confirmEmailVerification,
@@ -37,6 +39,11 @@ type Stage = 'details' | 'sms' | 'email';
 
 const PHONE_PROOF_EXPIRED =
   'Your phone verification has expired. Tap "Resend SMS code" and enter the new code.';
+
+/** A failure that says the number or the address already has an account. */
+function isAccountTaken(error: unknown): boolean {
+  return error instanceof AccountExistsError || (error instanceof ApiError && error.status === 409);
+}
 
 const STAGES: Record<Stage, { subtitle: string; action: string }> = {
   details: { subtitle: 'Create your rider account — we verify phone & email', action: 'Sign up' },
@@ -66,6 +73,8 @@ export default function SignupScreen() {
   // The flag in state changes only on the next render; this one stops a second press at once.
   const busy = useRef(false);
   const mounted = useMountedRef();
+  const codeField = useRef<TextInput>(null);
+  const emailField = useRef<TextInput>(null);
 
   // Fetched while the rider types, so that pressing "Sign up" does not wait for it.
   useEffect(preloadPasswordRule, []);
@@ -84,6 +93,31 @@ export default function SignupScreen() {
       busy.current = false;
       if (mounted.current) setLoading(false);
     }
+  };
+
+  /**
+   * Puts the focus in a field once the dialog over it has closed (the dialog hands the focus
+   * back to where it was when it opened).
+   */
+  const focusAfterDialog = (field: 'code' | 'email') => {
+    setTimeout(() => (field === 'code' ? codeField : emailField).current?.focus(), 0);
+  };
+  const focusCode = [{ text: 'OK', onPress: () => focusAfterDialog('code') }];
+
+  /** Signs in instead, with the address filled in on the sign-in screen. */
+  const signInInstead = () => {
+    void signOutFirebase().catch(() => undefined);
+    router.dismissTo({ pathname: '/login', params: { email: email.trim() } });
+  };
+
+  /** A failure's alert; a number or address that has an account offers to sign in instead. */
+  const showFailure = (title: string, error: unknown, fallback: string) => {
+    const message = errorMessage(error, fallback);
+    if (!isAccountTaken(error)) return showAlert(title, message);
+    showAlert(title, message, [
+      { text: 'Sign in instead', onPress: signInInstead },
+      { text: 'OK', style: 'cancel' },
+    ]);
   };
 
   const validateForm = (): boolean => {
@@ -124,9 +158,9 @@ export default function SignupScreen() {
       if (!alive()) return;
       setPhoneVerified(true);
       setEmailSent(true);
-      showAlert('Email verification', formatEmailVerificationMessage(sent));
+      showAlert('Email verification', formatEmailVerificationMessage(sent), focusCode);
     } catch (error) {
-      if (alive()) showAlert('Verification failed', errorMessage(error, 'Try again'));
+      if (alive()) showFailure('Verification failed', error, 'Try again');
     }
   };
 
@@ -134,7 +168,7 @@ export default function SignupScreen() {
   const afterSms = async (autoVerified: boolean, alive: () => boolean, sentTitle: string) => {
     setPhoneAutoVerified(autoVerified);
     if (autoVerified) await confirmPhoneAndSendEmail('', alive);
-    else showAlert(sentTitle, formatPhoneOtpMessage());
+    else showAlert(sentTitle, formatPhoneOtpMessage(), focusCode);
   };
 
   const requestSms = () =>
@@ -228,7 +262,7 @@ export default function SignupScreen() {
         await signOutFirebase().catch(() => undefined);
         if (alive()) router.replace('/(tabs)');
       } catch (error) {
-        if (alive()) showAlert('Signup failed', errorMessage(error, 'Unknown error'));
+        if (alive()) showFailure('Signup failed', error, 'Unknown error');
       }
     });
   };
@@ -254,11 +288,34 @@ export default function SignupScreen() {
     runBusy(async (alive) => {
       try {
         const sent = await resendEmailVerification(email.trim());
-        if (alive()) showAlert('Email sent', formatEmailVerificationMessage(sent));
+        if (alive()) showAlert('Email sent', formatEmailVerificationMessage(sent), focusCode);
       } catch (error) {
         if (alive()) showAlert('Error', errorMessage(error, 'Failed to send email'));
       }
     });
+
+  /** Back to the details with nothing proved: the number, or anything else, can change. */
+  const changePhone = () => {
+    setActive(false);
+    setPhoneVerified(false);
+    setEmailSent(false);
+    setPhoneOtp('');
+    setEmailOtp('');
+    setPhoneProof(null);
+    setPhoneAutoVerified(false);
+    setEmailProof(null);
+    // The SMS of the old number is of no use any more.
+    void signOutFirebase().catch(() => undefined);
+  };
+
+  /** Back to the SMS stage with the phone still proved, where the address can change. */
+  const changeEmail = () => {
+    setPhoneVerified(false);
+    setEmailSent(false);
+    setEmailOtp('');
+    setEmailProof(null);
+    focusAfterDialog('email');
+  };
 
   const editable = stage === 'details';
   // A proved phone stays proved while the address changes: the backend may refuse the address
@@ -279,6 +336,7 @@ export default function SignupScreen() {
         placeholder="Jane Doe"
         editable={editable}
         autoComplete="name"
+        onSubmitEditing={handleSignUp}
       />
       <FormField
         label="Email *"
@@ -289,8 +347,16 @@ export default function SignupScreen() {
         autoComplete="email"
         keyboardType="email-address"
         autoCapitalize="none"
+        onSubmitEditing={handleSignUp}
+        inputRef={emailField}
       />
-      <UsPhoneField value={phoneDigits} onChangeDigits={setPhoneDigits} editable={editable} colors={colors} />
+      <UsPhoneField
+        value={phoneDigits}
+        onChangeDigits={setPhoneDigits}
+        editable={editable}
+        onSubmitEditing={handleSignUp}
+        colors={colors}
+      />
       <FormField
         label="Password *"
         value={password}
@@ -300,6 +366,7 @@ export default function SignupScreen() {
         autoComplete="new-password"
         autoCapitalize="none"
         secureTextEntry
+        onSubmitEditing={handleSignUp}
       />
 
       <SignupVerificationStep
@@ -314,6 +381,10 @@ export default function SignupScreen() {
         onEmailOtpChange={setEmailOtp}
         onResendPhone={handleResendPhone}
         onResendEmail={handleResendEmail}
+        onChangePhone={changePhone}
+        onChangeEmail={changeEmail}
+        onSubmitCode={handleSignUp}
+        codeFieldRef={codeField}
         loading={loading}
         colors={colors}
       />
