@@ -6,7 +6,7 @@ import path from 'node:path';
 import { computeDispatchOpensAt } from '../../src/rules';
 import type { RunningServer } from '../app';
 import { listMessages } from '../messages/store';
-import { getStoredRide, type RideRecord } from '../rides/store';
+import { getStoredRide, updateRide, type RideRecord } from '../rides/store';
 import { signedInRider, startTestServer } from '../testing';
 import { fleetOf } from '.';
 import { DELAY_NOTICE, type FleetPolicy } from './office';
@@ -16,6 +16,19 @@ import { RIDE_MINUTES, tripMinutes } from './timing';
 
 const SPEED = 60;
 const STEP_MS = 500;
+/** A minute of ride time on the compressed clock. */
+const MINUTE_MS = 60_000 / SPEED;
+/** A dispatched ride's way when the office asks for a new fare: before the driver sets off. */
+const STATUSES_WITH_FARE_QUESTION = [
+  'confirmed',
+  'assigned',
+  'awaiting_eta_approval',
+  'assigned',
+  'en_route',
+  'arrived',
+  'in_progress',
+  'completed',
+];
 
 let server: RunningServer;
 let clock: number;
@@ -218,40 +231,77 @@ describe('holding a ride in development', () => {
   });
 });
 
-describe('a changed fare on the way', () => {
+describe('a changed fare before the driver sets off', () => {
   beforeEach(() => {
     fleet.policy = { ...quietOffice, asksFareApproval: () => true };
   });
+
+  /** The statuses the ride passes through, in order, with when each began. */
+  function recordStatuses(rideId: string): { status: string; at: number }[] {
+    const statuses: { status: string; at: number }[] = [];
+    server.ctx.events.on('ride:update', (ride) => {
+      if (ride.id === rideId && statuses.at(-1)?.status !== ride.status) {
+        statuses.push({ status: ride.status, at: clock });
+      }
+    });
+    return statuses;
+  }
+
+  function answer(rideId: string, approved: boolean) {
+    return server.app.inject({
+      method: 'POST',
+      url: `/api/rides/${rideId}/approve-eta`,
+      headers: rider.auth,
+      payload: { approved },
+    });
+  }
 
   it.each([
     ['approves', 'new', true],
     ['declines', 'old', false],
     ['does not answer', 'old', null],
-  ] as const)('when the rider %s, the ride goes on at the %s fare', async (_, kept, approved) => {
-    const booked = bookTestRide(server, rider.id);
-    runUntil(() => rideNow(booked.id).status === 'awaiting_eta_approval');
-    const asked = rideNow(booked.id);
-    expect(asked.lockedFare).toBeGreaterThan((booked.lockedFare as number) + 5);
-    expect((asked.lockedFareBreakdown as { total: number }).total).toBe(asked.lockedFare);
+  ] as const)(
+    'is asked once, while assigned; when the rider %s, the ride goes on from there at the %s fare',
+    async (_, kept, approved) => {
+      const booked = bookTestRide(server, rider.id);
+      const statuses = recordStatuses(booked.id);
+      runUntil(() => rideNow(booked.id).status === 'awaiting_eta_approval');
+      const asked = rideNow(booked.id);
+      const askedAt = statuses.at(-1)!.at;
+      expect(statuses.map(({ status }) => status)).toEqual([
+        'confirmed',
+        'assigned',
+        'awaiting_eta_approval',
+      ]);
+      // The driver has not set off: no drive, no position.
+      expect(asked.driverLocation).toBeUndefined();
+      expect(asked.lockedFare).toBeGreaterThan((booked.lockedFare as number) + 5);
+      expect((asked.lockedFareBreakdown as { total: number }).total).toBe(asked.lockedFare);
+      expect(asked.previousFare).toBe(booked.lockedFare);
+      expect(Date.parse(asked.fareAnswerBy as string)).toBe(
+        askedAt + RIDE_MINUTES.fareAnswerWait * MINUTE_MS,
+      );
 
-    if (approved !== null) {
-      const res = await server.app.inject({
-        method: 'POST',
-        url: `/api/rides/${booked.id}/approve-eta`,
-        headers: rider.auth,
-        payload: { approved },
-      });
-      expect(res.json()).toMatchObject({ status: 'in_progress' });
-    } else {
-      runUntil(() => rideNow(booked.id).status !== 'awaiting_eta_approval');
-      expect(rideNow(booked.id).status).toBe('in_progress');
-    }
-    runUntil(() => rideNow(booked.id).status === 'completed');
-    const done = rideNow(booked.id);
-    const expected = kept === 'new' ? asked : booked;
-    expect(done.lockedFare).toBe(expected.lockedFare);
-    expect(done.lockedFareBreakdown).toEqual(expected.lockedFareBreakdown);
-  });
+      if (approved !== null) {
+        const res = await answer(booked.id, approved);
+        expect(res.json()).toMatchObject({ status: 'assigned' });
+        expect(res.json()).not.toHaveProperty('previousFare');
+        expect(res.json()).not.toHaveProperty('fareAnswerBy');
+      } else {
+        runUntil(() => rideNow(booked.id).status !== 'awaiting_eta_approval');
+        // The office keeps the old fare once the rider's time is up, not before.
+        expect(clock - askedAt).toBeGreaterThanOrEqual(RIDE_MINUTES.fareAnswerWait * MINUTE_MS);
+        expect(clock - askedAt).toBeLessThan(RIDE_MINUTES.fareAnswerWait * MINUTE_MS + STEP_MS);
+      }
+      runUntil(() => rideNow(booked.id).status === 'completed');
+      expect(statuses.map(({ status }) => status)).toEqual(STATUSES_WITH_FARE_QUESTION);
+      const done = rideNow(booked.id);
+      const expected = kept === 'new' ? asked : booked;
+      expect(done.lockedFare).toBe(expected.lockedFare);
+      expect(done.lockedFareBreakdown).toEqual(expected.lockedFareBreakdown);
+      expect(done).not.toHaveProperty('previousFare');
+    },
+  );
 
   it('goes when the rider cancels instead, leaving the ride at the fare agreed to', async () => {
     const booked = bookTestRide(server, rider.id);
@@ -262,6 +312,7 @@ describe('a changed fare on the way', () => {
       headers: rider.auth,
     });
     expect(res.json()).toMatchObject({ status: 'cancelled', lockedFare: booked.lockedFare });
+    expect(res.json()).not.toHaveProperty('fareAnswerBy');
     expect(rideNow(booked.id).lockedFareBreakdown).toEqual(booked.lockedFareBreakdown);
   });
 
@@ -317,8 +368,6 @@ describe('the driver in the chat', () => {
 });
 
 describe('the fleet’s clock', () => {
-  const MINUTE_MS = 60_000 / SPEED;
-
   /** When each status of the ride began, by the clock of the write that moved it there. */
   function statusTimes(rideId: string): Map<string, number> {
     const times = new Map<string, number>();
@@ -413,36 +462,27 @@ describe('the fleet’s clock', () => {
       if (i % 4 === 3) stall();
     }
     for (let t = 1; !rides.every((ride) => rideNow(ride.id).status === 'completed') && t < 2000; t += 1) {
-      if (t % 40 === 0) stall();
+      if (t % 13 === 0) stall();
       tickOnce();
     }
     for (const status of ['en_route', 'arrived', 'in_progress', 'awaiting_eta_approval'])
       expect(stalledIn).toContain(status);
 
     const expectedMs: Record<string, number> = {
-      assigned: RIDE_MINUTES.prepareToLeave * MINUTE_MS,
+      // The fare question comes half-way through, and the other half follows the answer.
+      assigned: (RIDE_MINUTES.prepareToLeave / 2) * MINUTE_MS,
       arrived: RIDE_MINUTES.boarding * MINUTE_MS,
       awaiting_eta_approval: RIDE_MINUTES.fareAnswerWait * MINUTE_MS,
     };
     for (const ride of rides) {
       const own = changes.get(ride.id)!;
-      expect(own.map((change) => change.status)).toEqual([
-        'scheduled',
-        'confirmed',
-        'assigned',
-        'en_route',
-        'arrived',
-        'in_progress',
-        'awaiting_eta_approval',
-        'in_progress',
-        'completed',
-      ]);
+      expect(own.map((change) => change.status)).toEqual(['scheduled', ...STATUSES_WITH_FARE_QUESTION]);
       // One step per tick at most.
       expect(new Set(own.map((change) => change.tick)).size).toBe(own.length);
       for (const [i, change] of own.slice(0, -1).entries()) {
         const spent = own[i + 1].at - change.at;
         const expected =
-          change.status === 'in_progress' ? (tripMinutes(ride) / 2) * MINUTE_MS : expectedMs[change.status];
+          change.status === 'in_progress' ? tripMinutes(ride) * MINUTE_MS : expectedMs[change.status];
         if (expected === undefined) continue;
         // No status is cut short by a stall; those that stalls fell in are longer by the stalls.
         expect(spent).toBeGreaterThanOrEqual(expected - STEP_MS);
@@ -520,6 +560,10 @@ describe('the fleet’s clock', () => {
       expect(rideNow(booked.id).status).toBe('awaiting_eta_approval');
 
       await restartAfter(60 * MINUTE_MS, asking);
+      // The rider is told the new time to answer by.
+      expect(Date.parse(rideNow(booked.id).fareAnswerBy as string)).toBe(
+        clock + RIDE_MINUTES.fareAnswerWait * MINUTE_MS,
+      );
       clock += RIDE_MINUTES.fareAnswerWait * MINUTE_MS - STEP_MS;
       fleet.tick();
       expect(rideNow(booked.id).status).toBe('awaiting_eta_approval');
@@ -529,8 +573,29 @@ describe('the fleet’s clock', () => {
         headers: rider.auth,
         payload: { approved: true },
       });
-      expect(res.json()).toMatchObject({ status: 'in_progress', lockedFare: rideNow(booked.id).lockedFare });
+      expect(res.json()).toMatchObject({ status: 'assigned', lockedFare: rideNow(booked.id).lockedFare });
       expect(rideNow(booked.id).lockedFare).not.toBe(booked.lockedFare);
+    });
+
+    it('settles at start a fare change that an earlier version asked with the rider on board', async () => {
+      const booked = bookTestRide(server, rider.id);
+      runUntil(() => rideNow(booked.id).status === 'in_progress');
+      // As an earlier version left it: the proposed fare on the ride, the agreed one kept by the fleet.
+      updateRide(server.ctx, booked.id, { status: 'awaiting_eta_approval', lockedFare: 999 });
+      server.ctx.db
+        .prepare(
+          `UPDATE fleet_trips SET status = 'awaiting_eta_approval', eta_asked = 1, fare_before_change = ?,
+             breakdown_before_change = ? WHERE ride_id = ?`,
+        )
+        .run(booked.lockedFare, JSON.stringify(booked.lockedFareBreakdown), booked.id);
+
+      await restartAfter(MINUTE_MS, { ...quietOffice, asksFareApproval: () => true });
+      expect(rideNow(booked.id)).toMatchObject({ status: 'in_progress', lockedFare: booked.lockedFare });
+      expect(rideNow(booked.id).lockedFareBreakdown).toEqual(booked.lockedFareBreakdown);
+      const statuses: string[] = [];
+      server.ctx.events.on('ride:update', (ride) => statuses.push(ride.status));
+      runUntil(() => rideNow(booked.id).status === 'completed');
+      expect(statuses).not.toContain('awaiting_eta_approval');
     });
 
     it('still sends the driver’s answer that was owed when the server stopped', async () => {

@@ -14,7 +14,7 @@ import { DrivePlanner } from './drivePlanner';
 import { DriverReplies } from './driverReplies';
 import { assignedDriverOf, type Driver } from './drivers';
 import { FreeDrivers } from './freeDrivers';
-import { defaultPolicy, DELAY_NOTICE, proposeFareChange, type FleetPolicy } from './office';
+import { defaultPolicy, DELAY_NOTICE, proposeFareChange, type FareChange, type FleetPolicy } from './office';
 import { fleetRoster } from './roster';
 import { seedOf } from './seed';
 import { realMs, RIDE_MINUTES, tripMinutes } from './timing';
@@ -33,6 +33,8 @@ export function isFleetStatus(status: string): boolean {
 }
 
 const TICK_MS = 1000;
+/** Removes a fare question's own fields from a ride. */
+const NO_FARE_QUESTION = { previousFare: undefined, fareAnswerBy: undefined };
 /** Positions go out on every tick; the ride record keeps one every few seconds, enough for reloads. */
 const STORE_LOCATION_EVERY_MS = 5000;
 
@@ -174,11 +176,15 @@ export class FleetSimulator {
     this.longestTickMs = Math.max(this.longestTickMs, performance.now() - started);
   }
 
-  /** The fare from before a change that still awaits the rider's answer; nothing when none does. */
+  /**
+   * What a ride drops along with a fare change that still awaits the rider's answer: the question
+   * itself, and the proposed fare for the one from before. Nothing when no change waits.
+   */
   fareBeforePendingChange(rideId: string): Partial<RideRecord> {
     const trip = this.trips.get(rideId);
-    if (trip?.fareBeforeChange == null) return {};
+    if (trip?.fareBeforeChange == null) return NO_FARE_QUESTION;
     return {
+      ...NO_FARE_QUESTION,
       lockedFare: trip.fareBeforeChange,
       lockedFareBreakdown: trip.breakdownBeforeChange ?? undefined,
     };
@@ -186,7 +192,7 @@ export class FleetSimulator {
 
   /**
    * The rider's answer to a changed fare: approval locks the new fare, a decline restores the
-   * fare from before the change. Either way the trip goes on.
+   * fare from before the change. Either way the ride goes back to waiting for its driver to set off.
    */
   answerFareChange(rideId: string, approved: boolean): RideRecord {
     return this.atomically(() => this.settleFareChange(rideId, approved, this.ctx.now()));
@@ -231,6 +237,7 @@ export class FleetSimulator {
     });
     this.since = now;
     this.load();
+    this.atomically(() => this.stampFareDeadlines());
   }
 
   /** Picks up the stored trips; the time since the fleet last ticked does not count. */
@@ -248,6 +255,38 @@ export class FleetSimulator {
     this.roster = fleetRoster(this.ctx, this.ctx.config.fleetDrivers);
     this.load();
     this.since = now;
+    this.atomically(() => {
+      this.settleQuestionsOnBoard(now);
+      this.stampFareDeadlines();
+    });
+  }
+
+  /**
+   * Earlier versions asked for a fare change with the rider on board, where the rider could
+   * cancel the ride for nothing. Such a question is settled at once: the old fare stays and the
+   * ride goes on. (Only a ride that has been driven to has a drive.)
+   */
+  private settleQuestionsOnBoard(now: number): void {
+    for (const trip of this.trips.values()) {
+      if (trip.ride.status === 'awaiting_eta_approval' && trip.driveMinutes !== null) {
+        this.settleFareChange(trip.rideId, false, now);
+      }
+    }
+  }
+
+  /** Writes on each waiting fare change when the office stops waiting: the rider's time to answer. */
+  private stampFareDeadlines(): void {
+    for (const trip of this.trips.values()) {
+      if (trip.status !== 'awaiting_eta_approval' || trip.ride.status !== trip.status) continue;
+      const fareAnswerBy = this.fareAnswerBy(trip.statusSince);
+      if (trip.ride.fareAnswerBy !== fareAnswerBy) {
+        trip.ride = updateRide(this.ctx, trip.rideId, { fareAnswerBy });
+      }
+    }
+  }
+
+  private fareAnswerBy(askedAt: number): string {
+    return new Date(askedAt + realMs(this.ctx, RIDE_MINUTES.fareAnswerWait)).toISOString();
   }
 
   private load(): void {
@@ -390,14 +429,14 @@ export class FleetSimulator {
       case 'confirmed':
         return RIDE_MINUTES.findDriver;
       case 'assigned':
-        return RIDE_MINUTES.prepareToLeave;
+        // A ride whose fare changes is asked half-way, before the driver sets off.
+        return this.changesFare(trip) ? RIDE_MINUTES.prepareToLeave / 2 : RIDE_MINUTES.prepareToLeave;
       case 'en_route':
         return trip.driveMinutes ?? 0;
       case 'arrived':
         return RIDE_MINUTES.boarding;
       case 'in_progress':
-        // A ride whose fare changes on the way is asked half-way, then rides the other half.
-        return this.changesFare(trip) ? tripMinutes(ride) / 2 : tripMinutes(ride);
+        return tripMinutes(ride);
       case 'awaiting_eta_approval':
         return RIDE_MINUTES.fareAnswerWait;
       default:
@@ -416,6 +455,9 @@ export class FleetSimulator {
     const { ride } = trip;
     switch (ride.status) {
       case 'assigned': {
+        const change =
+          !trip.etaAsked && this.policy.asksFareApproval(ride.id) ? proposeFareChange(ride) : null;
+        if (change) return this.askFareChange(trip, change, at);
         const plan = this.drives.take(ride.id, ride.pickup);
         trip.drive = plan ? measureLine(plan.route) : null;
         trip.driveMinutes = plan?.minutes ?? 0;
@@ -435,19 +477,8 @@ export class FleetSimulator {
         });
       case 'arrived':
         return updateRide(this.ctx, ride.id, { status: 'in_progress' });
-      case 'in_progress': {
-        const change =
-          !trip.etaAsked && this.policy.asksFareApproval(ride.id) ? proposeFareChange(ride) : null;
-        if (!change) return updateRide(this.ctx, ride.id, { status: 'completed' });
-        trip.etaAsked = true;
-        trip.fareBeforeChange = change.previousFare;
-        trip.breakdownBeforeChange = ride.lockedFareBreakdown;
-        return updateRide(this.ctx, ride.id, {
-          status: 'awaiting_eta_approval',
-          lockedFare: change.lockedFare,
-          lockedFareBreakdown: change.lockedFareBreakdown,
-        });
-      }
+      case 'in_progress':
+        return updateRide(this.ctx, ride.id, { status: 'completed' });
       case 'awaiting_eta_approval':
         // No answer in time: the ride goes on at the fare the rider agreed to.
         return this.settleFareChange(ride.id, false, at);
@@ -456,11 +487,34 @@ export class FleetSimulator {
     }
   }
 
-  /** The answer to a changed fare, the rider's or the office's own after waiting, given at `at`. */
+  /**
+   * Asks the rider, once, to agree to a fare for the time traffic now takes: the ride carries the
+   * proposed fare, the fare agreed so far and when the office stops waiting for an answer.
+   */
+  private askFareChange(trip: Trip, change: FareChange, at: number): RideRecord {
+    trip.etaAsked = true;
+    trip.fareBeforeChange = change.previousFare;
+    trip.breakdownBeforeChange = trip.ride.lockedFareBreakdown;
+    return updateRide(this.ctx, trip.rideId, {
+      status: 'awaiting_eta_approval',
+      lockedFare: change.lockedFare,
+      lockedFareBreakdown: change.lockedFareBreakdown,
+      previousFare: change.previousFare,
+      fareAnswerBy: this.fareAnswerBy(at),
+    });
+  }
+
+  /**
+   * The answer to a changed fare, the rider's or the office's own after waiting, given at `at`.
+   * The ride goes back to where it was asked: waiting for its driver to set off, or, for a
+   * question an earlier version asked on the way, the ride in progress.
+   */
   private settleFareChange(rideId: string, approved: boolean, at: number): RideRecord {
-    const restore = approved ? {} : this.fareBeforePendingChange(rideId);
-    const ride = updateRide(this.ctx, rideId, { status: 'in_progress', ...restore });
     const trip = this.trips.get(rideId);
+    const status = trip?.driveMinutes != null ? 'in_progress' : 'assigned';
+    // Approved, only the question goes; declined, the proposed fare goes with it.
+    const fare = approved ? NO_FARE_QUESTION : this.fareBeforePendingChange(rideId);
+    const ride = updateRide(this.ctx, rideId, { status, ...fare });
     if (trip) {
       trip.ride = ride;
       trip.status = ride.status;

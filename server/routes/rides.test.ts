@@ -149,7 +149,7 @@ describe('ride actions', () => {
   const RESULT: Record<string, (status: string) => object> = {
     cancel: () => ({ status: 'cancelled' }),
     tip: (status) => ({ status, tipAmount: 4.32 }),
-    'approve-eta': () => ({ status: 'in_progress' }),
+    'approve-eta': () => ({ status: 'assigned' }),
   };
   const cases = Object.keys(ALLOWED).flatMap((action) =>
     ALL_STATUSES.map((status) => [action, status, ALLOWED[action].includes(status)] as const),
