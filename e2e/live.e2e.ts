@@ -55,6 +55,13 @@ test('the driver is followed to the pickup, and the chat goes both ways', async 
   await expect(page.getByText('Live', { exact: true })).toBeVisible();
   const car = page.getByTestId('driver-marker');
   await expect(car).toBeVisible();
+  // A browser without an emoji font still shows a car: the icon font's, loaded from this site.
+  await expect
+    .poll(() =>
+      car.evaluate((marker) => [marker.textContent, getComputedStyle(marker.firstElementChild!).fontFamily]),
+    )
+    .toEqual([String.fromCodePoint(61924), 'app-icons']);
+  expect(await page.evaluate(() => document.fonts.check('18px app-icons'))).toBe(true);
   await expect(page.getByText('Waiting for driver location…')).toHaveCount(0);
   const firstCarPlace = await centreOf(car);
   await expect.poll(async () => centreOf(car), { timeout: 15_000 }).not.toEqual(firstCarPlace);
@@ -75,7 +82,7 @@ test('the driver is followed to the pickup, and the chat goes both ways', async 
   expect(own.x).toBeGreaterThan(theirs.x);
 
   await page.getByRole('button', { name: 'Close chat' }).click();
-  await expect(page.getByText('Chat with driver', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Chat with driver' })).toHaveCount(0);
   await chatButton.click();
   await expect(hello).toHaveCount(1);
   await expect(answer.first()).toBeVisible();

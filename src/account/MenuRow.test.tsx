@@ -6,7 +6,7 @@ import { MenuRow } from './MenuRow';
 describe('MenuRow', () => {
   it('shows the title and subtitle with the chevron, reads both, and calls onPress on a tap', () => {
     const onPress = jest.fn();
-    render(<MenuRow icon="💳" title="Payment" subtitle="Add a debit card" onPress={onPress} />);
+    render(<MenuRow icon="card" title="Payment" subtitle="Add a debit card" onPress={onPress} />);
 
     expect(screen.getByText('Add a debit card')).toBeOnTheScreen();
     // The icon and the chevron are only decoration: the row is named by its two texts.
@@ -17,7 +17,7 @@ describe('MenuRow', () => {
   });
 
   it('leaves out an empty subtitle', () => {
-    render(<MenuRow icon="📄" title="Terms of Service" subtitle="" onPress={() => {}} />);
+    render(<MenuRow icon="document" title="Terms of Service" subtitle="" onPress={() => {}} />);
 
     const texts = screen.UNSAFE_getAllByType(Text).map((text) => text.props.children);
     expect(texts).toEqual(['📄', 'Terms of Service', '›']);
@@ -25,7 +25,7 @@ describe('MenuRow', () => {
   });
 
   it('shows the given right-hand element in place of the chevron', () => {
-    render(<MenuRow icon="📞" title="Call" onPress={() => {}} right={<Text>Now</Text>} />);
+    render(<MenuRow icon="phone" title="Call" onPress={() => {}} right={<Text>Now</Text>} />);
 
     expect(screen.getByText('Now')).toBeOnTheScreen();
     expect(screen.queryByText('›', { includeHiddenElements: true })).toBeNull();

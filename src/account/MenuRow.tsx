@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import type { GlyphName } from '../platform/glyphs';
 import { colors } from '../shell/theme';
 import { RowContent, rowStyle } from './RowContent';
 
 type MenuRowProps = {
-  icon: string;
+  icon: GlyphName;
   title: string;
   subtitle?: string;
   onPress: () => void;

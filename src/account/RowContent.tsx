@@ -1,16 +1,18 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Glyph } from '../platform/Glyph';
+import type { GlyphName } from '../platform/glyphs';
 import { colors, spacing } from '../shell/theme';
 
-export type RowContentProps = { icon: string; title: string; subtitle?: string; right: ReactNode };
+export type RowContentProps = { icon: GlyphName; title: string; subtitle?: string; right: ReactNode };
 
 /** The icon tile, the title with its optional subtitle, and the right-hand element of a row. */
 export function RowContent({ icon, title, subtitle, right }: RowContentProps) {
   return (
     <>
       <View aria-hidden style={styles.iconTile}>
-        <Text style={styles.icon}>{icon}</Text>
+        <Glyph name={icon} size={20} color={colors.gold} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
@@ -42,7 +44,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surfaceElevated,
   },
-  icon: { fontSize: 20 },
   texts: { flex: 1, justifyContent: 'center' },
   title: { color: colors.text, fontSize: 16, fontWeight: '600' },
   subtitle: { color: colors.textMuted, fontSize: 13, marginTop: 2 },

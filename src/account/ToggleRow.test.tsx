@@ -7,7 +7,7 @@ describe('ToggleRow', () => {
     const onValueChange = jest.fn();
     render(
       <ToggleRow
-        icon="🏷️"
+        icon="offers"
         title="Promotions"
         subtitle="Offers"
         value={false}

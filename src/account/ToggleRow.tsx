@@ -1,10 +1,11 @@
 import { Platform, Switch, View } from 'react-native';
 
+import type { GlyphName } from '../platform/glyphs';
 import { colors } from '../shell/theme';
 import { RowContent, rowStyle } from './RowContent';
 
 type ToggleRowProps = {
-  icon: string;
+  icon: GlyphName;
   title: string;
   subtitle?: string;
   value: boolean;

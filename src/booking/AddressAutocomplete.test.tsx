@@ -85,7 +85,7 @@ describe('AddressAutocomplete search', () => {
     await wait(300);
     expect(autocomplete).toHaveBeenCalledTimes(1);
     expect(autocomplete).toHaveBeenCalledWith('Bry', undefined);
-    expect(screen.getByText('📍 JFK Airport, Queens, NY')).toBeTruthy();
+    expect(screen.getByText('JFK Airport, Queens, NY')).toBeTruthy();
     expect(screen.getByText(/Powered by/)).toBeTruthy();
   });
 
@@ -96,7 +96,7 @@ describe('AddressAutocomplete search', () => {
     type(text);
     await wait(300);
     expect(autocomplete).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText(/📍/)).toBeNull();
+    expect(screen.queryByText(/Powered by/)).toBeNull();
   });
 
   it('keeps the list and the attribution closed for an empty or failed search', async () => {
@@ -119,8 +119,8 @@ describe('AddressAutocomplete search', () => {
     type('Bry');
     await wait(300);
     await act(async () => late.resolve([JFK]));
-    expect(screen.getByText('📍 Bryant Park, New York, NY')).toBeTruthy();
-    expect(screen.queryByText('📍 JFK Airport, Queens, NY')).toBeNull();
+    expect(screen.getByText('Bryant Park, New York, NY')).toBeTruthy();
+    expect(screen.queryByText('JFK Airport, Queens, NY')).toBeNull();
   });
 
   it('says of a suggestion the search could not pin down that it is approximate', async () => {
@@ -167,7 +167,7 @@ describe('AddressAutocomplete choice', () => {
       { kind: 'chosen', place: { ...JFK_PLACE, placeId: 'jfk' } },
     ]);
     expect(screen.getByText('✓')).toBeTruthy();
-    expect(screen.queryByText(/📍/)).toBeNull();
+    expect(screen.queryByText(/Powered by/)).toBeNull();
     expect(autocomplete).toHaveBeenCalledTimes(1);
 
     type(`${JFK.description}x`);

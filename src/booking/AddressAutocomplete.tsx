@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { placeDetails, placesAutocomplete, type PlaceSuggestion } from '../api/places';
+import { Glyph } from '../platform/Glyph';
 import type { LatLng, RidePlace } from '../rides/ride';
 import { useRevealAboveKeyboard } from '../shell/KeyboardAwareScrollView';
 import { colors, spacing } from '../shell/theme';
@@ -187,9 +188,12 @@ export function AddressAutocomplete({
                 pressed && styles.rowPressed,
               ]}
             >
-              <Text style={styles.rowText} numberOfLines={2}>
-                📍 {suggestion.description}
-              </Text>
+              <View style={styles.rowLine}>
+                <Glyph name="place" size={14} color={colors.gold} />
+                <Text style={styles.rowText} numberOfLines={2}>
+                  {suggestion.description}
+                </Text>
+              </View>
               {suggestion.approximate ? <Text style={styles.approximate}>{APPROXIMATE_NOTE}</Text> : null}
             </Pressable>
           ))}
@@ -231,7 +235,8 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 12, paddingHorizontal: spacing.md },
   rowPressed: { backgroundColor: colors.surfaceElevated },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  rowText: { color: colors.text, fontSize: 15 },
+  rowLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  rowText: { flexShrink: 1, color: colors.text, fontSize: 15 },
   approximate: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
   attribution: { alignItems: 'flex-end', paddingVertical: 6, paddingHorizontal: spacing.md },
   attributionText: { color: colors.textMuted, fontSize: 11 },

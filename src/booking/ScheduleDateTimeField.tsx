@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DateTimeDialog, type DateTimeDialogMode } from '../platform/dateTimeDialogs';
+import { Glyph } from '../platform/Glyph';
 import { colors, spacing } from '../shell/theme';
 import { fieldStyles } from './fieldStyles';
 import { clampSchedule, formatSchedule, minimumScheduleDate, withDay, withTimeOfDay } from './schedule';
@@ -45,9 +46,7 @@ export function ScheduleDateTimeField({ value, onChange, disabled = false }: Pro
         onPress={() => open('date')}
         style={[fieldStyles.box, styles.row]}
       >
-        <Text aria-hidden style={styles.icon}>
-          📅
-        </Text>
+        <Glyph name="calendar" size={16} color={colors.gold} />
         <Text style={[fieldStyles.text, styles.value]}>{text}</Text>
         <Text aria-hidden style={styles.chevron}>
           ▼
@@ -69,7 +68,6 @@ export function ScheduleDateTimeField({ value, onChange, disabled = false }: Pro
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  icon: { fontSize: 16 },
   value: { flex: 1 },
   chevron: { color: colors.textMuted, fontSize: 10 },
 });

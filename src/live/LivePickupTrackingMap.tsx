@@ -4,11 +4,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { routeWithArrival, type RouteAnswer, type RouteArrival } from '../api/places';
 import { toCoord, type LatLng, type RidePlace, type RoutePoint } from '../rides/ride';
 import { headingProps } from '../shell/a11y';
+import { Glyph } from '../platform/Glyph';
 import { colors, spacing } from '../shell/theme';
 import { rideStyles } from '../rides/rideStyles';
 import { ArrivalLine } from './ArrivalLine';
 import { describeDriverWhereabouts } from './driverWhereabouts';
-import { SchematicTrackingMap } from './SchematicTrackingMap';
+import { CAR_COLOR, SchematicTrackingMap } from './SchematicTrackingMap';
 
 type Props = {
   pickup: RidePlace;
@@ -22,7 +23,6 @@ type Props = {
 const ROUTE_DEBOUNCE_MS = 500;
 const PULSE_MS = 900;
 const LIVE_GREEN = '#22c55e';
-const DRIVER_BLUE = '#2563EB';
 
 /** The driver's way to the pickup, redrawn from each new position, with a live badge and a legend. */
 export function LivePickupTrackingMap({
@@ -147,25 +147,24 @@ export function LivePickupTrackingMap({
         )}
       </View>
 
+      {/* The keys are the marks themselves: the car, and the pickup's gold dot. */}
       <View style={styles.legend}>
-        <LegendDot color={DRIVER_BLUE} label="Driver" />
-        <LegendDot color={colors.gold} label="Pickup" />
+        <View style={styles.legendItem}>
+          <Glyph name="car" size={LEGEND_CAR} color={CAR_COLOR} />
+          <Text style={styles.legendText}>Driver</Text>
+        </View>
+        <View style={styles.legendItem}>
+          <View style={styles.legendDot} />
+          <Text style={styles.legendText}>Pickup</Text>
+        </View>
       </View>
-    </View>
-  );
-}
-
-function LegendDot({ color, label }: { color: string; label: string }) {
-  return (
-    <View style={styles.legendItem}>
-      <View style={[styles.legendDot, { backgroundColor: color }]} />
-      <Text style={styles.legendText}>{label}</Text>
     </View>
   );
 }
 
 const LIVE_DOT = 8;
 const LEGEND_DOT = 10;
+const LEGEND_CAR = 14;
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
@@ -209,6 +208,7 @@ const styles = StyleSheet.create({
     borderRadius: LEGEND_DOT / 2,
     borderWidth: 1,
     borderColor: '#fff',
+    backgroundColor: colors.gold,
   },
   legendText: { color: colors.textMuted, fontSize: 12 },
 });

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { SchematicRouteDrawing, type DrawingSize } from '../booking/SchematicRouteDrawing';
+import { Glyph } from '../platform/Glyph';
 import type { RoutePoint } from '../rides/ride';
 import { colors } from '../shell/theme';
 import { useReducedMotion } from '../shell/useReducedMotion';
@@ -20,6 +21,9 @@ const CAR_BOX = 24;
 // The car's box sits 8 up and left of its point, so the symbol lands a little below and right of it.
 const CAR_OFFSET = 8;
 const PICKUP_DOT = 12;
+export const CAR_SIZE = 18;
+/** Light on the dark map, where the icon drawn for the emoji takes a colour. */
+export const CAR_COLOR = '#f9fafb';
 
 /**
  * The driver's road to the pickup as gold bars on a dark area, on one scale for the whole
@@ -79,7 +83,7 @@ function Markers({ frame, size, car, pickup }: MarkerProps) {
         testID="driver-marker"
         style={[styles.carBox, { transform: carBox.getTranslateTransform() }]}
       >
-        <Text style={styles.car}>🚗</Text>
+        <Glyph name="car" size={CAR_SIZE} color={CAR_COLOR} />
       </Animated.View>
       <View
         testID="pickup-marker"
@@ -102,7 +106,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  car: { fontSize: 18 },
   pickupDot: {
     position: 'absolute',
     width: PICKUP_DOT,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Glyph } from '../platform/Glyph';
 import { colors, spacing } from '../shell/theme';
 
 export function ChatWithDriverButton({ onPress }: { onPress: () => void }) {
@@ -10,7 +11,8 @@ export function ChatWithDriverButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Chat with driver"
     >
-      <Text style={styles.label}>💬 Chat with driver</Text>
+      <Glyph name="chat" size={18} color={colors.gold} />
+      <Text style={styles.label}>Chat with driver</Text>
     </Pressable>
   );
 }
@@ -21,7 +23,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 10,
     paddingVertical: spacing.md,
+    flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
   },
   label: { color: colors.gold, fontSize: 16, fontWeight: '600' },
 });

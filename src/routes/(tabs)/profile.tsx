@@ -8,6 +8,8 @@ import { MenuRow } from '../../account/MenuRow';
 import { profileFacts } from '../../account/profileFacts';
 import { SectionLabel } from '../../account/SectionLabel';
 import { showAlert } from '../../platform/alert';
+import { Glyph } from '../../platform/Glyph';
+import type { GlyphName } from '../../platform/glyphs';
 import { useAuth } from '../../session/AuthProvider';
 import { useRiderData } from '../../session/RiderDataProvider';
 import { colors, spacing } from '../../shell/theme';
@@ -50,27 +52,27 @@ export default function ProfileScreen() {
       <View style={styles.body}>
         <SectionLabel>Contact details</SectionLabel>
         <Card style={styles.detailsCard}>
-          <DetailRow icon="✉️" label="Email" value={facts.email} />
+          <DetailRow icon="mail" label="Email" value={facts.email} />
           <View style={styles.hairline} />
-          <DetailRow icon="📱" label="Phone number" value={facts.phone} />
+          <DetailRow icon="mobile" label="Phone number" value={facts.phone} />
         </Card>
 
         <SectionLabel>Account</SectionLabel>
         <MenuGroup>
           <MenuRow
-            icon="💳"
+            icon="card"
             title="Payment"
             subtitle={data.payment ? describeCard(data.payment) : 'Add a debit card'}
             onPress={() => router.push('/account/payment')}
           />
           <MenuRow
-            icon="📞"
+            icon="phone"
             title="Contact office"
             subtitle="Call or email our support team"
             onPress={() => router.push('/account/contact')}
           />
           <MenuRow
-            icon="⚙️"
+            icon="settings"
             title="Settings"
             subtitle="Notifications and preferences"
             onPress={() => router.push('/account/settings')}
@@ -85,12 +87,10 @@ export default function ProfileScreen() {
   );
 }
 
-function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+function DetailRow({ icon, label, value }: { icon: GlyphName; label: string; value: string }) {
   return (
     <View style={styles.detailRow}>
-      <Text aria-hidden style={styles.detailIcon}>
-        {icon}
-      </Text>
+      <Glyph name={icon} size={18} color={colors.textMuted} />
       <View style={styles.detailTexts}>
         <Text style={styles.detailLabel}>{label}</Text>
         <Text style={styles.detailValue}>{value}</Text>
@@ -134,7 +134,6 @@ const styles = StyleSheet.create({
   body: { padding: spacing.lg },
   detailsCard: { paddingVertical: 0 },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
-  detailIcon: { fontSize: 20 },
   detailTexts: { flex: 1 },
   detailLabel: { color: colors.textMuted, fontSize: 13 },
   detailValue: { color: colors.text, fontSize: 16, marginTop: 2 },

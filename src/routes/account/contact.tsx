@@ -20,19 +20,19 @@ export default function ContactScreen() {
       </Text>
       <MenuGroup>
         <MenuRow
-          icon="📞"
+          icon="phone"
           title="Call office"
           subtitle={OFFICE_PHONE}
           onPress={() => openLink(`tel:${OFFICE_PHONE}`)}
         />
         <MenuRow
-          icon="✉️"
+          icon="mail"
           title="Email office"
           subtitle={OFFICE_EMAIL}
           onPress={() => openLink(`mailto:${OFFICE_EMAIL}${SUPPORT_SUBJECT}`)}
         />
         <MenuRow
-          icon="💬"
+          icon="chat"
           title="Live chat"
           subtitle="Available during your active ride"
           onPress={() => openLink(`sms:${OFFICE_PHONE}`)}

@@ -16,6 +16,7 @@ import { PrimaryButton } from '../../account/PrimaryButton';
 import { Screen } from '../../account/Screen';
 import { SectionLabel } from '../../account/SectionLabel';
 import { showAlert } from '../../platform/alert';
+import { Glyph } from '../../platform/Glyph';
 import { useRiderData } from '../../session/RiderDataProvider';
 import { colors, spacing } from '../../shell/theme';
 
@@ -96,10 +97,13 @@ export default function PaymentScreen() {
         </View>
       </View>
 
-      <Text style={styles.note}>
-        🔒 For your security, only the card brand, last 4 digits, and expiry are stored on this device. The
-        full number and CVV are never saved.
-      </Text>
+      <View style={styles.noteRow}>
+        <Glyph name="lock" size={14} color={colors.textMuted} />
+        <Text style={styles.note}>
+          For your security, only the card brand, last 4 digits, and expiry are stored on this device. The
+          full number and CVV are never saved.
+        </Text>
+      </View>
       <PrimaryButton title="Save card" onPress={save} />
     </Screen>
   );
@@ -111,5 +115,6 @@ const styles = StyleSheet.create({
   expires: { color: colors.textMuted, fontSize: 14, marginTop: spacing.xs },
   halves: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
-  note: { color: colors.textMuted, fontSize: 12, lineHeight: 18 },
+  noteRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
+  note: { flex: 1, color: colors.textMuted, fontSize: 12, lineHeight: 18 },
 });

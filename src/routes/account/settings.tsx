@@ -20,14 +20,14 @@ export default function SettingsScreen() {
       <SectionLabel>Notifications</SectionLabel>
       <MenuGroup>
         <ToggleRow
-          icon="🔔"
+          icon="notifications"
           title="Ride updates"
           subtitle="Driver assigned, en route, and arrival alerts"
           value={data.rideUpdates}
           onValueChange={(rideUpdates) => update({ rideUpdates })}
         />
         <ToggleRow
-          icon="🏷️"
+          icon="offers"
           title="Promotions"
           subtitle="Offers and travel discounts"
           value={data.promotions}
@@ -37,8 +37,8 @@ export default function SettingsScreen() {
 
       <SectionLabel>Legal</SectionLabel>
       <MenuGroup>
-        <MenuRow icon="📄" title="Terms of Service" onPress={() => openLink(`${SITE_BASE}/terms/`)} />
-        <MenuRow icon="🔒" title="Privacy Policy" onPress={() => openLink(`${SITE_BASE}/privacy/`)} />
+        <MenuRow icon="document" title="Terms of Service" onPress={() => openLink(`${SITE_BASE}/terms/`)} />
+        <MenuRow icon="lock" title="Privacy Policy" onPress={() => openLink(`${SITE_BASE}/privacy/`)} />
       </MenuGroup>
 
       <Text style={styles.version}>{`Quorvane Rider v${APP_VERSION || VERSION_WITHOUT_CONFIGURATION}`}</Text>
