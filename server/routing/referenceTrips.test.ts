@@ -39,6 +39,32 @@ const P = {
   paramus: { lat: 40.9445, lng: -74.0754 },
   morristown: { lat: 40.7968, lng: -74.4815 },
   princeton: { lat: 40.3487, lng: -74.6593 },
+  batteryPark: { lat: 40.7033, lng: -74.017 },
+  upperEastSide: { lat: 40.7794, lng: -73.9632 },
+  coneyIsland: { lat: 40.5755, lng: -73.9707 },
+  bayRidge: { lat: 40.6264, lng: -74.0299 },
+  astoria: { lat: 40.7644, lng: -73.9235 },
+  yankeeStadium: { lat: 40.8296, lng: -73.9262 },
+  coopCity: { lat: 40.8738, lng: -73.8296 },
+  tottenville: { lat: 40.5083, lng: -74.2355 },
+  hempstead: { lat: 40.7062, lng: -73.6187 },
+  greatNeck: { lat: 40.8007, lng: -73.7285 },
+  melville: { lat: 40.7934, lng: -73.4151 },
+  newRochelle: { lat: 40.9115, lng: -73.7824 },
+  brewster: { lat: 41.3973, lng: -73.6171 },
+  nyack: { lat: 41.0906, lng: -73.918 },
+  woodburyCommon: { lat: 41.3163, lng: -74.1235 },
+  greenwich: { lat: 41.0262, lng: -73.6282 },
+  norwalk: { lat: 41.1177, lng: -73.4082 },
+  hoboken: { lat: 40.7439, lng: -74.0324 },
+  hackensack: { lat: 40.8859, lng: -74.0435 },
+  teterboro: { lat: 40.8501, lng: -74.0608 },
+  newarkPenn: { lat: 40.7347, lng: -74.1644 },
+  paterson: { lat: 40.9168, lng: -74.1718 },
+  elizabeth: { lat: 40.664, lng: -74.2107 },
+  newBrunswick: { lat: 40.4862, lng: -74.4518 },
+  bridgewater: { lat: 40.5936, lng: -74.6046 },
+  redBank: { lat: 40.347, lng: -74.0643 },
 } satisfies Record<string, LatLng>;
 
 type Place = keyof typeof P;
@@ -71,6 +97,56 @@ const TRIPS: [Place, Place, number, number | null, string][] = [
   ['paramus', 'newarkAirport', 20, 30, 'Route 17, New Jersey Turnpike'],
   ['morristown', 'newarkAirport', 22, null, 'Route 24, I-78'],
   ['princeton', 'newarkAirport', 40, null, 'US 1, New Jersey Turnpike'],
+  // Manhattan
+  [
+    'batteryPark',
+    'jfk',
+    17,
+    null,
+    'Battery Tunnel or Brooklyn Bridge, Atlantic Ave, Conduit Blvd, Belt Pkwy',
+  ],
+  ['upperEastSide', 'laGuardia', 8, null, 'RFK Bridge, Grand Central Pkwy'],
+  // Brooklyn
+  ['coneyIsland', 'jfk', 16, null, 'Belt Pkwy'],
+  ['bayRidge', 'laGuardia', 17, null, 'Gowanus Expwy, Brooklyn-Queens Expwy, Grand Central Pkwy'],
+  // Queens
+  ['astoria', 'jfk', 15, null, 'Grand Central Pkwy, Van Wyck Expwy'],
+  // The Bronx
+  ['yankeeStadium', 'laGuardia', 8, null, 'Major Deegan Expwy, RFK Bridge, Grand Central Pkwy'],
+  ['coopCity', 'laGuardia', 11, null, 'Hutchinson River Pkwy, Bronx-Whitestone Bridge, Whitestone Expwy'],
+  // Staten Island
+  ['stGeorge', 'newarkAirport', 13, null, 'Richmond Terrace, Goethals Bridge, New Jersey Turnpike'],
+  ['tottenville', 'newarkAirport', 17, null, 'West Shore Expwy, Goethals Bridge, New Jersey Turnpike'],
+  // Nassau and Suffolk
+  ['hempstead', 'laGuardia', 18, null, 'Hempstead Tpke, Cross Island Pkwy, Grand Central Pkwy'],
+  ['greatNeck', 'pennStation', 20, null, 'Long Island Expwy, Queens-Midtown Tunnel'],
+  ['melville', 'laGuardia', 27, null, 'Long Island Expwy, Northern State Pkwy, Grand Central Pkwy'],
+  // Westchester, Putnam, Rockland and Orange
+  ['newRochelle', 'jfk', 20, null, 'I-95, Throgs Neck Bridge, Cross Island Pkwy'],
+  ['brewster', 'grandCentral', 55, null, 'I-684, Hutchinson River Pkwy or I-287 and the Bronx River Pkwy'],
+  [
+    'nyack',
+    'timesSquare',
+    28,
+    null,
+    'Palisades Interstate Pkwy, George Washington Bridge, Henry Hudson Pkwy',
+  ],
+  ['woodburyCommon', 'timesSquare', 50, null, 'Thruway, Route 17, New Jersey Turnpike, Lincoln Tunnel'],
+  // Fairfield County
+  ['greenwich', 'jfk', 31, null, 'I-95, Throgs Neck Bridge, Cross Island Pkwy'],
+  ['norwalk', 'grandCentral', 45, null, 'I-95 or the Merritt, Hutchinson River Pkwy, Bruckner, FDR Drive'],
+  // Hudson, Bergen, Essex and Passaic
+  ['hoboken', 'newarkAirport', 12, null, 'Newark Bay Extension, New Jersey Turnpike'],
+  ['hoboken', 'timesSquare', 4.5, null, 'Lincoln Tunnel'],
+  ['hackensack', 'newarkAirport', 17, null, 'I-80, New Jersey Turnpike'],
+  ['teterboro', 'timesSquare', 12, null, 'Route 46 or Route 3, Lincoln Tunnel'],
+  ['newarkPenn', 'newarkAirport', 4.5, null, 'McCarter Hwy, US 1-9'],
+  ['paterson', 'newarkAirport', 19, null, 'Route 20, Route 21, US 1-9'],
+  // Union, Middlesex, Somerset and Monmouth
+  ['elizabeth', 'newarkAirport', 4, null, 'US 1-9'],
+  ['newBrunswick', 'newarkAirport', 26, null, 'Route 18, New Jersey Turnpike'],
+  ['bridgewater', 'newarkAirport', 29, null, 'I-287, I-78'],
+  ['redBank', 'newarkAirport', 34, null, 'Garden State Pkwy, New Jersey Turnpike'],
 ];
 
 function within(value: number, typical: number): boolean {
