@@ -123,6 +123,9 @@ describe('resolving a typed text that was not chosen from the list', () => {
     ['5th Ave', 'a street that a hotel names in its own name'],
     ['Fifth Avenue', 'a street that a hotel names in its own name'],
     ['123 Main St, New York, NY', 'the placeholder of the address field'],
+    ['Brooklyn Bridge', 'a bridge, whose two ends are places'],
+    ['Fordham University', 'a university of two campuses'],
+    ['Rutgers', 'a university of two campuses'],
   ])('refuses %s: %s', (input) => {
     expect(placeDirectory.resolve(input)).toBeNull();
   });
@@ -150,6 +153,19 @@ describe('resolving a typed text that was not chosen from the list', () => {
     ['Princeton', 'town:princeton-nj'],
     ['Montclair, NJ 07042', 'zip:07042'],
     ['10019', 'zip:10019'],
+    ['Hofstra University', 'hofstra'],
+    ['Hofstra', 'hofstra'],
+    ['Columbia', 'columbia'],
+    ['Columbia Presbyterian', 'nyp-columbia'],
+    ["St. John's University", 'st-johns'],
+    ['Rutgers New Brunswick', 'rutgers'],
+    ['UBS Arena', 'ubs-arena'],
+    ['Arthur Ashe Stadium', 'usta-tennis'],
+    ['Montefiore', 'montefiore'],
+    ['Pier 11', 'pier-11'],
+    ['Port Imperial', 'port-imperial'],
+    ['Cape Liberty', 'cape-liberty'],
+    ['Pier 88', 'cruise-terminal-manhattan'],
   ])('resolves %s', (input, placeId) => {
     expect(placeDirectory.resolve(input)?.placeId).toBe(placeId);
   });
