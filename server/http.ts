@@ -2,22 +2,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { verifyAccessToken } from './auth/tokens';
 import type { ServerContext } from './context';
+import { HttpError } from './httpError';
 import { findRider, type RiderRow } from './riders';
 
-/** A refusal with a status and a message the rider can read; answered as `{ error }`. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    /** Headers the answer carries, such as `retry-after`. */
-    readonly headers: Record<string, string> = {},
-    /** What went wrong underneath, for the log of a 5xx. */
-    cause?: unknown,
-  ) {
-    super(message, cause === undefined ? undefined : { cause });
-    this.name = 'HttpError';
-  }
-}
+export { HttpError };
 
 function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
@@ -73,6 +61,15 @@ export function installErrorHandling(app: FastifyInstance): void {
     request.log.error(error);
     return reply.status(500).send({ error: 'Something went wrong on our side. Please try again.' });
   });
+}
+
+/** Aborts when the client goes away before its answer is sent, so that its work can be dropped. */
+export function clientGoneSignal(reply: FastifyReply): AbortSignal {
+  const controller = new AbortController();
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableFinished) controller.abort();
+  });
+  return controller.signal;
 }
 
 /** The answer for a path that no route serves. */

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { normalizeEmail } from '../../src/signup/emailRule';
 import { hashPassword, verifyPassword } from '../auth/passwords';
@@ -12,7 +12,7 @@ import {
   setSessionPushToken,
 } from '../auth/tokens';
 import type { ServerContext } from '../context';
-import { HttpError, requireRider, requireSession } from '../http';
+import { clientGoneSignal, HttpError, requireRider, requireSession } from '../http';
 import { limitRequests, MINUTE_MS } from '../rateLimits';
 import { findRider } from '../riders';
 
@@ -62,17 +62,29 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post<{ Body: LoginBody }>(
     '/api/auth/login',
     { schema: loginSchema, onRequest: signInsPerAddress },
-    async (request: FastifyRequest<{ Body: LoginBody }>) => {
+    async (request: FastifyRequest<{ Body: LoginBody }>, reply: FastifyReply) => {
       const email = normalizeEmail(request.body.email);
+      const signal = clientGoneSignal(reply);
       const attempt = await signInLock.admit(request, email);
       // Sign-up stores the address in lower case; the column's own case rule knows only ASCII.
       const row = ctx.db
         .prepare('SELECT id, password_hash FROM riders WHERE email = ? COLLATE NOCASE')
         .get(email) as { id: string; password_hash: string } | undefined;
-      const matches = await verifyPassword(
-        request.body.password,
-        row?.password_hash ?? (await unknownAccountHash),
-      );
+      let matches: boolean;
+      try {
+        matches = await verifyPassword(
+          request.body.password,
+          row?.password_hash ?? (await unknownAccountHash),
+          {
+            address: request.ip,
+            signal,
+          },
+        );
+      } catch (error) {
+        // Turned away or given up before the check: not a failed attempt.
+        await attempt.succeeded();
+        throw error;
+      }
       if (!row || !matches) {
         const warning = attempt.warning();
         throw new HttpError(401, warning ? `${LOGIN_FAILED}. ${warning}` : LOGIN_FAILED);

@@ -6,7 +6,7 @@ import { passwordRefusal } from '../../src/signup/passwordRule';
 import { hashPassword } from '../auth/passwords';
 import { issueSession } from '../auth/tokens';
 import type { ServerContext } from '../context';
-import { HttpError } from '../http';
+import { clientGoneSignal, HttpError } from '../http';
 import { HOUR_MS, limitRequests } from '../rateLimits';
 import { EMAIL_TAKEN, findRider, insertRider, isEmailTaken, isPhoneTaken, PHONE_TAKEN } from '../riders';
 import { INVALID_PHONE, isUsE164 } from '../verification/addresses';
@@ -77,7 +77,10 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): 
       const taken = takenMessage(ctx, email, phone);
       if (taken) throw new HttpError(409, taken);
 
-      const passwordHash = await hashPassword(body.password);
+      const passwordHash = await hashPassword(body.password, {
+        address: request.ip,
+        signal: clientGoneSignal(reply),
+      });
       let riderId: string;
       try {
         // The verifications are spent with the account they made, or not at all.
