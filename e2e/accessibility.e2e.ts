@@ -374,6 +374,9 @@ test('a changed fare waiting for the rider, under an office notice', async ({ pa
       async () => {
         await page.getByRole('button', { name: /Awaiting Eta Approval/ }).click();
         await expect(page.getByRole('heading', { name: 'ETA Update Requires Approval' })).toBeVisible();
+        // The question comes into view whole, with its time left.
+        await expect(page.getByRole('button', { name: 'Decline' })).toBeInViewport();
+        await expect(page.getByText(/^Time left to answer: \d+:\d\d\./)).toBeVisible();
         // The Trips tab, with the same notice, stays in the page under the pushed screen.
         await expect(page.getByText(FARE_APPROVAL_NOTICE).filter({ visible: true })).toHaveCount(1);
       },

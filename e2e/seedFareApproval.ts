@@ -1,5 +1,6 @@
-// A ride of the `approval` rider under way, whose changed fare waits for an answer, with an
-// office notice above it. The fleet never dispatched it, so it stays there for the tests to look at.
+// A ride of the `approval` rider with its driver assigned, whose changed fare waits for an answer,
+// with an office notice above it. The fleet never dispatched it, so it stays there for the tests
+// to look at; its time to answer is long, so that it still runs while the tests do.
 import { calculateFare } from '../src/rules';
 import type { ServerContext } from '../server/context';
 import { TEST_DRIVER } from '../server/fleet/testRides';
@@ -13,6 +14,11 @@ export function seedFareApprovalRide(ctx: ServerContext): void {
     { id: string } | undefined;
   if (!rider) throw new Error('The approval rider is missing');
   const fare = calculateFare('lux', { distanceMiles: 17, durationMinutes: 52 });
+  const proposed = calculateFare('lux', {
+    distanceMiles: 17,
+    durationMinutes: 52,
+    durationInTrafficMinutes: 67,
+  });
   const ride = createRide(ctx, rider.id, {
     status: 'scheduled',
     scheduledAt: new Date(ctx.now() - 20 * 60_000).toISOString(),
@@ -27,5 +33,10 @@ export function seedFareApprovalRide(ctx: ServerContext): void {
     status: 'awaiting_eta_approval',
     riderNotice: FARE_APPROVAL_NOTICE,
     assignedDriver: TEST_DRIVER,
+    lockedFare: proposed.total,
+    lockedFareBreakdown: proposed,
+    previousFare: fare.total,
+    previousFareBreakdown: fare,
+    fareAnswerBy: new Date(ctx.now() + 60 * 60_000).toISOString(),
   });
 }

@@ -278,6 +278,7 @@ describe('a changed fare before the driver sets off', () => {
       expect(asked.lockedFare).toBeGreaterThan((booked.lockedFare as number) + 5);
       expect((asked.lockedFareBreakdown as { total: number }).total).toBe(asked.lockedFare);
       expect(asked.previousFare).toBe(booked.lockedFare);
+      expect(asked.previousFareBreakdown).toEqual(booked.lockedFareBreakdown);
       expect(Date.parse(asked.fareAnswerBy as string)).toBe(
         askedAt + RIDE_MINUTES.fareAnswerWait * MINUTE_MS,
       );
@@ -299,7 +300,8 @@ describe('a changed fare before the driver sets off', () => {
       const expected = kept === 'new' ? asked : booked;
       expect(done.lockedFare).toBe(expected.lockedFare);
       expect(done.lockedFareBreakdown).toEqual(expected.lockedFareBreakdown);
-      expect(done).not.toHaveProperty('previousFare');
+      for (const field of ['previousFare', 'previousFareBreakdown', 'fareAnswerBy'])
+        expect(done).not.toHaveProperty(field);
     },
   );
 

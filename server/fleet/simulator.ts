@@ -34,7 +34,11 @@ export function isFleetStatus(status: string): boolean {
 
 const TICK_MS = 1000;
 /** Removes a fare question's own fields from a ride. */
-const NO_FARE_QUESTION = { previousFare: undefined, fareAnswerBy: undefined };
+const NO_FARE_QUESTION = {
+  previousFare: undefined,
+  previousFareBreakdown: undefined,
+  fareAnswerBy: undefined,
+};
 /** Positions go out on every tick; the ride record keeps one every few seconds, enough for reloads. */
 const STORE_LOCATION_EVERY_MS = 5000;
 
@@ -489,7 +493,7 @@ export class FleetSimulator {
 
   /**
    * Asks the rider, once, to agree to a fare for the time traffic now takes: the ride carries the
-   * proposed fare, the fare agreed so far and when the office stops waiting for an answer.
+   * proposed fare, the fare agreed so far with its breakdown, and when the office stops waiting.
    */
   private askFareChange(trip: Trip, change: FareChange, at: number): RideRecord {
     trip.etaAsked = true;
@@ -500,6 +504,7 @@ export class FleetSimulator {
       lockedFare: change.lockedFare,
       lockedFareBreakdown: change.lockedFareBreakdown,
       previousFare: change.previousFare,
+      previousFareBreakdown: trip.ride.lockedFareBreakdown,
       fareAnswerBy: this.fareAnswerBy(at),
     });
   }

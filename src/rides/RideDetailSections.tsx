@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { headingProps } from '../shell/a11y';
 import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';
+import { agreedFare } from './fareQuestion';
 import type { Ride } from './ride';
 import { categoryLabel } from './rideCategory';
 import { formatRideDetailDate } from './rideDates';
@@ -67,7 +68,7 @@ export function PriceSection({
   ride: Ride;
   onOpenBreakdown: (() => void) | null;
 }) {
-  const fare = `$${formatUSD(ride.lockedFare)}`;
+  const fare = `$${formatUSD(agreedFare(ride))}`;
   if (onOpenBreakdown) {
     return (
       <Pressable

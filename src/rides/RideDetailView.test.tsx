@@ -4,6 +4,7 @@ import { AccessibilityInfo, Keyboard, Modal, Platform, ScrollView, View } from '
 import { showAlert, type AlertButton } from '../platform/alert';
 import { deliverFile } from '../platform/deliverFile';
 import { shareLink } from '../platform/shareLink';
+import { calculateFare } from '../rules';
 import { RideDetailView } from './RideDetailView';
 import type { Ride } from './ride';
 import { addTip, answerEtaApproval, cancelRide, fetchRide, shareRide, stopSharingRide } from './ridesApi';
@@ -351,6 +352,73 @@ describe('actions', () => {
     await act(async () => undefined);
     expect(answerEtaApproval).toHaveBeenCalledWith('ride-1', approved);
     expect(screen.getByText('Ride in progress')).toBeTruthy();
+  });
+});
+
+describe('a changed fare waiting for the rider', () => {
+  const NOW = Date.parse('2030-03-05T19:00:00.000Z');
+  const proposed = calculateFare('lux', {
+    distanceMiles: 3,
+    durationMinutes: 15,
+    durationInTrafficMinutes: 30,
+  });
+  /** Asked at NOW: $43.17 agreed, the proposed fare waiting, five minutes to answer. */
+  const asked = () =>
+    rideFixture({
+      status: 'awaiting_eta_approval',
+      lockedFare: proposed.total,
+      lockedFareBreakdown: proposed,
+      previousFare: 43.17,
+      previousFareBreakdown: rideFixture().lockedFareBreakdown,
+      fareAnswerBy: new Date(NOW + 5 * 60_000).toISOString(),
+    });
+
+  beforeEach(() => jest.setSystemTime(NOW));
+
+  it('states the agreed and the new fare and counts down the time to answer', async () => {
+    await showDetail(asked());
+    expect(
+      screen.getByText(`Traffic conditions changed. New fare: $${proposed.total.toFixed(2)}`),
+    ).toBeTruthy();
+    expect(screen.getByText('Your fare so far: $43.17')).toBeTruthy();
+    expect(
+      screen.getByText(/^Time left to answer: 5:00\. Without an answer your fare stays \$43\.17\.$/),
+    ).toBeTruthy();
+    await advance(61_000);
+    expect(screen.getByText(/^Time left to answer: 3:59\./)).toBeTruthy();
+    await advance(4 * 60_000);
+    expect(screen.getByText('Time to answer is up: your fare stays $43.17.')).toBeTruthy();
+  });
+
+  it('shows the agreed fare on the price bar and in the sheet until the rider approves', async () => {
+    await showDetail(asked());
+    const priceBar = () => screen.getByRole('button', { name: /Total price/ });
+    expect(priceBar()).toHaveTextContent(/\$43\.17/);
+    fireEvent.press(priceBar());
+    expect(screen.getAllByText('$43.17').length).toBeGreaterThan(0);
+    expect(screen.queryByText(`$${proposed.total.toFixed(2)}`)).toBeNull();
+
+    const approved = rideFixture({
+      status: 'assigned',
+      lockedFare: proposed.total,
+      lockedFareBreakdown: proposed,
+    });
+    jest.mocked(answerEtaApproval).mockResolvedValue(approved);
+    fireEvent.press(screen.getByRole('button', { name: 'Approve' }));
+    await act(async () => undefined);
+    expect(priceBar()).toHaveTextContent(new RegExp(`\\$${proposed.total.toFixed(2).replace('.', '\\.')}`));
+  });
+
+  it('scrolls the question into view when it arrives below the visible page', async () => {
+    await showDetail(rideFixture({ status: 'assigned' }));
+    jest
+      .spyOn(View.prototype, 'measureInWindow')
+      .mockImplementation((callback) => callback(0, 1200, 390, 200));
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await pushUpdate(asked());
+    fireEvent(screen.getByText('ETA Update Requires Approval').parent!.parent!, 'layout');
+    expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ animated: true }));
+    jest.restoreAllMocks();
   });
 });
 

@@ -11,6 +11,7 @@ import { CancelRideButton } from './CancelRideButton';
 import { ChargesBottomSheet } from './ChargesBottomSheet';
 import { ChatWithDriverButton } from './ChatWithDriverButton';
 import { EtaApprovalSection } from './EtaApprovalSection';
+import { agreedBreakdown, agreedFare, fareQuestionOf } from './fareQuestion';
 import { assignedDriverOf } from './readRide';
 import type { RideEmbeds } from './rideEmbeds';
 import {
@@ -63,7 +64,9 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap, onOpenReceipt }
 
   const notice = visibleNotice(ride);
   const driver = assignedDriverOf(ride);
-  const breakdown = isRenderableFareBreakdown(ride.lockedFareBreakdown) ? ride.lockedFareBreakdown : null;
+  // Until the rider approves a changed fare, every price line shows the fare agreed so far.
+  const shownBreakdown = agreedBreakdown(ride);
+  const breakdown = isRenderableFareBreakdown(shownBreakdown) ? shownBreakdown : null;
   const tipOffered = ride.status === 'completed' && (ride.tipAmount === undefined || ride.tipAmount === null);
 
   return (
@@ -95,7 +98,7 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap, onOpenReceipt }
         onClose={() => setBreakdownOpen(false)}
         breakdown={breakdown}
         title="Price breakdown"
-        totalOverride={ride.lockedFare}
+        totalOverride={agreedFare(ride)}
         tipAmount={ride.tipAmount}
       />
       {tipOffered ? (
@@ -104,6 +107,7 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap, onOpenReceipt }
       {ride.status === 'awaiting_eta_approval' ? (
         <EtaApprovalSection
           newFare={ride.lockedFare}
+          question={fareQuestionOf(ride)}
           approving={actions.approving}
           onAnswer={actions.handleEtaApproval}
         />

@@ -2,10 +2,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';
+import { agreedFare, fareQuestionOf } from './fareQuestion';
 import { assignedDriverOf } from './readRide';
 import type { Ride } from './ride';
 import { formatTripDate } from './rideDates';
-import { statusColor, titleCase } from './rideStatus';
+import { NOTICE_ORANGE, statusColor, titleCase } from './rideStatus';
 import { rideStyles } from './rideStyles';
 
 type Props = { ride: Ride; onPress: () => void };
@@ -15,6 +16,7 @@ export function TripRow({ ride, onPress }: Props) {
   const plate = driver?.licensePlate ? ` · ${driver.licensePlate}` : '';
   const date = formatTripDate(ride.scheduledAt);
   const status = titleCase(ride.status);
+  const question = fareQuestionOf(ride);
   return (
     <Pressable
       style={rideStyles.card}
@@ -43,7 +45,13 @@ export function TripRow({ ride, onPress }: Props) {
           {plate}
         </Text>
       ) : null}
-      <Text style={styles.fare}>${formatUSD(ride.lockedFare)}</Text>
+      <Text style={styles.fare}>${formatUSD(agreedFare(ride))}</Text>
+      {question ? (
+        // The row opens the ride, whose question comes into view there.
+        <Text style={styles.question}>
+          New fare ${formatUSD(question.proposedFare)} waits for your answer: open to approve or decline
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -56,4 +64,5 @@ const styles = StyleSheet.create({
   arrow: { color: colors.gold },
   driver: { color: colors.gold },
   fare: { color: colors.gold, fontWeight: 'bold', fontSize: 16 },
+  question: { color: NOTICE_ORANGE, fontWeight: '600' },
 });

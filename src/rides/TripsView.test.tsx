@@ -142,6 +142,16 @@ describe('TripsView', () => {
     expect(listRides).toHaveBeenCalledTimes(2);
   });
 
+  it('shows the agreed fare on the row of a changed fare and leads to the ride to answer it', async () => {
+    await showTrips([
+      rideFixture({ status: 'awaiting_eta_approval', lockedFare: 51.2, previousFare: 43.17 }),
+    ]);
+    expect(screen.getByText('$43.17')).toBeTruthy();
+    expect(screen.queryByText('$51.20')).toBeNull();
+    fireEvent.press(screen.getByText('New fare $51.20 waits for your answer: open to approve or decline'));
+    expect(mockPush).toHaveBeenCalledWith('/ride/ride-1');
+  });
+
   it('merges ride:update into its row, keeps a finished ride until the next focus, then drops it', async () => {
     const assigned = rideFixture({ status: 'assigned', assignedDriver: DRIVER });
     await showTrips([assigned, scheduled]);

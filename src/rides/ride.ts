@@ -63,10 +63,15 @@ export type Ride = {
   note?: string | null;
   /** Airport transfers: the flight, as "B6 1234". */
   flightNumber?: string | null;
-  /** What the rider pays, before any tip. */
+  /** What the rider pays, before any tip; while a fare change waits, the proposed fare. */
   lockedFare: number;
   /** Shown only when isRenderableFareBreakdown accepts it. */
   lockedFareBreakdown?: FareBreakdown | null;
+  /** While a fare change waits for the rider: the fare agreed so far, and its breakdown. */
+  previousFare?: number | null;
+  previousFareBreakdown?: FareBreakdown | null;
+  /** While a fare change waits: when the office stops waiting and keeps the fare agreed so far (ISO 8601). */
+  fareAnswerBy?: string | null;
   tipAmount?: number | null;
   assignedDriver?: AssignedDriver | null;
   /** For the driver's realtime room. */

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import {
+  Dimensions,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -18,6 +19,7 @@ export type RevealTarget = {
 type Reveal = (target: RevealTarget | null) => void;
 
 const RevealContext = createContext<Reveal>(() => undefined);
+const BringIntoViewContext = createContext<(target: RevealTarget) => void>(() => undefined);
 
 // Room left between what the rider works on and the top of the keyboard.
 const KEYBOARD_GAP = 16;
@@ -50,6 +52,15 @@ export function KeyboardAwareScrollView({ children, outerStyle, onScroll, ...pro
     if (!keyboard) return;
     target.measureInWindow((_x, y, _width, height) => {
       const hidden = y + height + KEYBOARD_GAP - keyboard.screenY;
+      if (hidden > 0) scroll.current?.scrollTo({ y: offset.current + hidden, animated: true });
+    });
+  }, []);
+
+  // Scrolls a section that appeared below the visible page (or under the keyboard) up into it.
+  const bringIntoView = useCallback((target: RevealTarget) => {
+    target.measureInWindow((_x, y, _width, height) => {
+      const bottom = keyboardMetrics()?.screenY ?? Dimensions.get('window').height;
+      const hidden = y + height + KEYBOARD_GAP - bottom;
       if (hidden > 0) scroll.current?.scrollTo({ y: offset.current + hidden, animated: true });
     });
   }, []);
@@ -87,10 +98,17 @@ export function KeyboardAwareScrollView({ children, outerStyle, onScroll, ...pro
         }}
         {...props}
       >
-        <RevealContext.Provider value={reveal}>{children}</RevealContext.Provider>
+        <RevealContext.Provider value={reveal}>
+          <BringIntoViewContext.Provider value={bringIntoView}>{children}</BringIntoViewContext.Provider>
+        </RevealContext.Provider>
       </ScrollView>
     </KeyboardAvoidingView>
   );
+}
+
+/** Asks the enclosing page to scroll a section that has just appeared into view; a no-op outside one. */
+export function useBringIntoView(): (target: RevealTarget) => void {
+  return useContext(BringIntoViewContext);
 }
 
 /** Asks the enclosing page to keep a field or list above the keyboard; a no-op outside one. */
