@@ -69,7 +69,7 @@ async function timeRequests(label: string, send: (round: number) => Promise<Resp
 async function main(): Promise<void> {
   // One rider makes every request here, far more a minute than the per-rider limits allow.
   const limits = { placeSearchesPerRiderPerMinute: 1_000_000, quotesPerRiderPerMinute: 1_000_000 };
-  const server = await buildServer({ databasePath: ':memory:', demoRider: null, logger: false, limits });
+  const server = await buildServer({ databasePath: ':memory:', demoRider: null, logLevel: 'silent', limits });
   try {
     await server.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = server.app.server.address() as AddressInfo;

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { startTokenPruning } from './auth/refreshTokenPruning';
@@ -11,6 +11,7 @@ import { startFleet } from './fleet';
 import { registerFleetDevRoutes } from './fleet/devRoutes';
 import { registerDriverRoutes } from './fleet/driverPhotos';
 import { acceptEmptyJsonBodies, answerNotFound, installErrorHandling } from './http';
+import { installFailureLog, loggerOptions, type LogStream } from './logging';
 import { registerPlaceRoutes } from './places/placeRoutes';
 import { installRateLimits } from './rateLimits';
 import { registerRealtimeRoutes, startRealtime } from './realtime';
@@ -30,7 +31,8 @@ import { registerDevCodesPage } from './verification/devCodesPage';
 
 export interface BuildOptions extends ConfigOverrides {
   now?: () => number;
-  logger?: FastifyServerOptions['logger'];
+  /** Where the log goes instead of standard output (a test that reads it). */
+  logStream?: LogStream;
 }
 
 export interface RunningServer {
@@ -67,7 +69,7 @@ const services: ((ctx: ServerContext, io: SocketServer) => () => void)[] = [
 ];
 
 export async function buildServer(options: BuildOptions = {}): Promise<RunningServer> {
-  const { now, logger, ...overrides } = options;
+  const { now, logStream, ...overrides } = options;
   const config = loadConfig(process.env, overrides);
   const db = openDatabase(config.databasePath);
   const clock = now ?? Date.now;
@@ -81,7 +83,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
   await seedDemoRider(ctx);
 
   const app = Fastify({
-    logger: logger ?? false,
+    ...loggerOptions(config.logLevel, logStream),
     bodyLimit: 64 * 1024,
     // A client that stalls, before or in the middle of its request, does not hold a connection for ever.
     connectionTimeout: config.connectionTimeoutMs,
@@ -89,6 +91,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
     trustProxy: config.trustProxy,
   });
   installErrorHandling(app);
+  installFailureLog(app);
   acceptEmptyJsonBodies(app);
   await installSecurityHeaders(app, config);
   await installRateLimits(app);

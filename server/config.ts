@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { LOG_LEVELS, type LogLevel } from './logging';
+
 /** How much one client may do before it is asked to wait; each is a setting that tests and benchmarks can raise. */
 export interface RateLimits {
   /** Sign-in attempts from one client address per minute. */
@@ -68,6 +70,8 @@ export interface ServerConfig {
    * one, a development backend keeps each mail in its outbox for the codes page.
    */
   mail: { smtpUrl: string | null; from: string };
+  /** How much the backend logs: `info` logs one line per failed (5xx) answer; tests keep it `silent`. */
+  logLevel: LogLevel;
   limits: RateLimits;
   /**
    * Which proxies in front of the server to believe about the client's address (Fastify's
@@ -162,6 +166,13 @@ function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
   };
 }
 
+function logLevelSetting(value: string | undefined): LogLevel {
+  if (value === undefined || value.trim() === '') return 'info';
+  const level = LOG_LEVELS.find((known) => known === value.trim().toLowerCase());
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  return level;
+}
+
 function trustProxySetting(value: string | undefined): boolean | string {
   if (value === undefined || value === '' || value === 'false') return false;
   return value === 'true' ? true : value;
@@ -210,6 +221,7 @@ export function loadConfig(
       smtpUrl: env.SMTP_URL?.trim() || null,
       from: env.MAIL_FROM?.trim() || 'Quorvane <no-reply@quorvane.test>',
     },
+    logLevel: logLevelSetting(env.LOG_LEVEL),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')

@@ -18,7 +18,8 @@ beforeEach(async () => {
   logged = [];
   server = await startTestServer({
     now: () => NOW,
-    logger: { level: 'error', stream: { write: (line: string) => logged.push(JSON.parse(line)) } },
+    logLevel: 'error',
+    logStream: { write: (line: string) => logged.push(JSON.parse(line)) },
   });
   rider = await signedInRider(server);
 });

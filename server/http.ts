@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { verifyAccessToken } from './auth/tokens';
 import type { ServerContext } from './context';
 import { HttpError } from './httpError';
+import { noteFailure } from './logging';
 import { findRider, type RiderRow } from './riders';
 
 export { HttpError };
@@ -45,10 +46,11 @@ function isStorageFull(error: unknown): boolean {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.status >= 500) noteFailure(request, error.cause ?? error);
       return reply.status(error.status).headers(error.headers).send({ error: error.message });
     }
     if (isStorageFull(error)) {
-      request.log.error({ err: error }, 'The database cannot save: the disk is full');
+      noteFailure(request, error, 'The database cannot save: the disk is full');
       return reply.status(503).header('retry-after', '60').send({ error: CANNOT_SAVE });
     }
     if (error.validation) {
@@ -58,7 +60,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ error: clientErrorMessage(error, status) });
     }
-    request.log.error(error);
+    noteFailure(request, error);
     return reply.status(500).send({ error: 'Something went wrong on our side. Please try again.' });
   });
 }

@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 
 async function main(): Promise<void> {
-  const server = await buildServer({ logger: false });
+  const server = await buildServer();
   const { config } = server.ctx;
   const address = await server.app.listen({ port: config.port, host: config.host });
   const url = address.replace('[::1]', 'localhost');

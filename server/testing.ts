@@ -17,6 +17,7 @@ export function startTestServer(options: BuildOptions = {}): Promise<RunningServ
     simSpeed: 1000,
     // Mail never leaves a test unless it names a local SMTP server.
     mail: { smtpUrl: null, from: 'Quorvane <no-reply@quorvane.test>' },
+    logLevel: 'silent',
     ...options,
   });
 }
