@@ -7,6 +7,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       'dist.*/**',
+      '.blank-app/**',
       'data/**',
       '.expo/**',
       'node_modules/**',

@@ -1,7 +1,5 @@
-import { ChatModal } from '../../live/ChatModal';
-import { LivePickupTrackingMap } from '../../live/LivePickupTrackingMap';
-import { TripsView } from '../../rides/TripsView';
+import { LazyChatModal, LazyTrackingMap, LazyTripsView } from '../../rides/lazyRideViews';
 
 export default function TripsScreen() {
-  return <TripsView ChatModal={ChatModal} TrackingMap={LivePickupTrackingMap} />;
+  return <LazyTripsView ChatModal={LazyChatModal} TrackingMap={LazyTrackingMap} />;
 }

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ReceiptView } from '../../rides/ReceiptView';
+import { LazyReceiptView } from '../../rides/lazyRideViews';
 
 export default function ReceiptScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <ReceiptView key={id} rideId={id} />;
+  return <LazyReceiptView key={id} rideId={id} />;
 }

@@ -1,19 +1,17 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { ChatModal } from '../../live/ChatModal';
-import { LivePickupTrackingMap } from '../../live/LivePickupTrackingMap';
-import { RideDetailView } from '../../rides/RideDetailView';
+import { LazyChatModal, LazyRideDetailView, LazyTrackingMap } from '../../rides/lazyRideViews';
 
 export default function RideDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const router = useRouter();
   // A new id is a new ride: nothing of the previous one may carry over.
   return (
-    <RideDetailView
+    <LazyRideDetailView
       key={id}
       rideId={id}
-      ChatModal={ChatModal}
-      TrackingMap={LivePickupTrackingMap}
+      ChatModal={LazyChatModal}
+      TrackingMap={LazyTrackingMap}
       onOpenReceipt={() => router.push({ pathname: '/receipt/[id]', params: { id } })}
     />
   );

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SharedTripView } from '../../sharing/SharedTripView';
+import { LazySharedTripView } from '../../rides/lazyRideViews';
 
 // Opened from a link that a rider shared: no sign-in, and nothing behind it to go back to.
 export default function SharedTripScreen() {
   const { token } = useLocalSearchParams<{ token: string }>();
-  return <SharedTripView key={token} token={token} />;
+  return <LazySharedTripView key={token} token={token} />;
 }
