@@ -3,6 +3,7 @@ import { Server as SocketServer } from 'socket.io';
 
 import { startTokenPruning } from './auth/refreshTokenPruning';
 import { registerBookingRoutes } from './booking/bookingRoutes';
+import { limitConnections, requestTimeouts } from './connectionLimits';
 import { loadConfig, type ConfigOverrides } from './config';
 import { ServerEventBus, type ServerContext } from './context';
 import { openDatabase } from './db';
@@ -88,8 +89,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
     // A client that stalls, before or in the middle of its request, does not hold a connection for ever.
     connectionTimeout: config.connectionTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
+    http: requestTimeouts(config),
     trustProxy: config.trustProxy,
   });
+  limitConnections(app.server, config);
   installErrorHandling(app);
   installFailureLog(app);
   acceptEmptyJsonBodies(app);

@@ -84,6 +84,9 @@ export interface ServerConfig {
   connectionTimeoutMs: number;
   /** A request must have arrived whole within this time. */
   requestTimeoutMs: number;
+  /** Open connections in all, and per client address while `trustProxy` is off. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
 }
 
 /** What callers may override: the limits one by one. */
@@ -230,6 +233,12 @@ export function loadConfig(
     connectionTimeoutMs:
       numberSetting(env.CONNECTION_TIMEOUT_SECONDS, 60, 'CONNECTION_TIMEOUT_SECONDS') * 1000,
     requestTimeoutMs: numberSetting(env.REQUEST_TIMEOUT_SECONDS, 30, 'REQUEST_TIMEOUT_SECONDS') * 1000,
+    maxConnections: wholeNumberSetting(env.MAX_CONNECTIONS, 10_000, 'MAX_CONNECTIONS'),
+    maxConnectionsPerAddress: wholeNumberSetting(
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      256,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+    ),
     ...overrides,
     limits: { ...rateLimits(env), ...limits },
   };

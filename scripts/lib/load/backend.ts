@@ -14,7 +14,12 @@ async function main(): Promise<void> {
   const settings = JSON.parse(process.env.LOAD_BACKEND ?? '{}') as BackendSettings;
   // All the simulated riders sign in from 127.0.0.1, where a real crowd comes from many addresses.
   const limits = { signInsPerAddress: 1_000_000 };
-  const server = await buildServer({ ...settings, limits, demoRider: null });
+  const server = await buildServer({
+    ...settings,
+    limits,
+    maxConnectionsPerAddress: 1_000_000,
+    demoRider: null,
+  });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const fleet = fleetOf(server.ctx);
 
