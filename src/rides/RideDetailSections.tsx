@@ -31,15 +31,27 @@ export function ScheduleSection({ scheduledAt }: { scheduledAt: string }) {
   );
 }
 
+/** Under a place that only stands for an area or a whole street. */
+const APPROXIMATE_NOTE = 'Approximate location: your driver will ask where exactly';
+
+function RoutePlace({ place, fallback }: { place: Ride['pickup']; fallback: string }) {
+  return (
+    <View>
+      <Text style={styles.text}>{place.formatted || fallback}</Text>
+      {place.approximate === true ? <Text style={styles.hint}>{APPROXIMATE_NOTE}</Text> : null}
+    </View>
+  );
+}
+
 export function RouteSection({ ride }: { ride: Ride }) {
   return (
     <View style={rideStyles.card}>
       <Caption>Route</Caption>
-      <Text style={styles.text}>{ride.pickup.formatted || 'Pickup'}</Text>
+      <RoutePlace place={ride.pickup} fallback="Pickup" />
       <Text role="img" aria-label="to" style={styles.arrow}>
         ↓
       </Text>
-      <Text style={styles.text}>{ride.dropoff.formatted || 'Drop-off'}</Text>
+      <RoutePlace place={ride.dropoff} fallback="Drop-off" />
     </View>
   );
 }

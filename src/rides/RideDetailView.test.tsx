@@ -235,6 +235,18 @@ describe('price', () => {
     expect(screen.getByText('Note: Gate B_12 Please')).toBeTruthy();
     expect(screen.getByText('Flight: B6 1234')).toBeTruthy();
   });
+
+  it('marks an approximate pickup, so that the rider knows the driver will ask, and only that one', async () => {
+    const approximate = 'Approximate location: your driver will ask where exactly';
+    await showDetail(
+      rideFixture({
+        pickup: { formatted: 'Tribeca, New York, NY, USA', lat: 40.7163, lng: -74.0086, approximate: true },
+      }),
+    );
+    expect(screen.getAllByText(approximate)).toHaveLength(1);
+    await pushUpdate(rideFixture());
+    expect(screen.queryByText(approximate)).toBeNull();
+  });
 });
 
 describe('actions', () => {

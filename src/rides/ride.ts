@@ -33,6 +33,8 @@ export type RidePlace = {
   formatted: string;
   lat: number;
   lng: number;
+  /** The point stands for an area or a whole street, so the driver asks where exactly. */
+  approximate?: boolean;
 };
 
 export type AssignedDriver = {
