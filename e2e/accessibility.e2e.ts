@@ -184,7 +184,8 @@ test('ride screens in their statuses, with the cancel alert, the fare sheet and 
   await signIn(page, rider);
   const api = await riderApi(page);
   await api.cancelOpenRides();
-  const later = await api.book({ minutesAhead: 180, ...MIDTOWN });
+  // An area for a pickup: the detail marks it approximate.
+  const later = await api.book({ minutesAhead: 180, ...MIDTOWN, pickup: 'Tribeca' });
   const soon = await api.book({
     minutesAhead: 16,
     pickup: 'LaGuardia Airport',
@@ -197,6 +198,7 @@ test('ride screens in their statuses, with the cancel alert, the fare sheet and 
       async () => {
         await page.goto(`/ride/${later.id}`);
         await expect(page.getByText('Booked — matching starts 15 min before pickup')).toBeVisible();
+        await expect(page.getByText(/^Approximate location/)).toBeVisible();
       },
     ],
     [

@@ -65,6 +65,31 @@ test('prices a trip for every category, books it and opens the new ride', async 
   await expect(page).toHaveURL(new RegExp(`/ride/${ride.id}$`));
 });
 
+test('a typed address shows the place it was found as; an approximate place keeps its mark, also on the ride', async ({
+  page,
+}) => {
+  await choosePickup(page, 'Tribeca', /^Tribeca/);
+  // The list has closed: the mark is the field's own.
+  await expect(page.getByText('Approximate location', { exact: true })).toBeVisible();
+
+  const refused = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/geocode' && response.status() === 404,
+  );
+  await page.getByLabel('Dropoff', { exact: true }).fill('Greenwich');
+  await refused;
+  await expect(page.getByText(/^Found:/)).toHaveCount(0);
+
+  await page.getByLabel('Dropoff', { exact: true }).fill('JFK Terminal 4');
+  await expect(page.getByText('Found: JFK Terminal 4, Jamaica, NY 11430, USA')).toBeVisible();
+  await expect(page.getByRole('radio', { name: PRICE_CARD })).toHaveCount(3);
+
+  await bookButton(page).click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('button', { name: 'View Ride' }).click();
+  await expect(page.getByText('Tribeca, New York, NY, USA')).toBeVisible();
+  await expect(page.getByText('Approximate location: your driver will ask where exactly')).toBeVisible();
+});
+
 test('an hourly trip drops the drop-off field and is quoted for the pickup alone', async ({ page }) => {
   const quotes = recordQuotes(page);
   await page.getByRole('radio', { name: 'Hourly' }).click();

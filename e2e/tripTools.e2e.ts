@@ -152,7 +152,11 @@ test('the receipt of a completed ride shows the total of its detail screen, goes
 
 test('"Add to calendar" downloads an event that reads back with the pickup time in UTC', async ({ page }) => {
   const api = await riderApi(page);
-  const ride = await api.book({ minutesAhead: 180, pickup: 'Penn Station, New York', dropoff: 'JFK Terminal 4' });
+  const ride = await api.book({
+    minutesAhead: 180,
+    pickup: 'Penn Station, New York',
+    dropoff: 'JFK Terminal 4',
+  });
   const { scheduledAt } = (await api.ride(ride.id)) as unknown as { scheduledAt: string };
   await page.goto(`/ride/${ride.id}`);
 

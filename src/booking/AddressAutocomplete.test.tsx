@@ -185,6 +185,28 @@ describe('AddressAutocomplete choice', () => {
     expect(screen.getByLabelText('Pickup').props.value).toBe(JFK.description);
   });
 
+  it('keeps the mark of an approximate place on the field once chosen, until the rider types on', async () => {
+    const street: PlaceSuggestion = {
+      placeId: 'street:Flatbush Ave, Brooklyn, NY',
+      description: 'Flatbush Ave, Brooklyn, NY, USA',
+      approximate: true,
+    };
+    autocomplete.mockResolvedValue([street]);
+    // The details of a place that the server does not mark: the suggestion's mark still holds.
+    details.mockResolvedValue({ formatted: street.description, lat: 40.65, lng: -73.96 });
+    const choices = renderField();
+    type('Flatbush');
+    await wait(300);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Flatbush Ave/ })));
+    await act(async () => {});
+    expect(screen.getByText('✓')).toBeTruthy();
+    expect(screen.getByText('Approximate location')).toBeTruthy();
+    expect(choices[choices.length - 1]).toMatchObject({ kind: 'chosen', place: { approximate: true } });
+
+    type('Flatbush Ave 1');
+    expect(screen.queryByText('Approximate location')).toBeNull();
+  });
+
   it('drops details that arrive after the rider typed on', async () => {
     const choices = renderField();
     const late = deferred<typeof JFK_PLACE>();

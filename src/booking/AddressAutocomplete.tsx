@@ -34,13 +34,18 @@ type Props = {
   location?: LatLng;
   /** Shown but not to be changed, as while the trip is being booked. */
   disabled?: boolean;
+  /** The place the typed text was looked up as, shown under the field so that a wrong one shows. */
+  foundPlace?: RidePlace | null;
 };
 
 /** Suggestions and the text they were found for: a list is only ever shown for that text. */
 type SearchResult = { text: string; suggestions: PlaceSuggestion[] };
 
 const SEARCH_DELAY_MS = 300;
-/** Under a suggestion the search could not pin down, such as a street for a number it cannot place. */
+/**
+ * Under a suggestion or a place that stands for an area or a whole street (a street for a number
+ * the search cannot place, a town, a ZIP code), in the list and in the field once chosen.
+ */
 const APPROXIMATE_NOTE = 'Approximate location';
 const MIN_SEARCH_LENGTH = 2;
 
@@ -61,11 +66,13 @@ export function AddressAutocomplete({
   onChoice,
   location,
   disabled = false,
+  foundPlace = null,
 }: Props) {
   const [result, setResult] = useState<SearchResult | null>(null);
   const [busy, setBusy] = useState(false);
-  // The description whose details arrived; the check mark shows while the text still reads it.
-  const [confirmedText, setConfirmedText] = useState<string | null>(null);
+  // The choice whose details arrived; its check mark and mark of an approximate place show while
+  // the text still reads its description.
+  const [confirmed, setConfirmed] = useState<{ text: string; approximate: boolean } | null>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const input = useRef<TextInput>(null);
   const list = useRef<View>(null);
@@ -109,7 +116,7 @@ export function AddressAutocomplete({
     const current = startGeneration();
     onChangeQuery(text);
     onChoice(TYPED);
-    setConfirmedText(null);
+    setConfirmed(null);
     setBusy(false);
     const bias = location;
     searchTimer.current = setTimeout(() => void search(text, bias, current), SEARCH_DELAY_MS);
@@ -120,15 +127,18 @@ export function AddressAutocomplete({
     onChangeQuery(suggestion.description);
     onChoice({ kind: 'loading', placeId: suggestion.placeId });
     setResult(null);
-    setConfirmedText(null);
+    setConfirmed(null);
     setBusy(true);
     // The chosen row goes with the list: in a browser the keyboard's focus would fall to the page.
     if (Platform.OS === 'web') input.current?.focus();
     try {
       const details = await placeDetails(suggestion.placeId);
       if (current !== generation.current) return;
-      onChoice({ kind: 'chosen', place: { ...details, placeId: suggestion.placeId } });
-      setConfirmedText(suggestion.description);
+      // An approximate suggestion stays approximate once chosen, whatever its details say.
+      const approximate = suggestion.approximate === true || details.approximate === true;
+      const place = { ...details, placeId: suggestion.placeId, ...(approximate ? { approximate } : {}) };
+      onChoice({ kind: 'chosen', place });
+      setConfirmed({ text: suggestion.description, approximate });
     } catch {
       if (current === generation.current) onChoice({ kind: 'unavailable', placeId: suggestion.placeId });
     } finally {
@@ -137,7 +147,10 @@ export function AddressAutocomplete({
   };
 
   const suggestions = result && result.text === query && !disabled ? result.suggestions : [];
-  const confirmed = confirmedText !== null && confirmedText === query;
+  const shownChoice = confirmed !== null && confirmed.text === query ? confirmed : null;
+  // What the text stands for: a chosen suggestion says so itself, a looked-up text shows its place.
+  const found = shownChoice ? null : foundPlace;
+  const approximate = shownChoice ? shownChoice.approximate : found?.approximate === true;
 
   return (
     <View style={fieldStyles.field}>
@@ -162,7 +175,7 @@ export function AddressAutocomplete({
         <View style={styles.status}>
           {busy ? (
             <ActivityIndicator size="small" color={colors.gold} aria-label={`Searching ${label}`} />
-          ) : confirmed ? (
+          ) : shownChoice ? (
             <Text role="img" style={styles.check} aria-label={`${label} confirmed`}>
               ✓
             </Text>
@@ -200,6 +213,14 @@ export function AddressAutocomplete({
           <Attribution />
         </View>
       ) : null}
+      <View aria-live="polite">
+        {found ? (
+          <Text style={styles.found} numberOfLines={2}>
+            {`Found: ${found.formatted}`}
+          </Text>
+        ) : null}
+        {approximate ? <Text style={styles.approximate}>{APPROXIMATE_NOTE}</Text> : null}
+      </View>
     </View>
   );
 }
@@ -238,6 +259,7 @@ const styles = StyleSheet.create({
   rowLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   rowText: { flexShrink: 1, color: colors.text, fontSize: 15 },
   approximate: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  found: { color: colors.textMuted, fontSize: 13 },
   attribution: { alignItems: 'flex-end', paddingVertical: 6, paddingHorizontal: spacing.md },
   attributionText: { color: colors.textMuted, fontSize: 11 },
   attributionLetter: { fontWeight: '700' },

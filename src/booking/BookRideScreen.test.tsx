@@ -494,3 +494,30 @@ describe('BookRideScreen flight number', () => {
     expect(requests('/api/rides/book')[0]).not.toHaveProperty('flightNumber');
   });
 });
+
+describe('BookRideScreen found places', () => {
+  it('shows under each field the place its typed text was looked up as, and nothing for a text refused', async () => {
+    geocode.mockImplementation(async (address) => {
+      if (address === 'Greenwich') throw new ApiError('We couldn\'t find "Greenwich".', 404);
+      return address === 'Hoboken'
+        ? { ...placeFor('Hoboken, NJ, USA'), approximate: true }
+        : placeFor(`${address}, New York, NY, USA`);
+    });
+    type('Pickup', 'Penn Station');
+    type('Dropoff', 'Greenwich');
+    await wait(700);
+    expect(screen.getByText('Found: Penn Station, New York, NY, USA')).toBeTruthy();
+    expect(screen.queryAllByText(/^Found:/)).toHaveLength(1);
+    expect(screen.queryByText('Approximate location')).toBeNull();
+
+    type('Dropoff', 'Hoboken');
+    expect(screen.queryAllByText(/^Found:/)).toHaveLength(1);
+    await wait(700);
+    expect(screen.getByText('Found: Hoboken, NJ, USA')).toBeTruthy();
+    expect(screen.getByText('Approximate location')).toBeTruthy();
+
+    // Typing on takes the old place away at once.
+    type('Pickup', 'Penn Station, 8th Ave');
+    expect(screen.queryByText('Found: Penn Station, New York, NY, USA')).toBeNull();
+  });
+});

@@ -66,6 +66,11 @@ export default function BookRideScreen() {
   const preview = useRoutePreview(places, tripType);
   const prices = quote ? categoryPrices(quote.quote, quote.trip.tripType, quote.trip.hours) : [];
   const pickupPlace = pickupChoice.kind === 'chosen' ? pickupChoice.place : null;
+  // A typed text's place, as it was looked up; a chosen suggestion shows its own text.
+  const foundPickup =
+    places.pickup.status === 'resolved' && !places.pickup.chosen ? places.pickup.place : null;
+  const foundDropoff =
+    places.dropoff.status === 'resolved' && !places.dropoff.chosen ? places.dropoff.place : null;
   const selectedPrice = prices.find((price) => price.key === category)?.price;
   const bookLabel =
     `Book Now · ${SERVICE_CATEGORIES[category].label}` +
@@ -148,6 +153,7 @@ export default function BookRideScreen() {
         onChangeQuery={setPickupText}
         onChoice={setPickupChoice}
         disabled={booking}
+        foundPlace={foundPickup}
       />
       {hourly ? null : (
         <AddressAutocomplete
@@ -158,6 +164,7 @@ export default function BookRideScreen() {
           onChoice={setDropoffChoice}
           location={pickupPlace ? { lat: pickupPlace.lat, lng: pickupPlace.lng } : undefined}
           disabled={booking}
+          foundPlace={foundDropoff}
         />
       )}
 
