@@ -29,4 +29,8 @@ export const E2E_ACCOUNTS = {
   tools: account('tools', 10),
   /** Holds a seeded ride whose changed fare waits for the rider, under an office notice. */
   approval: account('approval', 11),
+  /** Forgets the password and sets a new one. */
+  reset: account('reset', 12),
+  /** Deletes the account. */
+  deletion: account('deletion', 13),
 } as const;

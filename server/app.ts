@@ -20,6 +20,7 @@ import { installSecurityHeaders } from './securityHeaders';
 import { startSharedTrips } from './realtime/sharedTrips';
 import { registerReceiptRoutes } from './receipts/receiptRoutes';
 import { seedDemoRider } from './riders';
+import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMessageRoutes } from './routes/messages';
 import { registerRideRoutes } from './routes/rides';
@@ -46,6 +47,7 @@ export interface RunningServer {
 /** Each feature adds its HTTP routes here. */
 const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerAuthRoutes,
+  registerAccountRoutes,
   registerVerificationRoutes,
   registerSignupRoutes,
   registerDevCodesPage,

@@ -28,6 +28,8 @@ export interface RateLimits {
   chatMessagesPerRidePerMinute: number;
   /** Receipts of one ride mailed per hour. */
   receiptMailsPerRidePerHour: number;
+  /** Tries one rider makes to delete the account per hour (each checks the password). */
+  accountDeletionsPerRiderPerHour: number;
   /** Place searches (autocomplete), address lookups, price quotes and road routes per rider per minute. */
   placeSearchesPerRiderPerMinute: number;
   geocodesPerRiderPerMinute: number;
@@ -159,6 +161,7 @@ function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
     bookingsPerRiderPerHour: limit('LIMIT_BOOKINGS_PER_HOUR', 30),
     chatMessagesPerRidePerMinute: limit('LIMIT_CHAT_MESSAGES_PER_MINUTE', 20),
     receiptMailsPerRidePerHour: limit('LIMIT_RECEIPT_MAILS_PER_HOUR', 5),
+    accountDeletionsPerRiderPerHour: limit('LIMIT_ACCOUNT_DELETIONS_PER_HOUR', 5),
     placeSearchesPerRiderPerMinute: limit('LIMIT_PLACE_SEARCHES_PER_MINUTE', 300),
     geocodesPerRiderPerMinute: limit('LIMIT_GEOCODES_PER_MINUTE', 120),
     quotesPerRiderPerMinute: limit('LIMIT_QUOTES_PER_MINUTE', 120),

@@ -234,4 +234,19 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 14,
+    name: 'password reset codes',
+    sql: `
+      CREATE TABLE reset_codes (
+        email TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        wrong_tries INTEGER NOT NULL,
+        consumed_at INTEGER,
+        window_started_at INTEGER NOT NULL,
+        sends_in_window INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { hashPassword } from './auth/passwords';
+import { revokeRiderSessions } from './auth/tokens';
 import type { ServerContext } from './context';
 
 /** A rider as the API answers it. */
@@ -53,6 +54,24 @@ export function insertRider(
 export function findRider(ctx: ServerContext, riderId: string): RiderRow | undefined {
   return ctx.db.prepare('SELECT id, name, email, phone, role FROM riders WHERE id = ?').get(riderId) as
     RiderRow | undefined;
+}
+
+/**
+ * Deletes the rider and everything kept about them: sessions and their push tokens, rides with
+ * their chats and shared links, codes and proofs of their address and number, and mail to them.
+ */
+export function deleteRider(ctx: ServerContext, rider: RiderRow): void {
+  ctx.db.transaction(() => {
+    // Signed out first, so that open realtime connections of the rider end as well.
+    revokeRiderSessions(ctx, rider.id);
+    const email = rider.email.toLowerCase();
+    for (const table of ['email_codes', 'reset_codes']) {
+      ctx.db.prepare(`DELETE FROM ${table} WHERE email = ?`).run(email);
+    }
+    ctx.db.prepare('DELETE FROM verification_tokens WHERE subject IN (?, ?)').run(email, rider.phone);
+    ctx.db.prepare('DELETE FROM mail_outbox WHERE recipient = ? COLLATE NOCASE').run(email);
+    ctx.db.prepare('DELETE FROM riders WHERE id = ?').run(rider.id);
+  })();
 }
 
 /** The demo rider of the settings, created once. */

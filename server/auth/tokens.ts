@@ -127,6 +127,14 @@ export function revokeFamily(ctx: ServerContext, familyId: string): void {
   if (revoked.changes > 0) ctx.events.emit('session:revoked', familyId);
 }
 
+/** Ends every session of the rider (a new password, a deleted account), each as sign-out would. */
+export function revokeRiderSessions(ctx: ServerContext, riderId: string): void {
+  const families = ctx.db
+    .prepare('SELECT id FROM token_families WHERE rider_id = ? AND revoked_at IS NULL')
+    .all(riderId) as { id: string }[];
+  for (const family of families) revokeFamily(ctx, family.id);
+}
+
 /** Sign-out: revokes the session that the refresh token (spent or not) belongs to, if any. */
 export function revokeSessionOfRefreshToken(ctx: ServerContext, refreshToken: string): void {
   const row = ctx.db

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../../src/signup/emailRule';
+import type { RateLimits } from '../config';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
 import { createLimiter, HOUR_MS, limitRequests } from '../rateLimits';
@@ -21,7 +22,7 @@ const phoneSchema = {
   },
 } as const;
 
-const emailSendSchema = {
+export const emailSendSchema = {
   body: {
     type: 'object',
     required: ['email'],
@@ -40,10 +41,33 @@ const emailConfirmSchema = {
   },
 } as const;
 
-function plausibleEmail(address: string): string {
+/** The address as accounts and codes store it; a 400 when it cannot be one. */
+export function plausibleEmail(address: string): string {
   const email = normalizeEmail(address);
   if (!meetsEmailRule(email)) throw new HttpError(400, EMAIL_RULE);
   return email;
+}
+
+/**
+ * The limits on e-mailed codes: per client address, and for all addresses together, so that what
+ * the mail service is asked to send in an hour stays bounded. `name` keeps each kind's count apart.
+ */
+export function createEmailCodeLimits(app: FastifyInstance, limits: RateLimits, name: string) {
+  return {
+    perAddress: limitRequests(app, {
+      name: `${name}-per-address`,
+      max: limits.emailCodesPerAddress,
+      windowMs: HOUR_MS,
+      refusal: (wait) => `Too many email codes requested from this network. Try again in ${wait}.`,
+    }),
+    inAll: createLimiter(app, {
+      name: `${name}-in-all`,
+      max: limits.emailCodesPerHour,
+      windowMs: HOUR_MS,
+      key: () => 'all',
+      refusal: (wait) => `We cannot send more email codes right now. Try again in ${wait}.`,
+    }),
+  };
 }
 
 export function registerVerificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -54,20 +78,7 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServerCont
     windowMs: HOUR_MS,
     refusal: (wait) => `Too many phone verifications from this network. Try again in ${wait}.`,
   });
-  const emailCodesPerAddress = limitRequests(app, {
-    name: 'email-codes-per-address',
-    max: limits.emailCodesPerAddress,
-    windowMs: HOUR_MS,
-    refusal: (wait) => `Too many email codes requested from this network. Try again in ${wait}.`,
-  });
-  // All addresses together: what the mail service is asked to send in an hour stays bounded.
-  const emailCodesInAll = createLimiter(app, {
-    name: 'email-codes-in-all',
-    max: limits.emailCodesPerHour,
-    windowMs: HOUR_MS,
-    key: () => 'all',
-    refusal: (wait) => `We cannot send more email codes right now. Try again in ${wait}.`,
-  });
+  const emailCodes = createEmailCodeLimits(app, limits, 'email-codes');
 
   app.post<{ Body: { idToken: string; phone: string } }>(
     '/api/auth/verify/firebase/phone',
@@ -91,11 +102,11 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServerCont
 
   app.post<{ Body: { email: string } }>(
     '/api/auth/verify/email/send',
-    { schema: emailSendSchema, onRequest: emailCodesPerAddress },
+    { schema: emailSendSchema, onRequest: emailCodes.perAddress },
     async (request) => {
       const email = plausibleEmail(request.body.email);
       if (isEmailTaken(ctx, email)) throw new HttpError(409, EMAIL_TAKEN);
-      await emailCodesInAll.take(request);
+      await emailCodes.inAll.take(request);
       const code = issueEmailCode(ctx, email);
       await ctx.mailer.send({
         recipient: email,

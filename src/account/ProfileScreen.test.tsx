@@ -23,7 +23,9 @@ function renderProfile(payment: RiderData['payment'] = null) {
     loading: false,
     login: jest.fn(),
     signup: jest.fn(),
+    resetPassword: jest.fn(),
     logout: mockLogout,
+    deleteAccount: jest.fn(),
   });
   jest.mocked(useRiderData).mockReturnValue({
     data: { payment, rideUpdates: true, promotions: false },

@@ -23,6 +23,23 @@ export async function signupRequest(payload: SignupPayload): Promise<SignInRespo
   return parseSignIn(await postWithoutToken('/api/auth/signup', payload, 'Signup failed'));
 }
 
+export type PasswordResetPayload = { email: string; code: string; password: string };
+
+/** Mails a reset code to the address if it has an account; the answer is the same either way. */
+export async function passwordResetCodeRequest(email: string): Promise<void> {
+  await postWithoutToken('/api/auth/password-reset/send', { email }, 'Could not send the code');
+}
+
+/** Sets the new password with the mailed code; signs in like sign-in, every other session ended. */
+export async function passwordResetRequest(payload: PasswordResetPayload): Promise<SignInResponse> {
+  return parseSignIn(await postWithoutToken('/api/auth/password-reset/confirm', payload, 'Reset failed'));
+}
+
+/** Deletes the signed-in rider's account and everything kept about them; needs the password. */
+export async function deleteAccountRequest(password: string): Promise<void> {
+  await api('/api/auth/account/delete', { method: 'POST', body: JSON.stringify({ password }) });
+}
+
 /** How long a sign-out waits for the server before it gives up on telling it. */
 export const LOGOUT_TIME_LIMIT_MS = 5000;
 

@@ -1,8 +1,15 @@
 export { api, ApiError, refreshAccessToken, postWithoutToken, UnexpectedResponseError } from './client';
 export type { ApiRequest } from './client';
 export { clearTokens, getAccessToken, getRefreshToken, storeTokens } from './tokenStore';
-export { fetchMe, loginRequest, signupRequest } from './auth';
-export type { SignInResponse, SignupPayload } from './auth';
+export {
+  deleteAccountRequest,
+  fetchMe,
+  loginRequest,
+  passwordResetCodeRequest,
+  passwordResetRequest,
+  signupRequest,
+} from './auth';
+export type { PasswordResetPayload, SignInResponse, SignupPayload } from './auth';
 export {
   geocodeAddress,
   placeDetails,

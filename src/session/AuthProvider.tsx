@@ -1,10 +1,13 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import {
+  deleteAccountRequest,
   fetchMe,
   loginRequest,
   logoutRequest,
+  passwordResetRequest,
   signupRequest,
+  type PasswordResetPayload,
   type SignInResponse,
   type SignupPayload,
 } from '../api/auth';
@@ -20,7 +23,11 @@ export type AuthValue = {
   loading: boolean;
   login: (email: string, password: string) => Promise<void>;
   signup: (payload: SignupPayload) => Promise<void>;
+  /** A new password with the mailed code; signs in. */
+  resetPassword: (payload: PasswordResetPayload) => Promise<void>;
   logout: () => Promise<void>;
+  /** Deletes the account with the current password, then signs out here. */
+  deleteAccount: (password: string) => Promise<void>;
 };
 
 const AuthContext = createContext<AuthValue | null>(null);
@@ -46,6 +53,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const operations = useMemo(() => {
+    const signOutHere = async () => {
+      await forgetStoredSession();
+      sessionChanges.current += 1;
+      setUser(null);
+    };
     const signIn = async (response: SignInResponse) => {
       // Counted before the tokens are written, so that a start-up check failing meanwhile leaves them.
       sessionChanges.current += 1;
@@ -56,13 +68,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return {
       login: async (email: string, password: string) => signIn(await loginRequest(email, password)),
       signup: async (payload: SignupPayload) => signIn(await signupRequest(payload)),
+      resetPassword: async (payload: PasswordResetPayload) => signIn(await passwordResetRequest(payload)),
       logout: async () => {
         // The server is told in the background: signing out here never waits for it.
         const refreshToken = await getRefreshToken().catch(() => null);
         if (refreshToken) void logoutRequest(refreshToken);
-        await forgetStoredSession();
-        sessionChanges.current += 1;
-        setUser(null);
+        await signOutHere();
+      },
+      deleteAccount: async (password: string) => {
+        await deleteAccountRequest(password);
+        // The server has ended every session of the account already.
+        await signOutHere();
       },
     };
   }, []);

@@ -81,6 +81,30 @@ export function FormButton({ label, busy, onPress }: { label: string; busy: bool
   );
 }
 
+/** A quiet text button beside the form's main one: another way on, or a way back. */
+export function FormTextButton({
+  label,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.textButton, disabled && styles.buttonBusy]}
+    >
+      <Text style={styles.linkAction}>{label}</Text>
+    </Pressable>
+  );
+}
+
 type FormLinkProps = { href: Href; prompt: string; action: string; dismissTo?: boolean };
 
 /** The line below the form that leads to the other form: a muted prompt and a gold action. */
@@ -123,6 +147,7 @@ const styles = StyleSheet.create({
   buttonBusy: { opacity: 0.6 },
   buttonLabel: { color: colors.background, fontSize: 17, fontWeight: '600' },
   link: { alignSelf: 'center', marginTop: spacing.lg, padding: spacing.xs },
+  textButton: { alignItems: 'center', paddingVertical: 10, marginTop: spacing.xs },
   linkText: { color: colors.textMuted, fontSize: 15 },
-  linkAction: { color: colors.gold, fontWeight: '600' },
+  linkAction: { color: colors.gold, fontSize: 15, fontWeight: '600' },
 });

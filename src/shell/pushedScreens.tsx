@@ -36,6 +36,7 @@ export const PUSHED_SCREENS = {
   'account/payment': withWayBack({ title: 'Payment' }, BACK_TO_PROFILE),
   'account/contact': withWayBack({ title: 'Contact Office' }, BACK_TO_PROFILE),
   'account/settings': withWayBack({ title: 'Settings' }, BACK_TO_PROFILE),
+  'account/delete': withWayBack({ title: 'Delete Account' }, BACK_TO_PROFILE),
 };
 
 function BackTo({ to, label, accessibilityLabel }: WayBack) {

@@ -40,7 +40,9 @@ beforeEach(() => {
     loading: false,
     login: jest.fn(),
     signup: mockSignup,
+    resetPassword: jest.fn(),
     logout: jest.fn(),
+    deleteAccount: jest.fn(),
   });
   api.sendPhoneOtp.mockResolvedValue({ autoVerified: false });
   api.resendPhoneOtp.mockResolvedValue({ autoVerified: false });

@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { headingProps } from '../shell/a11y';
+import { FormTextButton } from '../shell/AuthForm';
 import { normalizeOneTimeCode } from './oneTimeCode';
 import { spacing, type colors as themeColors } from '../shell/theme';
 
@@ -78,12 +79,7 @@ export function SignupVerificationStep({
               colors={colors}
             />
           ) : null}
-          <BackButton
-            label="Change email address"
-            onPress={onChangeEmail}
-            disabled={loading}
-            colors={colors}
-          />
+          <FormTextButton label="Change email address" onPress={onChangeEmail} disabled={loading} />
         </>
       ) : (
         <>
@@ -98,12 +94,7 @@ export function SignupVerificationStep({
             colors={colors}
           />
           <ResendButton label="Resend SMS code" onPress={onResendPhone} disabled={loading} colors={colors} />
-          <BackButton
-            label="Change phone number"
-            onPress={onChangePhone}
-            disabled={loading}
-            colors={colors}
-          />
+          <FormTextButton label="Change phone number" onPress={onChangePhone} disabled={loading} />
         </>
       )}
       {loading ? <ActivityIndicator aria-hidden color={colors.gold} style={styles.indicator} /> : null}
@@ -148,32 +139,6 @@ function CodeInput({
         ]}
       />
     </>
-  );
-}
-
-/** A quiet text button: leaves the code stage without sending anything. */
-function BackButton({
-  label,
-  onPress,
-  disabled,
-  colors,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled: boolean;
-  colors: typeof themeColors;
-}) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.back, disabled && styles.dimmed]}
-    >
-      <Text style={[styles.backLabel, { color: colors.textMuted }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -223,8 +188,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.md - spacing.xs,
   },
   resendLabel: { fontSize: 15, fontWeight: '600' },
-  back: { alignItems: 'center', paddingVertical: 10, marginTop: spacing.xs },
-  backLabel: { fontSize: 15, textDecorationLine: 'underline' },
   dimmed: { opacity: 0.6 },
   indicator: { marginTop: spacing.md - spacing.xs },
 });

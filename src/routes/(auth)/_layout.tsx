@@ -15,6 +15,7 @@ export default function AuthLayout() {
     <Stack screenOptions={{ ...stackOptions, ...landmarkHeaders.stack }} {...stackLandmarks}>
       <Stack.Screen name="login" options={{ title: 'Sign In' }} />
       <Stack.Screen name="signup" options={{ title: 'Create Account' }} />
+      <Stack.Screen name="reset-password" options={{ title: 'Reset Password' }} />
     </Stack>
   );
 }

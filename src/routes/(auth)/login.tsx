@@ -85,6 +85,11 @@ export default function LoginScreen() {
       <FormButton label="Sign In" busy={busy} onPress={handleSignIn} />
 
       <FormLink href="/signup" prompt="New here? " action="Create account" />
+      <FormLink
+        href={{ pathname: '/reset-password', params: { email: email.trim() } }}
+        prompt=""
+        action="Forgot password?"
+      />
 
       {DEMO_ACCOUNT ? <Text style={styles.demoHint}>Demo: {DEMO_ACCOUNT.email}</Text> : null}
     </AuthFormScreen>

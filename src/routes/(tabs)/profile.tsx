@@ -82,6 +82,9 @@ export default function ProfileScreen() {
         <Pressable role="button" onPress={handleLogout} style={styles.signOut}>
           <Text style={styles.signOutText}>Sign Out</Text>
         </Pressable>
+        <Pressable role="button" onPress={() => router.push('/account/delete')} style={styles.deleteAccount}>
+          <Text style={styles.deleteAccountText}>Delete account</Text>
+        </Pressable>
       </View>
     </ScrollView>
   );
@@ -147,4 +150,6 @@ const styles = StyleSheet.create({
     borderColor: colors.error,
   },
   signOutText: { color: colors.error, fontSize: 16, fontWeight: '600' },
+  deleteAccount: { alignItems: 'center', marginTop: spacing.md, padding: spacing.md },
+  deleteAccountText: { color: colors.textMuted, fontSize: 15, textDecorationLine: 'underline' },
 });

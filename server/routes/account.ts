@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify';
+
+import { passwordRefusal } from '../../src/signup/passwordRule';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { issueSession, revokeRiderSessions } from '../auth/tokens';
+import type { ServerContext } from '../context';
+import { HttpError, requireSession } from '../http';
+import { createLimiter, HOUR_MS } from '../rateLimits';
+import { deleteRider, findRider } from '../riders';
+import { confirmEmailCode, EMAIL_CODE_TTL_MS, issueEmailCode } from '../verification/emailCodes';
+import { createEmailCodeLimits, emailSendSchema, plausibleEmail } from './verification';
+
+// The way back into an account (a new password through an e-mailed code) and the way out of one
+// (deleting it). A reset answers the same whether or not the address has an account.
+
+type ResetBody = { email: string; code: string; password: string };
+
+const resetConfirmSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'code', 'password'],
+    properties: {
+      email: { type: 'string', minLength: 1, maxLength: 320 },
+      code: { type: 'string', minLength: 1, maxLength: 32 },
+      password: { type: 'string', minLength: 1, maxLength: 200 },
+    },
+  },
+} as const;
+
+const deleteSchema = {
+  body: {
+    type: 'object',
+    required: ['password'],
+    properties: { password: { type: 'string', minLength: 1, maxLength: 200 } },
+  },
+} as const;
+
+const NO_CODE = 'No code is waiting for this email. Request a new code.';
+const ACTIVE_RIDE =
+  'You have a ride that has not ended yet. Cancel it, or wait until it ends, then delete your account.';
+
+function riderIdOfEmail(ctx: ServerContext, email: string): string | null {
+  const row = ctx.db.prepare('SELECT id FROM riders WHERE email = ? COLLATE NOCASE').get(email) as
+    { id: string } | undefined;
+  return row?.id ?? null;
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { limits } = ctx.config;
+  // The same limits as sign-up's e-mail codes, counted on their own.
+  const resetCodes = createEmailCodeLimits(app, limits, 'reset-codes');
+  const deletionsPerRider = createLimiter(app, {
+    name: 'account-deletions-per-rider',
+    max: limits.accountDeletionsPerRiderPerHour,
+    windowMs: HOUR_MS,
+    refusal: (wait) => `Too many tries. Try again in ${wait}.`,
+  });
+
+  app.post<{ Body: { email: string } }>(
+    '/api/auth/password-reset/send',
+    { schema: emailSendSchema, onRequest: resetCodes.perAddress },
+    async (request) => {
+      const email = plausibleEmail(request.body.email);
+      await resetCodes.inAll.take(request);
+      // Every address gets a code under the same caps, so that no answer tells whether it has an
+      // account; only an account's address is mailed, and without waiting for the mail server.
+      const code = issueEmailCode(ctx, email, 'reset');
+      if (riderIdOfEmail(ctx, email)) {
+        ctx.mailer
+          .send({
+            recipient: email,
+            subject: `${code} is your Quorvane password reset code`,
+            body:
+              `Enter ${code} in the Quorvane app to choose a new password. The code expires in ` +
+              `${EMAIL_CODE_TTL_MS / 60_000} minutes. If you did not ask for it, ignore this email: ` +
+              'your password stays as it is.',
+          })
+          .catch((error: unknown) => request.log.error(error));
+      }
+      return { sent: true, expiresInSeconds: EMAIL_CODE_TTL_MS / 1000 };
+    },
+  );
+
+  app.post<{ Body: ResetBody }>(
+    '/api/auth/password-reset/confirm',
+    { schema: resetConfirmSchema },
+    async (request) => {
+      const email = plausibleEmail(request.body.email);
+      // Checked before the code, so that a refused password does not spend it.
+      const problem = await passwordRefusal(request.body.password);
+      if (problem) throw new HttpError(400, problem);
+      confirmEmailCode(ctx, email, request.body.code.trim(), 'reset');
+      const riderId = riderIdOfEmail(ctx, email);
+      if (!riderId) throw new HttpError(400, NO_CODE);
+      const passwordHash = await hashPassword(request.body.password);
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(passwordHash, riderId);
+        // Whoever knew the old password is signed out everywhere.
+        revokeRiderSessions(ctx, riderId);
+      })();
+      return { ...(await issueSession(ctx, riderId)), user: findRider(ctx, riderId) };
+    },
+  );
+
+  app.post<{ Body: { password: string } }>(
+    '/api/auth/account/delete',
+    { schema: deleteSchema },
+    async (request, reply) => {
+      const { rider } = await requireSession(ctx, request);
+      await deletionsPerRider.take(request, rider.id);
+      const row = ctx.db.prepare('SELECT password_hash FROM riders WHERE id = ?').get(rider.id) as {
+        password_hash: string;
+      };
+      if (!(await verifyPassword(request.body.password, row.password_hash))) {
+        throw new HttpError(403, 'That password is not correct.');
+      }
+      const activeRide = ctx.db
+        .prepare('SELECT 1 FROM rides WHERE rider_id = ? AND finished = 0 LIMIT 1')
+        .get(rider.id);
+      if (activeRide) throw new HttpError(409, ACTIVE_RIDE);
+      deleteRider(ctx, rider);
+      return reply.status(204).send();
+    },
+  );
+}
