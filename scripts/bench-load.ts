@@ -4,6 +4,13 @@
 // backend and the riders run in processes of their own. Prints, per N, the 50th, 95th and 99th
 // percentiles of each call, of the ride:update fan-out and of the driver positions' age, the
 // fleet's longest tick, the backend's CPU and memory; fails when a target is missed.
+//
+// `npm run bench:load -- --all-riding [N ...]`: every rider rides continuously (booking its next
+// ride as soon as one is over) and quotes a trip every 10 s besides, for N = 1,000, 2,000, ...
+// unless given. Each ride:update is timed against when its step was due (the first fleet tick at
+// or after its due time), and each rider's received updates are counted against the steps the
+// fleet took on its rides. Prints the ceiling: the largest N at which that lateness has p99 under
+// 100 ms with no errors (a rider who receives none of its updates is one).
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +18,7 @@ import path from 'node:path';
 
 import { calculateFare } from '../src/rules';
 import { hashPassword } from '../server/auth/passwords';
+import { issueSession } from '../server/auth/tokens';
 import { loadConfig } from '../server/config';
 import { ServerEventBus, type ServerContext } from '../server/context';
 import { openDatabase } from '../server/db';
@@ -21,9 +29,18 @@ import { toRidePlace, type RidePlaceRecord } from '../server/places/types';
 import { insertRider } from '../server/riders';
 import { createRide } from '../server/rides/store';
 import { isInServiceArea } from '../server/routing/geo';
-import type { BackendReport, BackendSettings, RiderPlan, RiderSamples } from './lib/load/protocol';
+import type { BackendReport, BackendSettings, FleetStep, RiderPlan, RiderSamples } from './lib/load/protocol';
 
 const DEFAULT_RIDERS = [150, 1000, 3000];
+const ALL_RIDING_STEPS = [1000, 2000, 3000, 4000, 5000, 6000, 7000, 8000];
+/** All riding, the riders are signed in already and open the app within this time. */
+const ALL_RIDING_RAMP_MS = 10_000;
+/** The fleet ticks on whole seconds of the clock. */
+const FLEET_TICK_MS = 1000;
+/** An update due this soon after its rider joined the ride, or this near the end, is not counted. */
+const JOIN_MARGIN_MS = 200;
+const END_MARGIN_MS = 2000;
+const CEILING_LATENESS_P99_MS = 100;
 const PASSWORD = 'load-bench-password-2026';
 /** Sign-ins are spread out at this rate, within what password hashing keeps up with. */
 const LOGINS_PER_SECOND = 50;
@@ -73,9 +90,15 @@ interface Percentiles {
   p99: number;
 }
 
-type Figures = Record<Exclude<keyof RiderSamples, 'errors' | 'failures' | 'loopDelayP99Ms'>, Percentiles> & {
+type TimedCall = Exclude<keyof RiderSamples, 'errors' | 'failures' | 'loopDelayP99Ms' | 'followed'>;
+
+type Figures = Record<TimedCall, Percentiles> & {
   errors: number;
+  /** All riding: each update's lateness against its due time. */
+  lateness: Percentiles;
 };
+
+type Mode = RiderPlan['mode'];
 
 function percentiles(values: number[]): Percentiles {
   const sorted = [...values].sort((a, b) => a - b);
@@ -104,8 +127,16 @@ function riderEmail(n: number): string {
   return `load-rider-${n}@example.test`;
 }
 
-/** Riders with a shared password and a short history each, and one rider with a long history. */
-async function seedDatabase(databasePath: string, riders: number, places: RidePlaceRecord[]): Promise<void> {
+/**
+ * Riders with a shared password and a short history each, and one rider with a long history.
+ * All riding, the riders are signed in here: their access tokens, by rider number.
+ */
+async function seedDatabase(
+  databasePath: string,
+  riders: number,
+  places: RidePlaceRecord[],
+  mode: Mode,
+): Promise<string[]> {
   const db = openDatabase(databasePath);
   const config = loadConfig(process.env, { databasePath, demoRider: null, simSpeed: SIM_SPEED });
   const ctx: ServerContext = {
@@ -146,7 +177,58 @@ async function seedDatabase(databasePath: string, riders: number, places: RidePl
       for (let i = 0; i < history; i += 1) finishedRide(riderId, n + i);
     }
   })();
+  const tokens: string[] = [];
+  if (mode === 'all-riding') {
+    const ids = ctx.db.prepare('SELECT id, email FROM riders').all() as { id: string; email: string }[];
+    const idOf = new Map(ids.map((row) => [row.email, row.id]));
+    for (let n = 1; n <= riders; n += 1)
+      tokens[n] = (await issueSession(ctx, idOf.get(riderEmail(n)) as string)).accessToken;
+  }
   ctx.db.close();
+  return tokens;
+}
+
+/**
+ * All riding: each update's lateness against the first tick at or after its step's due time, and
+ * each rider's received updates against the steps the fleet took on its rides while it followed them.
+ */
+function followFigures(steps: FleetStep[], followed: RiderSamples['followed'], endAt: number) {
+  const dueTick = (dueAt: number) => Math.ceil(dueAt / FLEET_TICK_MS) * FLEET_TICK_MS;
+  const stepsOf = new Map<string, [status: string, dueAt: number][]>();
+  for (const [rideId, status, dueAt] of steps) {
+    const own = stepsOf.get(rideId) ?? [];
+    own.push([status, dueTick(dueAt)]);
+    stepsOf.set(rideId, own);
+  }
+  const lateness: number[] = [];
+  let expected = 0;
+  let received = 0;
+  let ridersMissingSome = 0;
+  let ridersWithNone = 0;
+  for (const rider of followed) {
+    let riderExpected = 0;
+    let riderReceived = 0;
+    for (const [rideId, joinedAt] of Object.entries(rider.joinedAt)) {
+      const arrivals = new Map<string, number[]>();
+      for (const [arrivedRide, status, at] of rider.arrivals) {
+        if (arrivedRide !== rideId) continue;
+        arrivals.set(status, [...(arrivals.get(status) ?? []), at]);
+      }
+      for (const [status, due] of stepsOf.get(rideId) ?? []) {
+        if (due < joinedAt + JOIN_MARGIN_MS || due > endAt - END_MARGIN_MS) continue;
+        riderExpected += 1;
+        const arrivedAt = arrivals.get(status)?.shift();
+        if (arrivedAt === undefined) continue;
+        riderReceived += 1;
+        lateness.push(arrivedAt - due);
+      }
+    }
+    expected += riderExpected;
+    received += riderReceived;
+    if (riderReceived < riderExpected) ridersMissingSome += 1;
+    if (riderReceived === 0) ridersWithNone += 1;
+  }
+  return { lateness, expected, received, ridersMissingSome, ridersWithNone };
 }
 
 function startBackend(settings: BackendSettings): Promise<{ child: ChildProcess; base: string }> {
@@ -213,21 +295,22 @@ function runRiderProcess(plan: RiderPlan, deadline: number): Promise<RiderSample
   });
 }
 
-async function measure(riders: number, places: RidePlaceRecord[]): Promise<Figures> {
+async function measure(riders: number, places: RidePlaceRecord[], mode: Mode): Promise<Figures> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-load-'));
   const databasePath = path.join(folder, 'load.sqlite');
   try {
-    await seedDatabase(databasePath, riders, places);
+    const tokens = await seedDatabase(databasePath, riders, places, mode);
     const { child, base } = await startBackend({ databasePath, simSpeed: SIM_SPEED, fleetDrivers: riders });
     try {
-      console.log(`  ${await timeLongHistory(base)}`);
+      if (mode === 'follow') console.log(`  ${await timeLongHistory(base)}`);
       child.send({ kind: 'measure' });
       const startAt = Date.now() + 1000;
-      const rampMs = (riders / LOGINS_PER_SECOND) * 1000;
+      const rampMs = mode === 'all-riding' ? ALL_RIDING_RAMP_MS : (riders / LOGINS_PER_SECOND) * 1000;
       const endAt = startAt + rampMs + WINDOW_MS;
       const plans: RiderPlan[] = Array.from({ length: RIDER_PROCESSES }, () => ({
         base,
         password: PASSWORD,
+        mode,
         riders: [],
         endAt,
         places,
@@ -235,6 +318,7 @@ async function measure(riders: number, places: RidePlaceRecord[]): Promise<Figur
       for (let n = 1; n <= riders; n += 1) {
         plans[n % RIDER_PROCESSES].riders.push({
           email: riderEmail(n),
+          ...(mode === 'all-riding' ? { accessToken: tokens[n] } : {}),
           startAt: startAt + ((n - 1) * rampMs) / riders,
         });
       }
@@ -243,8 +327,12 @@ async function measure(riders: number, places: RidePlaceRecord[]): Promise<Figur
       child.send({ kind: 'stop' });
       await new Promise((resolve) => child.once('exit', resolve));
 
-      const merged = (key: keyof Omit<RiderSamples, 'errors' | 'failures' | 'loopDelayP99Ms'>) =>
-        percentiles(results.flatMap((samples) => samples[key]));
+      const merged = (key: TimedCall) => percentiles(results.flatMap((samples) => samples[key]));
+      const follow = followFigures(
+        stats.steps,
+        results.flatMap((samples) => samples.followed),
+        endAt,
+      );
       const figures: Figures = {
         login: merged('login'),
         quote: merged('quote'),
@@ -253,7 +341,8 @@ async function measure(riders: number, places: RidePlaceRecord[]): Promise<Figur
         getRides: merged('getRides'),
         fanOut: merged('fanOut'),
         positionAge: merged('positionAge'),
-        errors: results.reduce((sum, samples) => sum + samples.errors, 0),
+        lateness: percentiles(follow.lateness),
+        errors: results.reduce((sum, samples) => sum + samples.errors, 0) + follow.ridersWithNone,
       };
       const rows: [string, Percentiles][] = [
         ['login', figures.login],
@@ -261,7 +350,9 @@ async function measure(riders: number, places: RidePlaceRecord[]): Promise<Figur
         ['book', figures.book],
         ['GET ride', figures.getRide],
         ['GET rides', figures.getRides],
-        ['ride:update fan-out', figures.fanOut],
+        ...(mode === 'all-riding'
+          ? ([['update lateness', figures.lateness]] as [string, Percentiles][])
+          : ([['ride:update fan-out', figures.fanOut]] as [string, Percentiles][])),
         ['driver position age', figures.positionAge],
       ];
       console.log(
@@ -279,6 +370,11 @@ async function measure(riders: number, places: RidePlaceRecord[]): Promise<Figur
       console.log(
         `  errors ${figures.errors}; riders' own timer delay p99 ${ms(loopDelay)} ms (${RIDER_PROCESSES} processes)`,
       );
+      if (mode === 'all-riding') {
+        console.log(
+          `  updates expected ${follow.expected}, received ${follow.received}; riders missing some ${follow.ridersMissingSome}, with none ${follow.ridersWithNone} (errors)`,
+        );
+      }
       for (const failure of results.flatMap((samples) => samples.failures).slice(0, 5))
         console.log(`    ${failure}`);
       return figures;
@@ -290,17 +386,45 @@ async function measure(riders: number, places: RidePlaceRecord[]): Promise<Figur
   }
 }
 
+/** Steps N up until the lateness or the errors miss, and prints the last N that held. */
+async function findCeiling(counts: number[], places: RidePlaceRecord[]): Promise<void> {
+  let ceiling: number | null = null;
+  for (const riders of counts) {
+    console.log(
+      `\n${riders} riders all riding, ${riders} drivers, fleet ×${SIM_SPEED}, quotes every 10 s each, ${WINDOW_MS / 1000} s`,
+    );
+    const figures = await measure(riders, places, 'all-riding');
+    const holds = figures.lateness.p99 < CEILING_LATENESS_P99_MS && figures.errors === 0;
+    console.log(
+      `  ${holds ? 'holds' : 'misses'}: update lateness p99 ${ms(figures.lateness.p99)} ms, ${figures.errors} errors; HTTP p95 quote ${ms(figures.quote.p95)}, book ${ms(figures.book.p95)}, GET ride ${ms(figures.getRide.p95)} ms`,
+    );
+    if (!holds) break;
+    ceiling = riders;
+  }
+  console.log(
+    ceiling === null
+      ? `\nCeiling: below ${counts[0]} riders all riding`
+      : `\nCeiling: ${ceiling} riders all riding (update lateness p99 < ${CEILING_LATENESS_P99_MS} ms, 0 errors)`,
+  );
+}
+
 async function main(): Promise<void> {
-  const given = process.argv.slice(2).map(Number);
+  const args = process.argv.slice(2);
+  const allRiding = args.includes('--all-riding');
+  const given = args.filter((arg) => arg !== '--all-riding').map(Number);
   if (given.some((n) => !Number.isInteger(n) || n < 1)) throw new Error('Give rider counts as whole numbers');
-  const counts = given.length > 0 ? given : DEFAULT_RIDERS;
   const places = tripPlaces();
+  if (allRiding) {
+    await findCeiling(given.length > 0 ? given : ALL_RIDING_STEPS, places);
+    return;
+  }
+  const counts = given.length > 0 ? given : DEFAULT_RIDERS;
   const misses: string[] = [];
   for (const riders of counts) {
     console.log(
       `\n${riders} riders, ${riders} drivers, fleet ×${SIM_SPEED}, sign-ins at ${LOGINS_PER_SECOND}/s, then ${WINDOW_MS / 1000} s of following`,
     );
-    const figures = await measure(riders, places);
+    const figures = await measure(riders, places, 'follow');
     const target = TARGETS.find((candidate) => candidate.riders === riders);
     for (const miss of target?.check(figures) ?? []) misses.push(`${riders} riders: ${miss}`);
   }

@@ -25,6 +25,11 @@ export interface ServerEvents {
   'session:revoked': [familyId: string];
   /** The rider stopped sharing the ride: its link and the connections it let in end. */
   'share:ended': [rideId: string];
+  /**
+   * The fleet moved a ride on to `status`; `dueAt` is when that step was due. For observers
+   * (the load benchmark measures lateness by it); never sent to clients.
+   */
+  'fleet:step': [step: { rideId: string; status: string; dueAt: number }];
 }
 
 export class ServerEventBus extends EventEmitter<ServerEvents> {

@@ -129,9 +129,21 @@ export class FleetSimulator {
     };
     this.ctx.events.on('ride:update', onRideUpdate);
     this.ctx.events.on('ride:message', onMessage);
-    const timer = setInterval(() => this.tickSafely(), TICK_MS);
+    // Ticks fall on whole periods of the clock, so that when a step should go out follows from
+    // its due time alone: the first tick at or after it.
+    let timer: NodeJS.Timeout;
+    const scheduleTick = () => {
+      timer = setTimeout(
+        () => {
+          this.tickSafely();
+          scheduleTick();
+        },
+        TICK_MS - (Date.now() % TICK_MS),
+      );
+    };
+    scheduleTick();
     return () => {
-      clearInterval(timer);
+      clearTimeout(timer);
       this.drives.stop();
       this.ctx.events.off('ride:update', onRideUpdate);
       this.ctx.events.off('ride:message', onMessage);
@@ -352,6 +364,7 @@ export class FleetSimulator {
       const trip = newTrip(opened, riderId, since);
       this.trips.set(trip.rideId, trip);
       this.begin(trip, opened, since, tick);
+      this.tellStep(opened, dueAt);
     }
   }
 
@@ -378,8 +391,14 @@ export class FleetSimulator {
       else tick.waiting.push(trip);
       return;
     }
+    const due = trip.dueAt;
     const moved = this.completeStatus(trip, at);
-    if (moved) this.begin(trip, moved, at, tick);
+    this.begin(trip, moved, at, tick);
+    this.tellStep(moved, due);
+  }
+
+  private tellStep(ride: RideRecord, dueAt: number): void {
+    this.ctx.events.emit('fleet:step', { rideId: ride.id, status: ride.status, dueAt });
   }
 
   /** The trip is in `ride`'s status from `since` on; or it is over, when that is not the fleet's. */
@@ -420,6 +439,7 @@ export class FleetSimulator {
     });
     trip.driverId = driver.id;
     this.begin(trip, assigned, at, tick);
+    this.tellStep(assigned, at);
     this.drives.ahead(trip.rideId, assigned.pickup);
   }
 

@@ -2,7 +2,7 @@
 // own: the development server on the seeded database, reporting its fleet's longest tick.
 import { buildServer } from '../../../server/app';
 import { fleetOf } from '../../../server/fleet';
-import type { BackendCommand, BackendReport, BackendSettings } from './protocol';
+import type { BackendCommand, BackendReport, BackendSettings, FleetStep } from './protocol';
 
 const MEMORY_SAMPLE_MS = 250;
 
@@ -22,6 +22,8 @@ async function main(): Promise<void> {
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const fleet = fleetOf(server.ctx);
+  let steps: FleetStep[] = [];
+  server.ctx.events.on('fleet:step', ({ rideId, status, dueAt }) => steps.push([rideId, status, dueAt]));
 
   let peakRssBytes = 0;
   let peakHeapBytes = 0;
@@ -39,6 +41,7 @@ async function main(): Promise<void> {
       cpuFrom = process.cpuUsage();
       wallFrom = performance.now();
       fleet.takeLongestTick();
+      steps = [];
       peakRssBytes = 0;
       peakHeapBytes = 0;
       sampleMemory();
@@ -47,6 +50,7 @@ async function main(): Promise<void> {
       sampleMemory();
       send({
         kind: 'stats',
+        steps,
         longestTickMs: fleet.takeLongestTick(),
         cpuMs: (cpu.user + cpu.system) / 1000,
         wallMs: performance.now() - wallFrom,

@@ -7,10 +7,14 @@ export interface BackendSettings {
   fleetDrivers: number;
 }
 
+/** A step the fleet took: the ride, its new status, and when the step was due (epoch ms). */
+export type FleetStep = [rideId: string, status: string, dueAt: number];
+
 export type BackendReport =
   | { kind: 'listening'; port: number }
   | {
       kind: 'stats';
+      steps: FleetStep[];
       longestTickMs: number;
       /** CPU time of the backend since `measure`, against the wall time. */
       cpuMs: number;
@@ -24,8 +28,13 @@ export type BackendCommand = { kind: 'measure' } | { kind: 'stats' } | { kind: '
 export interface RiderPlan {
   base: string;
   password: string;
-  /** Each rider's e-mail and when (epoch ms) it opens the app. */
-  riders: { email: string; startAt: number }[];
+  /**
+   * `follow`: each rider signs in, books one ride and follows it. `all-riding`: each rider, signed
+   * in already, books again as soon as its ride is over, and quotes trips now and then meanwhile.
+   */
+  mode: 'follow' | 'all-riding';
+  /** Each rider's e-mail (or, when all riding, its access token) and when (epoch ms) it opens the app. */
+  riders: { email: string; accessToken?: string; startAt: number }[];
   /** When every rider stops polling and closes its connection. */
   endAt: number;
   places: RidePlaceRecord[];
@@ -44,4 +53,9 @@ export interface RiderSamples {
   failures: string[];
   /** How late this process's own timers ran at the 99th percentile: the floor of what it can measure. */
   loopDelayP99Ms: number;
+  /** When all riding: per rider, each ride:update of its rides as [ride, status, arrival], and when it joined each ride. */
+  followed: {
+    arrivals: [rideId: string, status: string, arrivedAt: number][];
+    joinedAt: Record<string, number>;
+  }[];
 }

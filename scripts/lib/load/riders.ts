@@ -1,5 +1,7 @@
 // Riders of the load benchmark, as the app behaves: sign in, quote a trip, book it, follow the
-// ride on one realtime connection and reload the ride and the ride list every 5 seconds.
+// ride on one realtime connection and reload the ride and the ride list every 5 seconds. When
+// all riding, each rider books its next ride as soon as one is over, and quotes meanwhile.
+import type { Socket } from 'socket.io-client';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { io } from 'socket.io-client';
@@ -10,6 +12,10 @@ const POLL_MS = 5000;
 /** Past the booking rule's 15 minutes, so that dispatch opens soon after booking. */
 const PICKUP_AHEAD_MS = 15.5 * 60_000;
 const MAX_FAILURES_KEPT = 5;
+/** A rider who is all riding quotes a trip this often besides, as one planning the next does. */
+const QUOTE_EVERY_MS = 10_000;
+/** A ride not over this long after its booking counts as stuck. */
+const RIDE_GIVE_UP_MS = 180_000;
 const TIMER_RESOLUTION_MS = 10;
 
 function sleepUntil(at: number): Promise<void> {
@@ -50,6 +56,106 @@ class Rider {
 
   private async callJson<T>(into: number[], method: 'POST', path: string, body: object): Promise<T> {
     return JSON.parse(await this.call(into, method, path, body)) as T;
+  }
+
+  /** A trip between two of the plan's places, picked by `n`. */
+  private trip(n: number) {
+    const { places } = this.plan;
+    const pickup = n % places.length;
+    return {
+      tripType: 'point_to_point',
+      category: ['econom', 'lux', 'lux_suv'][n % 3],
+      pickup: places[pickup],
+      dropoff: places[(pickup + 1 + ((n * 7) % (places.length - 1))) % places.length],
+    };
+  }
+
+  /** Rides one ride after another until the plan's end, with quotes now and then besides. */
+  async rideContinuously(accessToken: string, index: number, startAt: number): Promise<void> {
+    await sleepUntil(startAt);
+    const { samples, plan } = this;
+    this.headers = { ...this.headers, authorization: `Bearer ${accessToken}` };
+    const followed: RiderSamples['followed'][number] = { arrivals: [], joinedAt: {} };
+    samples.followed.push(followed);
+    let current: { rideId: string; lastStatus: string; over: () => void } | null = null;
+    const socket = io(plan.base, {
+      transports: ['websocket', 'polling'],
+      forceNew: true,
+      auth: { token: accessToken },
+    });
+    socket.on('connect', () => {
+      if (current) socket.emit('join:ride', current.rideId);
+    });
+    socket.on('connect_error', (error) => this.fail('realtime', error));
+    socket.on('driver:location', (position: { at: string }) =>
+      samples.positionAge.push(Date.now() - Date.parse(position.at)),
+    );
+    socket.on('ride:update', (ride: { id: string; status: string }) => {
+      if (!current || ride.id !== current.rideId || ride.status === current.lastStatus) return;
+      current.lastStatus = ride.status;
+      followed.arrivals.push([ride.id, ride.status, Date.now()]);
+      if (ride.status === 'completed' || ride.status === 'cancelled') current.over();
+    });
+    let quotes = index;
+    const quoting = setInterval(() => {
+      quotes += 1;
+      void this.call(samples.quote, 'POST', '/api/rides/quote', this.trip(quotes)).catch((error) =>
+        this.fail('quote', error),
+      );
+    }, QUOTE_EVERY_MS);
+    for (let n = index; Date.now() < plan.endAt; n += 1) {
+      try {
+        const trip = this.trip(n);
+        await this.call(samples.quote, 'POST', '/api/rides/quote', trip);
+        const booked = await this.callJson<{ ride: { id: string } }>(
+          samples.book,
+          'POST',
+          '/api/rides/book',
+          {
+            ...trip,
+            scheduledAt: new Date(Date.now() + PICKUP_AHEAD_MS).toISOString(),
+          },
+        );
+        const rideId = booked.ride.id;
+        const over = new Promise<void>((resolve) => {
+          current = { rideId, lastStatus: 'scheduled', over: resolve };
+        });
+        await this.joinRide(socket, rideId, followed);
+        await this.followUntil(over, rideId, Math.min(plan.endAt, Date.now() + RIDE_GIVE_UP_MS));
+      } catch (error) {
+        this.fail('ride', error);
+        await sleepUntil(Date.now() + POLL_MS);
+      }
+    }
+    clearInterval(quoting);
+    socket.close();
+  }
+
+  private async joinRide(
+    socket: Socket,
+    rideId: string,
+    followed: RiderSamples['followed'][number],
+  ): Promise<void> {
+    if (!socket.connected) await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    else socket.emit('join:ride', rideId);
+    followed.joinedAt[rideId] = Date.now();
+  }
+
+  /** Reloads the ride every 5 seconds, as its detail screen does, until it is over or `until`. */
+  private async followUntil(over: Promise<void>, rideId: string, until: number): Promise<void> {
+    let done = false;
+    void over.then(() => {
+      done = true;
+    });
+    for (let next = Date.now() + POLL_MS; !done && Date.now() < until; next += POLL_MS) {
+      await Promise.race([over, sleepUntil(Math.min(next, until))]);
+      if (done || Date.now() >= until) break;
+      await this.call(this.samples.getRide, 'GET', `/api/rides/${rideId}`).catch((error) =>
+        this.fail('GET ride', error),
+      );
+    }
+    if (!done && until < this.plan.endAt)
+      throw new Error(`ride ${rideId} was not over after ${RIDE_GIVE_UP_MS / 1000} s`);
   }
 
   async run(email: string, index: number, startAt: number): Promise<void> {
@@ -120,11 +226,17 @@ async function runRiders(plan: RiderPlan): Promise<RiderSamples> {
     errors: 0,
     failures: [],
     loopDelayP99Ms: 0,
+    followed: [],
   };
   const delay = monitorEventLoopDelay({ resolution: TIMER_RESOLUTION_MS });
   delay.enable();
   await Promise.all(
-    plan.riders.map(({ email, startAt }, index) => new Rider(plan, samples).run(email, index, startAt)),
+    plan.riders.map(({ email, accessToken, startAt }, index) => {
+      const rider = new Rider(plan, samples);
+      return plan.mode === 'all-riding' && accessToken
+        ? rider.rideContinuously(accessToken, index, startAt)
+        : rider.run(email, index, startAt);
+    }),
   );
   delay.disable();
   // The histogram holds the timer's whole period; its lateness is what lies beyond it.
