@@ -53,6 +53,21 @@ test('a booked ride follows the fleet on its detail screen, and cancelling asks 
   await expect(page.getByRole('button', { name: 'Chat with driver' })).toHaveCount(0);
 });
 
+test('a ride booked before the Trips tab opens reaches its driver there, without a switch of tabs', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const rides = await riderApi(page);
+  // Matching opens a few seconds from now; the pickup is far enough off for the minute's reload.
+  const ride = await rides.book({ minutesAhead: 24, ...MIDTOWN });
+  await rides.hold(ride.id, 'assigned');
+  await focusTab(page, 'Trips');
+  await expect(page.getByText('Scheduled', { exact: true })).toBeVisible();
+  await expect.poll(() => rides.status(ride.id), { timeout: 30_000 }).toBe('assigned');
+  await expect(page.getByText('Assigned', { exact: true })).toBeVisible({ timeout: 70_000 });
+  await expect(page.getByText('Your driver', { exact: true })).toBeVisible();
+});
+
 test('the Trips tab follows the ride under way until it is over; then a 15 % tip thanks the rider', async ({
   page,
 }) => {
@@ -63,7 +78,7 @@ test('the Trips tab follows the ride under way until it is over; then a 15 % tip
 
   await focusTab(page, 'Trips');
   await expect.poll(() => rides.status(ride.id), { timeout: 30_000 }).toBe('en_route');
-  // Rides not yet under way are only reloaded on focus.
+  // A return to the tab reloads it at once.
   await focusTab(page, 'Book');
   await focusTab(page, 'Trips');
   await expect(page.getByText('View trip details')).toBeVisible();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { AppState, RefreshControl, Text, type AppStateStatus } from 'react-native';
 
 import type { Ride } from './ride';
 import type { ChatModalProps, TrackingMapProps } from './rideEmbeds';
@@ -40,8 +40,10 @@ function TrackingMap({ pickupLabel }: TrackingMapProps) {
   return <Text>map to {pickupLabel}</Text>;
 }
 
+const NOW = Date.parse('2030-03-01T12:00:00.000Z');
+
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ now: NOW });
   fakeSocketIo.reset();
   listRides.mockReset();
   mockPush.mockReset();
@@ -124,12 +126,44 @@ describe('TripsView', () => {
     expect(screen.getByRole('button', { name: 'Chat with driver' })).toBeTruthy();
   });
 
-  it('neither polls nor connects for rides that are not under way', async () => {
-    await showTrips([scheduled, rideFixture({ id: 'soon', status: 'confirmed' })]);
-    await advance(20000);
+  it.each([
+    ['a ride booked for later', [scheduled], 60_000],
+    [
+      'a pickup 19 minutes away',
+      [rideFixture({ scheduledAt: new Date(NOW + 19 * 60_000).toISOString() })],
+      5000,
+    ],
+    ['a ride being matched', [scheduled, rideFixture({ id: 'soon', status: 'confirmed' })], 5000],
+  ])('reloads a list with %s every %p ms', async (_, rides, everyMs) => {
+    await showTrips(rides);
+    await advance(everyMs - 1);
     expect(listRides).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(listRides).toHaveBeenCalledTimes(2);
+  });
+
+  it('follows a booked ride into its driver’s assignment, connecting only once it is under way', async () => {
+    await showTrips([scheduled]);
     expect(fakeSocketIo.sockets).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Chat with driver' })).toBeNull();
+    listRides.mockResolvedValue([{ ...scheduled, status: 'assigned', assignedDriver: DRIVER }]);
+    await advance(60_000);
+    expect(screen.getByText('Assigned')).toBeTruthy();
+    expect(fakeSocketIo.openSockets).toHaveLength(1);
+  });
+
+  it('reloads at once when the app or the browser tab comes back into view', async () => {
+    const handlers: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    await showTrips([scheduled]);
+    await act(async () => handlers.forEach((handler) => handler('background')));
+    expect(listRides).toHaveBeenCalledTimes(1);
+    await act(async () => handlers.forEach((handler) => handler('active')));
+    expect(listRides).toHaveBeenCalledTimes(2);
+    jest.restoreAllMocks();
   });
 
   it('follows a ride awaiting ETA approval, without offering the chat', async () => {
@@ -152,7 +186,7 @@ describe('TripsView', () => {
     expect(mockPush).toHaveBeenCalledWith('/ride/ride-1');
   });
 
-  it('merges ride:update into its row, keeps a finished ride until the next focus, then drops it', async () => {
+  it('merges ride:update into its row, keeps a finished ride until the next load, then drops it', async () => {
     const assigned = rideFixture({ status: 'assigned', assignedDriver: DRIVER });
     await showTrips([assigned, scheduled]);
     const [socket] = fakeSocketIo.openSockets;
@@ -163,8 +197,6 @@ describe('TripsView', () => {
     expect(screen.getByText('Completed')).toBeTruthy();
     expect(screen.getByText('Scheduled')).toBeTruthy();
     expect(socket.closed).toBe(true);
-    await advance(20000);
-    expect(listRides).toHaveBeenCalledTimes(1);
 
     listRides.mockResolvedValue([{ ...assigned, status: 'completed' }, scheduled]);
     await act(async () => mockFocus.again());

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { useArrivalOrder } from './useArrivalOrder';
 import { readRide } from './readRide';
 import { connectRideSocket } from './realtime';
 import type { Ride } from './ride';
-import { isFinishedStatus, POLL_INTERVAL_MS } from './rideStatus';
+import { isFinishedStatus } from './rideStatus';
 import { fetchRides } from './ridesApi';
 import { pickTrips, type TripPicks } from './tripPicks';
+import { SLOW_RELOAD_MS, tripsReloadMs } from './tripsReload';
 import { useMountedRef } from '../shell/useMountedRef';
 
 export type LoadKind = 'focus' | 'refresh' | 'poll';
@@ -20,13 +22,16 @@ export type Trips = {
 };
 
 /**
- * The rider's rides that are not over, reloaded on demand and every few seconds while one is
- * under way; that active ride is also followed on the realtime channel.
+ * The rider's rides that are not over, reloaded on demand, every few seconds while one is under
+ * way or about to be and every minute otherwise, and at once when the app or the browser tab
+ * comes back into view; the active ride is also followed on the realtime channel.
  */
 export function useTrips(): Trips {
   const [rides, setRides] = useState<Ride[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  // Worked out from each list that arrives, as the time to a pickup shrinks with every reload.
+  const [reloadMs, setReloadMs] = useState(SLOW_RELOAD_MS);
   const order = useArrivalOrder();
   const mounted = useMountedRef();
 
@@ -40,6 +45,7 @@ export function useTrips(): Trips {
         if (next && order.isFresh(sent)) {
           order.landed(sent);
           setRides(next);
+          setReloadMs(tripsReloadMs(next, Date.now()));
         }
         setLoading(false);
         setRefreshing(false);
@@ -56,13 +62,19 @@ export function useTrips(): Trips {
 
   const picks = pickTrips(rides);
   const activeId = picks.active?.id ?? null;
-  const activeStatus = picks.active?.status ?? null;
 
   useEffect(() => {
-    if (activeId === null) return;
-    const timer = setInterval(() => load('poll'), POLL_INTERVAL_MS);
+    const timer = setInterval(() => load('poll'), reloadMs);
     return () => clearInterval(timer);
-  }, [activeId, activeStatus, load]);
+  }, [reloadMs, load]);
+
+  // A browser tab's visibility too: react-native-web reports it as the app's state.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') load('poll');
+    });
+    return () => subscription.remove();
+  }, [load]);
 
   useEffect(() => {
     if (activeId === null) return;
