@@ -33,4 +33,7 @@ export const E2E_ACCOUNTS = {
   reset: account('reset', 12),
   /** Deletes the account. */
   deletion: account('deletion', 13),
+  /** Two riders taking turns in one browser's two tabs. */
+  firstInBrowser: account('firstinbrowser', 30),
+  secondInBrowser: account('secondinbrowser', 31),
 } as const;

@@ -1,5 +1,6 @@
 import { API_BASE } from '../platform/settings';
 import { forgetAcrossTabs, onceAcrossTabs } from '../platform/acrossTabs';
+import { isShownSession, restartForOtherSession } from '../platform/browserSession';
 import { isRecord } from '../shell/json';
 import {
   clearTokens,
@@ -56,12 +57,27 @@ const JSON_HEADERS: HeaderTable = { 'Content-Type': 'application/json' };
 
 let refreshInFlight: Promise<string | null> | null = null;
 
+/** Refused before sending: another tab of this browser signed out or signed in as another rider. */
+export const SESSION_CHANGED_MESSAGE = 'You signed out or in again in another tab.';
+
+/**
+ * The stored access token, for a call of the rider this tab shows. When another tab has signed
+ * out or in meanwhile, the store holds another session: the tab starts again and nothing is sent.
+ */
+export async function accessTokenOfShownRider(): Promise<string | null> {
+  if (!isShownSession()) {
+    restartForOtherSession();
+    throw new ApiError(SESSION_CHANGED_MESSAGE, 401);
+  }
+  return getAccessToken();
+}
+
 /**
  * One call to the backend with the stored access token. An expired token is renewed once and the
  * call repeated; the answer is the parsed JSON body, or undefined for 204.
  */
 export async function api(path: string, request: ApiRequest = {}, allowRefresh = true): Promise<unknown> {
-  const accessToken = await getAccessToken();
+  const accessToken = await accessTokenOfShownRider();
   let headers = { ...JSON_HEADERS };
   for (const [name, value] of Object.entries(request.headers ?? {}))
     headers = withHeader(headers, name, value);
@@ -91,6 +107,10 @@ const REFRESH_LOCK = 'quorvane-token-refresh';
  * `refused` is the access token that the server turned down, when the caller knows it.
  */
 export function refreshAccessToken(refused?: string | null): Promise<string | null> {
+  if (!isShownSession()) {
+    restartForOtherSession();
+    return Promise.resolve(null);
+  }
   refreshInFlight ??= renewOnceAcrossTabs(refused ?? null).finally(() => {
     refreshInFlight = null;
   });

@@ -1,7 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { refreshAccessToken } from '../api/client';
-import { getAccessToken } from '../api/tokenStore';
+import { accessTokenOfShownRider, refreshAccessToken } from '../api/client';
 import { API_BASE } from '../platform/settings';
 import { readDriverPosition } from './readRide';
 
@@ -22,7 +21,7 @@ function openConnection(): RealtimeConnection {
     forceNew: true,
     // A function, so that every reconnect presents the token stored at that moment.
     auth: (send) => {
-      getAccessToken()
+      accessTokenOfShownRider()
         .catch(() => null)
         .then((token) => {
           presented.token = token;

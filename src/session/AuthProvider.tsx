@@ -13,6 +13,12 @@ import {
 } from '../api/auth';
 import { ConnectionError, forgetStoredSession } from '../api/client';
 import { clearTokens, getAccessToken, getRefreshToken, storeTokens } from '../api/tokenStore';
+import {
+  adoptStoredSession,
+  beginSession,
+  endSession,
+  watchOtherTabsSessions,
+} from '../platform/browserSession';
 import { registerForPushNotifications } from './pushRegistration';
 import type { Rider } from './rider';
 
@@ -38,6 +44,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // Counts sign-ins and sign-outs, so that a start-up check that ends after one changes nothing.
   const sessionChanges = useRef(0);
 
+  // A browser's other tabs share the session: a sign-in or sign-out there starts this tab again.
+  useEffect(() => watchOtherTabsSessions(), []);
+
   useEffect(() => {
     let mounted = true;
     const changesAtStart = sessionChanges.current;
@@ -54,6 +63,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const operations = useMemo(() => {
     const signOutHere = async () => {
+      endSession();
       await forgetStoredSession();
       sessionChanges.current += 1;
       setUser(null);
@@ -61,6 +71,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const signIn = async (response: SignInResponse) => {
       // Counted before the tokens are written, so that a start-up check failing meanwhile leaves them.
       sessionChanges.current += 1;
+      beginSession();
       await storeTokens(response);
       setUser(response.user);
       startPushRegistration();
@@ -100,6 +111,7 @@ export function useAuth(): AuthValue {
  * the rider still signed in.
  */
 async function restoreSession(superseded: () => boolean): Promise<Rider | null> {
+  adoptStoredSession();
   try {
     if (!(await getAccessToken())) return null;
     const rider = await fetchMe();

@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+
+import { E2E_ACCOUNTS } from './accounts';
+import { expect, signIn, test } from './fixtures';
+
+const first = E2E_ACCOUNTS.firstInBrowser;
+const second = E2E_ACCOUNTS.secondInBrowser;
+
+async function signOut(page: Page) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+async function profileShows(page: Page, rider: { email: string }) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByText(rider.email)).toBeVisible();
+}
+
+test('the other page of the browser follows a sign-out and a sign-in as another rider', async ({ page }) => {
+  await signIn(page, first);
+  const other = await page.context().newPage();
+  await other.goto('/');
+  await profileShows(other, first);
+
+  await signOut(page);
+  // Without a touch, the other page starts again and finds nobody signed in.
+  await expect(other).toHaveURL(/\/login$/);
+  await expect(other.getByRole('button', { name: 'Sign In' })).toBeVisible();
+
+  await signIn(page, second);
+  await expect(other.getByRole('tab', { name: 'Book' })).toBeVisible();
+  await profileShows(other, second);
+  await expect(other.getByText(first.email)).toHaveCount(0);
+});
+
+test('a page whose rider changed in another tab sends nothing with the new rider’s token', async ({
+  page,
+}) => {
+  await signIn(page, first);
+  const other = await page.context().newPage();
+  await other.goto('/');
+  await profileShows(other, first);
+  // The other page misses the news, as a page the browser has frozen would.
+  await other.evaluate(() => {
+    window.addEventListener('storage', (event) => event.stopImmediatePropagation(), { capture: true });
+  });
+
+  await signOut(page);
+  await signIn(page, second);
+  let restarted = false;
+  const sentBeforeRestart: string[] = [];
+  other.on('load', () => (restarted = true));
+  other.on('request', (request) => {
+    if (!restarted && request.headers().authorization) sentBeforeRestart.push(request.url());
+  });
+  // Its next call finds the browser's session changed: the page starts again instead of sending it.
+  await other.getByRole('tab', { name: 'Trips' }).click();
+  await expect.poll(() => restarted).toBe(true);
+  await profileShows(other, second);
+  expect(sentBeforeRestart).toEqual([]);
+});
