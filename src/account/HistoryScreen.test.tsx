@@ -100,6 +100,18 @@ describe('HistoryScreen', () => {
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/ride/[id]', params: { id: 'c' } });
   });
 
+  it('names the tip beside the fare of a ride that has one', async () => {
+    mockApi.mockResolvedValue([
+      { ...ride('a', 'completed', 82.8), tipAmount: 12.35 },
+      { ...ride('b', 'completed', 40), tipAmount: 0 },
+      ride('c', 'completed', 50),
+    ]);
+    render(<HistoryScreen />);
+    expect(await screen.findByText('$82.80')).toBeOnTheScreen();
+    expect(screen.getByText('+ $12.35 tip')).toBeOnTheScreen();
+    expect(screen.getAllByText(/ tip$/)).toHaveLength(1);
+  });
+
   it.each([
     ['no finished rides', () => Promise.resolve([ride('b', 'assigned')])],
     ['an answer that is not a list', () => Promise.resolve({ rides: [] })],

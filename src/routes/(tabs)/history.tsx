@@ -102,6 +102,7 @@ function PastRideCard({
   onOpenReceipt: () => void;
 }) {
   const time = formatRideTime(ride.scheduledAt);
+  const tip = typeof ride.tipAmount === 'number' && ride.tipAmount > 0 ? ride.tipAmount : null;
   return (
     <Card style={styles.card}>
       {/* Named by what the card shows, the way there read as "to". */}
@@ -121,7 +122,10 @@ function PastRideCard({
         <Text style={styles.place} numberOfLines={1}>
           {placeLine(ride.dropoff)}
         </Text>
-        <Text style={styles.price}>${formatUSD(ride.lockedFare)}</Text>
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>${formatUSD(ride.lockedFare)}</Text>
+          {tip !== null ? <Text style={styles.tip}>+ ${formatUSD(tip)} tip</Text> : null}
+        </View>
         <Text style={styles.hint}>Tap for receipt details</Text>
       </Pressable>
       {ride.status === 'completed' ? (
@@ -162,7 +166,9 @@ const styles = StyleSheet.create({
   cancelled: { color: colors.error },
   place: { color: colors.text, fontSize: 15 },
   arrow: { color: colors.gold, fontSize: 14, marginVertical: 2 },
-  price: { color: colors.gold, fontSize: 18, fontWeight: '700', marginTop: spacing.sm },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm, marginTop: spacing.sm },
+  price: { color: colors.gold, fontSize: 18, fontWeight: '700' },
+  tip: { color: colors.success, fontSize: 14, fontWeight: '600' },
   hint: { color: colors.textMuted, fontSize: 12, marginTop: spacing.xs },
   receipt: { marginHorizontal: spacing.md, marginBottom: spacing.md, paddingVertical: spacing.sm },
   receiptLabel: { color: colors.gold, fontSize: 15, fontWeight: '600' },
