@@ -2,7 +2,7 @@ import { isRecord } from '../../src/shell/json';
 import type { LatLng } from '../routing/geo';
 import { landAreaOf } from '../routing/landAreas';
 import { NodeGrid } from '../routing/nodeGrid';
-import { roadGraph, roadRouter } from '../routing/roadRouter';
+import { onceRoadRouter, roadGraph } from '../routing/roadRouter';
 
 export interface DrivePlan {
   /** From the driver's start to the pickup, in driving order. */
@@ -49,6 +49,6 @@ function pointNear(pickup: LatLng, seed: number): LatLng {
 /** The driver's drive to the pickup along the roads, from a start a few miles away. */
 export function planDrive(pickup: LatLng, seed: number): DrivePlan {
   const start = roadStartNear(pickup, seed) ?? pointNear(pickup, seed);
-  const route = roadRouter.route(start, pickup);
+  const route = onceRoadRouter.route(start, pickup);
   return { route: route.points, minutes: Math.max(1, route.durationMinutes) };
 }

@@ -23,16 +23,17 @@ export type DispatchVisibilityMode = 'all_drivers' | 'eta_eligible' | 'urgent_ge
 export type DispatchUrgency = 'immediate' | 'standard';
 
 const EARTH_DIAMETER_MILES = 7917.6;
+const RADIANS_PER_DEGREE = Math.PI / 180;
 const MS_PER_MINUTE = 60_000;
 
 const MANHATTAN_BOX = { minLat: 40.7, maxLat: 40.88, minLng: -74.02, maxLng: -73.93 };
 
 export function haversineMiles(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
-  const phi1 = toRadians(lat1);
-  const phi2 = toRadians(lat2);
-  const dPhi = toRadians(lat2 - lat1);
-  const dLambda = toRadians(lng2 - lng1);
+  // Called for every leg the router and the fleet measure: no function is made per call.
+  const phi1 = lat1 * RADIANS_PER_DEGREE;
+  const phi2 = lat2 * RADIANS_PER_DEGREE;
+  const dPhi = (lat2 - lat1) * RADIANS_PER_DEGREE;
+  const dLambda = (lng2 - lng1) * RADIANS_PER_DEGREE;
   const a = Math.sin(dPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(dLambda / 2) ** 2;
   return EARTH_DIAMETER_MILES * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
