@@ -1,5 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
-import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withStringsXml,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 import pkg from './package.json';
 
@@ -123,6 +129,41 @@ const withPhoneBuildChecks: ConfigPlugin<string[]> = (config, problems) => {
   return withDangerousMod(withDangerousMod(config, ['android', check]), ['ios', check]);
 };
 
+/** The https site whose sign-ins the app shares with password managers, or null. */
+export function passwordSite(siteBase: string): { origin: string; host: string } | null {
+  const match = /^(https:\/\/([^/:?#]+))/i.exec(siteBase.trim());
+  return match ? { origin: match[1], host: match[2] } : null;
+}
+
+/**
+ * Android's password managers offer a site's saved sign-ins in the app when the app names the
+ * site's asset links (and the site's assetlinks.json names the app back).
+ */
+const withSiteAssetStatements: ConfigPlugin<string> = (config, origin) => {
+  // A string resource keeps its double quotes only when they are escaped.
+  const statements = JSON.stringify([{ include: `${origin}/.well-known/assetlinks.json` }]).replace(
+    /"/g,
+    '\\"',
+  );
+  const withStrings = withStringsXml(config, (mod) => {
+    mod.modResults = AndroidConfig.Strings.setStringItem(
+      [{ $: { name: 'asset_statements', translatable: 'false' }, _: statements }],
+      mod.modResults,
+    );
+    return mod;
+  });
+  return withAndroidManifest(withStrings, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      'asset_statements',
+      '@string/asset_statements',
+      'resource',
+    );
+    return mod;
+  });
+};
+
 const env = process.env;
 const build = readBuildSettings(env);
 const isProduction = build.production;
@@ -133,6 +174,8 @@ function setting(name: string, fallback: string): string {
 }
 
 const BACKGROUND = '#0A0A0A';
+const SITE_BASE = setting('SITE_BASE', 'https://quorvane.test');
+const site = passwordSite(SITE_BASE);
 
 const config: ExpoConfig = {
   name: 'Quorvane Rider',
@@ -150,6 +193,9 @@ const config: ExpoConfig = {
     googleServicesFile: build.googleServiceInfoPlist,
     // The app only uses the system's own HTTPS.
     config: { usesNonExemptEncryption: false },
+    // Password managers offer the site's saved sign-ins in the app (the site's
+    // apple-app-site-association names the app back).
+    ...(site ? { associatedDomains: [`webcredentials:${site.host}`] } : {}),
   },
   android: {
     package: 'com.quorvane.rider',
@@ -182,6 +228,7 @@ const config: ExpoConfig = {
         backgroundColor: BACKGROUND,
       },
     ],
+    ...(site ? [[withSiteAssetStatements, site.origin] as unknown as [string, string]] : []),
     // Last, so that its step runs before every other plugin's. (The config type names plugins
     // by package only; the loader takes a plugin function as well.)
     [withPhoneBuildChecks, build.phoneBuildProblems] as unknown as [string, string[]],
@@ -196,7 +243,7 @@ const config: ExpoConfig = {
     demoPassword: isProduction ? '' : setting('DEMO_PASSWORD', 'demo-ride-2026'),
     officePhone: setting('OFFICE_PHONE', '+12125550142'),
     officeEmail: setting('OFFICE_EMAIL', 'office@quorvane.test'),
-    siteBase: setting('SITE_BASE', 'https://quorvane.test'),
+    siteBase: SITE_BASE,
     appVersion: pkg.version,
     firebaseAuthEmulatorHost: setting(
       'FIREBASE_AUTH_EMULATOR_URL',

@@ -30,6 +30,9 @@ test('a forgotten password: code by e-mail, a new password, signed in, and the o
   await signIn(otherPage, rider);
 
   await page.goto('/login');
+  // Password managers fill and save through these tokens, on every form that takes a password.
+  await expect(page.getByPlaceholder('you@example.com')).toHaveAttribute('autocomplete', 'email');
+  await expect(page.getByPlaceholder('••••••••')).toHaveAttribute('autocomplete', 'current-password');
   await page.getByPlaceholder('you@example.com').fill(rider.email);
   await page.getByRole('link', { name: 'Forgot password?' }).click();
   await expect(page.getByText('Forgot your password?')).toBeVisible();
@@ -46,7 +49,9 @@ test('a forgotten password: code by e-mail, a new password, signed in, and the o
   await expectAccessible(page, 'Reset password, code');
   const code = await resetCodeFromCodesPage(page, rider.email);
   await page.getByRole('textbox', { name: 'Email code' }).fill(`${code.slice(0, 3)}-${code.slice(3)}`);
-  await page.getByRole('textbox', { name: 'New password' }).fill('a brand new tram password');
+  const newPassword = page.getByRole('textbox', { name: 'New password' });
+  await expect(newPassword).toHaveAttribute('autocomplete', 'new-password');
+  await newPassword.fill('a brand new tram password');
   await page.getByRole('button', { name: 'Set password & sign in' }).click();
   await expect(page.getByRole('tab', { name: 'Book' })).toBeVisible();
 

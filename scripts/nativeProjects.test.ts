@@ -92,6 +92,31 @@ const CHECKS: Check[] = [
       p.exists('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
   },
   {
+    what: 'iOS shares sign-ins with the site of SITE_BASE through its web credentials domain',
+    plugin: null,
+    holds: (p) =>
+      has(
+        p,
+        `${IOS}/QuorvaneRider.entitlements`,
+        /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>webcredentials:quorvane\.test<\/string>/,
+      ),
+  },
+  {
+    what: 'Android names the asset links of the site of SITE_BASE for password managers',
+    plugin: null,
+    holds: (p) =>
+      has(
+        p,
+        'android/app/src/main/AndroidManifest.xml',
+        /<meta-data android:name="asset_statements" android:resource="@string\/asset_statements"\/>/,
+      ) &&
+      has(
+        p,
+        'android/app/src/main/res/values/strings.xml',
+        /<string name="asset_statements" translatable="false">\[\{\\"include\\":\\"https:\/\/quorvane\.test\/\.well-known\/assetlinks\.json\\"\}\]<\/string>/,
+      ),
+  },
+  {
     what: 'iOS declares that the app uses no non-exempt encryption',
     plugin: null,
     holds: (p) => has(p, `${IOS}/Info.plist`, /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/),
