@@ -3,6 +3,7 @@ import { Server as SocketServer } from 'socket.io';
 
 import { startTokenPruning } from './auth/refreshTokenPruning';
 import { registerBookingRoutes } from './booking/bookingRoutes';
+import { installCompression } from './compression';
 import { limitConnections, requestTimeouts } from './connectionLimits';
 import { loadConfig, type ConfigOverrides } from './config';
 import { ServerEventBus, type ServerContext } from './context';
@@ -100,6 +101,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
   acceptEmptyJsonBodies(app);
   await installSecurityHeaders(app, config);
   await installRateLimits(app);
+  await installCompression(app);
   for (const register of routeModules) register(app, ctx);
   if (
     !config.webRoot ||

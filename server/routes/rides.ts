@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { round2 } from '../../src/rules';
 import { formatUSD } from '../../src/shell/money';
 import type { ServerContext } from '../context';
+import { sendRevalidatable } from '../compression';
 import { fleetOf } from '../fleet';
 import { HttpError, requireRider } from '../http';
 import { rideListJson } from '../rides/rideList';
@@ -45,9 +46,7 @@ function readApproval(body: unknown): boolean {
 export function registerRideRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/rides', async (request, reply) => {
     const rider = await requireRider(ctx, request);
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(rideListJson(ctx, rider.id, requestOrigin(request)));
+    return sendRevalidatable(request, reply, rideListJson(ctx, rider.id, requestOrigin(request)));
   });
 
   app.get<RideParams>('/api/rides/:id', async (request) => {
