@@ -65,6 +65,7 @@ const P = {
   newBrunswick: { lat: 40.4862, lng: -74.4518 },
   bridgewater: { lat: 40.5936, lng: -74.6046 },
   redBank: { lat: 40.347, lng: -74.0643 },
+  bayonne: { lat: 40.6687, lng: -74.1143 },
 } satisfies Record<string, LatLng>;
 
 type Place = keyof typeof P;
@@ -147,6 +148,24 @@ const TRIPS: [Place, Place, number, number | null, string][] = [
   ['newBrunswick', 'newarkAirport', 26, null, 'Route 18, New Jersey Turnpike'],
   ['bridgewater', 'newarkAirport', 29, null, 'I-287, I-78'],
   ['redBank', 'newarkAirport', 34, null, 'Garden State Pkwy, New Jersey Turnpike'],
+  // Runs into Manhattan
+  ['flushing', 'timesSquare', 11, null, 'Long Island Expwy, Queens-Midtown Tunnel'],
+  ['jamaicaStation', 'pennStation', 13, null, 'Van Wyck Expwy, Long Island Expwy, Queens-Midtown Tunnel'],
+  [
+    'statenIslandMall',
+    'timesSquare',
+    22,
+    null,
+    'Staten Island Expwy, Verrazzano-Narrows Bridge, Battery Tunnel',
+  ],
+  ['hempstead', 'jfk', 14, null, 'Peninsula Blvd, Southern State Pkwy, Belt Pkwy'],
+  ['stamford', 'grandCentral', 37, null, 'I-95 or the Merritt, Hutchinson River Pkwy, FDR Drive'],
+  ['bayonne', 'timesSquare', 11, null, 'Newark Bay Extension, Holland Tunnel'],
+  ['hackensack', 'timesSquare', 14, null, 'Route 4 or I-80, George Washington Bridge or Lincoln Tunnel'],
+  ['paterson', 'timesSquare', 20, null, 'Route 3, Lincoln Tunnel'],
+  ['morristown', 'timesSquare', 32, null, 'I-287, I-80 or I-78, Lincoln or Holland Tunnel'],
+  ['newBrunswick', 'timesSquare', 36, null, 'New Jersey Turnpike, Lincoln Tunnel'],
+  ['princeton', 'timesSquare', 52, null, 'US 1, New Jersey Turnpike, Lincoln Tunnel'],
 ];
 
 function within(value: number, typical: number): boolean {

@@ -778,6 +778,7 @@ const LONG_ISLAND: RoadWay[] = [
     at(40.62, -73.505),
     J.jonesBeach,
   ]),
+  road('Peninsula Blvd', 22, [J.hempsteadVillage, at(40.69, -73.627), J.southernStateRockvilleCentre]),
   road('Seaford-Oyster Bay Expwy', 45, [J.lie135, J.northern135, at(40.755, -73.49), at(40.7, -73.485)]),
   road('Hempstead Tpke', 22, [
     J.crossIslandHempsteadTpke,
@@ -1220,6 +1221,7 @@ const NEW_JERSEY: RoadWay[] = [
     J.thruwayPalisades,
   ]),
   road('McCarter Hwy', 22, [J.us1Doremus, J.newarkPenn, J.newarkBroad]),
+  road('JFK Blvd', 22, [at(40.655, -74.125), at(40.6687, -74.114), J.turnpikeExt14A]),
   road('Observer Hwy', 15, [J.hollandNewJersey, J.hoboken]),
   road('Washington St', 15, [J.hoboken, J.hobokenNorth, J.lincolnNewJersey]),
   road('Columbus Dr', 15, [J.hollandNewJersey, J.exchangePlace]),

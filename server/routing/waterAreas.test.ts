@@ -12,6 +12,7 @@ describe('open water', () => {
     ['the Hudson off Tribeca', 40.72, -74.025],
     ['the East River under the Williamsburg Bridge', 40.7133, -73.9722],
     ['Long Island Sound', 40.95, -73.6],
+    ['Jamaica Bay', 40.612, -73.855],
   ])('takes %s for water', (_, lat, lng) => {
     expect(isOnWater({ lat, lng })).toBe(true);
   });

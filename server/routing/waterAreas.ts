@@ -103,7 +103,17 @@ const LONG_ISLAND_SOUND: Outline = [
   [40.875, -73.72],
 ];
 
-const WATER: Outline[] = [ATLANTIC, LOWER_BAY, UPPER_BAY, HUDSON, EAST_RIVER, LONG_ISLAND_SOUND];
+/** Jamaica Bay west of Broad Channel, clear of Canarsie, Bergen Beach and Floyd Bennett Field. */
+const JAMAICA_BAY: Outline = [
+  [40.625, -73.87],
+  [40.61, -73.875],
+  [40.595, -73.86],
+  [40.6, -73.835],
+  [40.615, -73.835],
+  [40.63, -73.85],
+];
+
+const WATER: Outline[] = [ATLANTIC, LOWER_BAY, UPPER_BAY, HUDSON, EAST_RIVER, LONG_ISLAND_SOUND, JAMAICA_BAY];
 
 /** Whether a point lies in open water, where no car can pick up or set down. */
 export function isOnWater(point: LatLng): boolean {
