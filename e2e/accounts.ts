@@ -36,4 +36,6 @@ export const E2E_ACCOUNTS = {
   /** Two riders taking turns in one browser's two tabs. */
   firstInBrowser: account('firstinbrowser', 30),
   secondInBrowser: account('secondinbrowser', 31),
+  /** Rates a driver and reports a problem on a seeded completed ride. */
+  feedback: account('feedback', 14),
 } as const;

@@ -1,8 +1,9 @@
-// A completed ride of the `tools` rider with its fare, driver and tip, for the receipt.
+// A completed ride with its fare, driver and tip, for the receipt (of the `tools` rider unless
+// another is named).
 import { applyTolls, calculateFare } from '../src/rules';
 import type { ServerContext } from '../server/context';
 import { createRide, updateRide } from '../server/rides/store';
-import { E2E_ACCOUNTS } from './accounts';
+import { E2E_ACCOUNTS, type E2eAccount } from './accounts';
 
 const HOUR_MS = 3_600_000;
 
@@ -13,10 +14,10 @@ export const RECEIPT_SEED = {
   tipAmount: 12,
 };
 
-export function seedReceiptRide(ctx: ServerContext): void {
-  const rider = ctx.db.prepare('SELECT id FROM riders WHERE email = ?').get(E2E_ACCOUNTS.tools.email) as
+export function seedReceiptRide(ctx: ServerContext, account: E2eAccount = E2E_ACCOUNTS.tools): void {
+  const rider = ctx.db.prepare('SELECT id FROM riders WHERE email = ?').get(account.email) as
     { id: string } | undefined;
-  if (!rider) throw new Error('The tools rider is missing');
+  if (!rider) throw new Error(`The rider ${account.email} is missing`);
   const fare = applyTolls(calculateFare('lux', { distanceMiles: 9.8, durationMinutes: 31 }), [
     { id: 'rfk', name: 'RFK Bridge', amount: 11.19 },
   ]);

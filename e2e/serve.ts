@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   for (const account of Object.values(E2E_ACCOUNTS)) await createRider(server.ctx, account);
   seedHistory(server.ctx);
   seedReceiptRide(server.ctx);
+  seedReceiptRide(server.ctx, E2E_ACCOUNTS.feedback);
   seedFareApprovalRide(server.ctx);
   await server.app.listen({ port, host: '127.0.0.1' });
   console.log(`e2e backend on http://127.0.0.1:${port}`);

@@ -24,6 +24,7 @@ import { seedDemoRider } from './riders';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMessageRoutes } from './routes/messages';
+import { registerFeedbackRoutes } from './rides/feedbackRoutes';
 import { registerRideRoutes } from './routes/rides';
 import { registerSignupRoutes } from './routes/signup';
 import { registerShareRoutes } from './sharing/shareRoutes';
@@ -53,6 +54,7 @@ const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerSignupRoutes,
   registerDevCodesPage,
   registerRideRoutes,
+  registerFeedbackRoutes,
   registerReceiptRoutes,
   registerShareRoutes,
   registerFleetDevRoutes,

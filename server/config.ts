@@ -74,6 +74,8 @@ export interface ServerConfig {
   mail: { smtpUrl: string | null; from: string };
   /** How much the backend logs: `info` logs one line per failed (5xx) answer; tests keep it `silent`. */
   logLevel: LogLevel;
+  /** Where riders' reports of a problem with a ride are mailed. */
+  officeEmail: string;
   limits: RateLimits;
   /**
    * Which proxies in front of the server to believe about the client's address (Fastify's
@@ -228,6 +230,7 @@ export function loadConfig(
       from: env.MAIL_FROM?.trim() || 'Quorvane <no-reply@quorvane.test>',
     },
     logLevel: logLevelSetting(env.LOG_LEVEL),
+    officeEmail: env.OFFICE_EMAIL?.trim() || 'office@quorvane.test',
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')

@@ -249,4 +249,19 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 15,
+    name: 'problem reports',
+    sql: `
+      CREATE TABLE problem_reports (
+        id TEXT PRIMARY KEY,
+        ride_id TEXT NOT NULL REFERENCES rides(id) ON DELETE CASCADE,
+        rider_id TEXT NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL,
+        details TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX problem_reports_ride ON problem_reports(ride_id, created_at);
+    `,
+  },
 ];

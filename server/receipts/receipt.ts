@@ -1,5 +1,6 @@
 import { formatFareReceiptLines, formatUSD, round2 } from '../../src/rules';
 import { readRide, assignedDriverOf } from '../../src/rides/readRide';
+import { readRideRating } from '../../src/rides/feedback';
 import { SERVICE_NAME, type Receipt } from '../../src/rides/receipt';
 import { isRenderableFareBreakdown } from '../../src/shell/money';
 import { HttpError } from '../http';
@@ -45,6 +46,7 @@ export function receiptOf(record: RideRecord): Receipt {
     pickup: placeText(ride.pickup),
     dropoff: placeText(ride.dropoff),
     driver: driver ? { name: driver.name, vehicle: vehicleText(driver) } : null,
+    rating: readRideRating(ride.rating),
     lines,
     total,
     tipAmount,

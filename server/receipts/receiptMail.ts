@@ -1,3 +1,4 @@
+import { ratingText } from '../../src/rides/feedback';
 import type { Receipt } from '../../src/rides/receipt';
 import type { Mail } from '../mail/mailer';
 
@@ -32,6 +33,9 @@ export function receiptMail(receipt: Receipt, recipient: string): Mail {
         ...(receipt.driver.vehicle ? [`Vehicle: ${receipt.driver.vehicle}`] : []),
       ]
     : [];
+  const ratingLines = receipt.rating
+    ? [ratingText(receipt.rating), ...(receipt.rating.comment ? [`“${receipt.rating.comment}”`] : [])]
+    : [];
   const body = [
     `${receipt.serviceName} receipt`,
     `Ride ${receipt.rideId}`,
@@ -40,6 +44,7 @@ export function receiptMail(receipt: Receipt, recipient: string): Mail {
     `From: ${receipt.pickup}`,
     `To: ${receipt.dropoff}`,
     ...driverLines,
+    ...ratingLines,
     '',
     ...receipt.lines,
     '',

@@ -37,6 +37,7 @@ describe('GET /api/rides/{id}/receipt', () => {
       pickup: '350 5th Ave, New York, NY 10118',
       dropoff: 'JFK Terminal 4, Jamaica, NY 11430',
       driver: { name: 'Marcus Bell', vehicle: 'Black Mercedes-Benz E-Class · T614822C' },
+      rating: null,
       lines: formatFareReceiptLines(ride.lockedFareBreakdown as FareBreakdown, {
         totalOverride: fare,
         tipAmount: 8.5,

@@ -18,6 +18,7 @@ const RECEIPT: Receipt = {
   pickup: '350 5th Ave <Lobby>, New York, NY',
   dropoff: 'JFK Terminal 4, Queens, NY',
   driver: { name: 'Marcus Bell', vehicle: 'Black Mercedes-Benz E-Class · T614822C' },
+  rating: null,
   lines: ['Base fare: $15.00', 'Subtotal: $32.80', 'Trip total: $43.17', 'Amount paid: $43.17'],
   total: 43.17,
   tipAmount: 0,

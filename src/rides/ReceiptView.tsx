@@ -10,6 +10,7 @@ import { colors, spacing } from '../shell/theme';
 import { useMountedRef } from '../shell/useMountedRef';
 import { ActionButton } from './ActionButton';
 import { isTotalLine, splitReceiptLine, type Receipt } from './receipt';
+import { RatingSummary } from './RatingSummary';
 import { receiptDocument } from './receiptDocument';
 import { formatInstant, WEEKDAY_DATE_TIME } from './rideDates';
 import { rideStyles } from './rideStyles';
@@ -102,6 +103,7 @@ export function ReceiptView({ rideId }: { rideId: string }) {
         <Section title="Driver">
           <Text style={styles.text}>{receipt.driver.name}</Text>
           {receipt.driver.vehicle ? <Text style={styles.muted}>{receipt.driver.vehicle}</Text> : null}
+          {receipt.rating ? <RatingSummary rating={receipt.rating} /> : null}
         </Section>
       ) : null}
       <Section title="Fare">

@@ -12,6 +12,10 @@ import { ChargesBottomSheet } from './ChargesBottomSheet';
 import { ChatWithDriverButton } from './ChatWithDriverButton';
 import { EtaApprovalSection } from './EtaApprovalSection';
 import { agreedBreakdown, agreedFare, fareQuestionOf } from './fareQuestion';
+import { readRideRating } from './feedback';
+import { ProblemReportSection } from './ProblemReportSection';
+import { RatingSection } from './RatingSection';
+import { RatingSummary } from './RatingSummary';
 import { assignedDriverOf } from './readRide';
 import type { RideEmbeds } from './rideEmbeds';
 import {
@@ -23,12 +27,14 @@ import {
 } from './RideDetailSections';
 import { fareApprovalNews, rideNoticeNews, rideStatusNews } from './rideAnnouncements';
 import { RiderNoticeBanner } from './RiderNoticeBanner';
+import { rideStyles } from './rideStyles';
 import { canCancel, offersChat, visibleNotice } from './rideStatus';
 import { TipSection } from './TipSection';
 import { TripToolsSection } from './TripToolsSection';
 import { useLiveDriverTracking } from './useLiveDriverTracking';
 import { useRideActions } from './useRideActions';
 import { useRideDetail } from './useRideDetail';
+import { useRideFeedback } from './useRideFeedback';
 import { useTripTools } from './useTripTools';
 
 type Props = RideEmbeds & {
@@ -43,6 +49,7 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap, onOpenReceipt }
   const driverLocation = useLiveDriverTracking(ride);
   const actions = useRideActions(rideId, showRide);
   const tools = useTripTools(rideId, ride, showRide);
+  const feedback = useRideFeedback(rideId, showRide);
   const [breakdownOpen, setBreakdownOpen] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
   useAnnouncements(ride ? [rideStatusNews(ride), rideNoticeNews(ride), fareApprovalNews(ride)] : []);
@@ -68,6 +75,7 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap, onOpenReceipt }
   const shownBreakdown = agreedBreakdown(ride);
   const breakdown = isRenderableFareBreakdown(shownBreakdown) ? shownBreakdown : null;
   const tipOffered = ride.status === 'completed' && (ride.tipAmount === undefined || ride.tipAmount === null);
+  const rating = readRideRating(ride.rating);
 
   return (
     // The tip's decimal pad stays open while "Add tip" takes its first tap.
@@ -104,6 +112,13 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap, onOpenReceipt }
       {tipOffered ? (
         <TipSection lockedFare={ride.lockedFare} tipping={actions.tipping} onSubmit={actions.submitTip} />
       ) : null}
+      {rating ? (
+        <View style={rideStyles.card}>
+          <RatingSummary rating={rating} />
+        </View>
+      ) : ride.status === 'completed' ? (
+        <RatingSection rating={feedback.rating} onSubmit={feedback.submitRating} />
+      ) : null}
       {ride.status === 'awaiting_eta_approval' ? (
         <EtaApprovalSection
           newFare={ride.lockedFare}
@@ -117,6 +132,7 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap, onOpenReceipt }
       ) : null}
       {chatOpen && ChatModal ? <ChatModal rideId={rideId} onClose={() => setChatOpen(false)} /> : null}
       <TripToolsSection ride={ride} tools={tools} onOpenReceipt={onOpenReceipt} />
+      <ProblemReportSection reporting={feedback.reporting} onSubmit={feedback.submitReport} />
     </KeyboardAwareScrollView>
   );
 }

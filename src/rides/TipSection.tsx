@@ -80,7 +80,7 @@ export function TipSection({ lockedFare, tipping, onSubmit }: Props) {
               autoFocus
               // The field and its "Add tip" button stay above the decimal pad.
               onFocus={() => reveal(custom.current)}
-              style={styles.input}
+              style={[rideStyles.input, styles.input]}
             />
           </View>
           <ActionButton label="Add tip" busy={tipping} onPress={() => void submitCustom()} />
@@ -108,14 +108,5 @@ const styles = StyleSheet.create({
   custom: { gap: spacing.sm },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dollar: { color: colors.gold, fontSize: 20, fontWeight: 'bold' },
-  input: {
-    flex: 1,
-    color: colors.text,
-    backgroundColor: colors.surfaceElevated,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: spacing.sm,
-    fontSize: 18,
-  },
+  input: { flex: 1, fontSize: 18 },
 });

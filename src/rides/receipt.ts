@@ -1,4 +1,5 @@
 import { isRecord } from '../shell/json';
+import { readRideRating, type RideRating } from './feedback';
 
 /** The name the service's receipts carry. */
 export const SERVICE_NAME = 'Quorvane';
@@ -15,6 +16,8 @@ export type Receipt = {
   pickup: string;
   dropoff: string;
   driver: { name: string; vehicle: string } | null;
+  /** The rider's rating of the driver, once given. */
+  rating: RideRating | null;
   lines: string[];
   /** US dollars: the trip's total, the tip (0 for none) and the two together. */
   total: number;
@@ -45,7 +48,20 @@ export function readReceipt(body: unknown): Receipt | null {
   if (!isText(pickup) || !isText(dropoff) || driver === undefined) return null;
   if (!Array.isArray(lines) || !lines.every(isText)) return null;
   if (!isAmount(total) || !isAmount(tipAmount) || !isAmount(amountPaid)) return null;
-  return { rideId, serviceName, rideDate, pickup, dropoff, driver, lines, total, tipAmount, amountPaid };
+  const rating = readRideRating(body.rating);
+  return {
+    rideId,
+    serviceName,
+    rideDate,
+    pickup,
+    dropoff,
+    driver,
+    rating,
+    lines,
+    total,
+    tipAmount,
+    amountPaid,
+  };
 }
 
 /** A receipt line as its label and its amount: "Trip total: $43.17" gives "Trip total" and "$43.17". */

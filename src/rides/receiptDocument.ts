@@ -1,5 +1,6 @@
 import type { PrintableDocument } from '../platform/printDocumentTypes';
 import { escapeHtml } from '../shell/html';
+import { ratingText } from './feedback';
 import { isTotalLine, splitReceiptLine, type Receipt } from './receipt';
 
 // The receipt as a page to print or to keep as a PDF: black on white, one column, the amounts
@@ -32,6 +33,10 @@ export function receiptDocument(receipt: Receipt, rideDate: string): PrintableDo
     ? `<h2>Driver</h2><p>${escapeHtml(receipt.driver.name)}</p>` +
       (receipt.driver.vehicle ? `<p>${escapeHtml(receipt.driver.vehicle)}</p>` : '')
     : '';
+  const rating = receipt.rating
+    ? `<p>${escapeHtml(ratingText(receipt.rating))}</p>` +
+      (receipt.rating.comment ? `<p class="muted">${escapeHtml(receipt.rating.comment)}</p>` : '')
+    : '';
   const bodyHtml =
     `<div class="receipt-doc">` +
     `<h1>${escapeHtml(receipt.serviceName)}</h1>` +
@@ -39,6 +44,7 @@ export function receiptDocument(receipt: Receipt, rideDate: string): PrintableDo
     `<h2>Date</h2><p>${escapeHtml(rideDate)}</p>` +
     `<h2>Route</h2><p>${escapeHtml(receipt.pickup)}</p><p>to ${escapeHtml(receipt.dropoff)}</p>` +
     driver +
+    rating +
     `<h2>Fare</h2><table>${receipt.lines.map(lineRow).join('')}</table>` +
     `</div>`;
   return { title: `${receipt.serviceName} receipt`, css: CSS, bodyHtml };

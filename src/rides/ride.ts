@@ -1,4 +1,5 @@
 import type { FareBreakdown, ServiceCategoryKey } from '../rules';
+import type { RideRating } from './feedback';
 
 /** A point in decimal degrees: a driver position, a search bias, a pickup point. */
 export type LatLng = { lat: number; lng: number };
@@ -82,6 +83,8 @@ export type Ride = {
   riderNotice?: string | null;
   /** Set while the ride has a share link. */
   sharing?: boolean;
+  /** The rider's rating of the driver, given once the ride was completed. */
+  rating?: RideRating | null;
   /** When the ride was completed or cancelled. */
   endedAt?: string | null;
 };

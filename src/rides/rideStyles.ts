@@ -21,4 +21,14 @@ export const rideStyles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.sm,
   },
+  /** A text field inside a ride section (a tip, a comment, a report). */
+  input: {
+    color: colors.text,
+    backgroundColor: colors.surfaceElevated,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: spacing.sm,
+    fontSize: 16,
+  },
 });

@@ -1,6 +1,7 @@
 import { api, UnexpectedResponseError } from '../api/client';
 import { isRecord } from '../shell/json';
 import { readRide, readRideList } from './readRide';
+import type { ProblemKind } from './feedback';
 import { readReceipt, type Receipt } from './receipt';
 import type { Ride } from './ride';
 
@@ -64,4 +65,14 @@ export async function shareRide(rideId: string): Promise<{ url: string; ride: Ri
 
 export function stopSharingRide(rideId: string): Promise<Ride> {
   return api(ridePath(rideId, '/share'), { method: 'DELETE' }).then(rideFrom);
+}
+
+/** The rider's stars (1 to 5) and optional words for the driver of a completed ride. */
+export function rateDriver(rideId: string, stars: number, comment: string): Promise<Ride> {
+  return postAction(rideId, '/rating', { stars, comment });
+}
+
+/** Sends the office a report of a problem with the ride. */
+export async function reportProblem(rideId: string, kind: ProblemKind, details: string): Promise<void> {
+  await api(ridePath(rideId, '/problems'), { method: 'POST', body: JSON.stringify({ kind, details }) });
 }

@@ -68,7 +68,7 @@ export function useRideActions(rideId: string, onRide: (ride: Ride) => void): Ri
 }
 
 /** One kind of call at a time, with its busy flag; a failure is shown in an "Error" alert. */
-function useRideCall(onRide: (ride: Ride) => void, fallbackMessage: string) {
+export function useRideCall(onRide: (ride: Ride) => void, fallbackMessage: string) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const mounted = useMountedRef();
