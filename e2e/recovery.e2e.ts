@@ -55,9 +55,10 @@ test('a forgotten password: code by e-mail, a new password, signed in, and the o
   await page.getByRole('button', { name: 'Set password & sign in' }).click();
   await expect(page.getByRole('tab', { name: 'Book' })).toBeVisible();
 
-  // The other browser's session ended with the old password: its next call finds it signed out.
-  await otherPage.reload();
+  // The other browser's session ended with the old password: its next call signs it out.
+  await otherPage.getByRole('tab', { name: 'Trips' }).click();
   await expect(otherPage).toHaveURL(/\/login$/);
+  await expect(otherPage.getByRole('button', { name: 'Sign In' })).toBeVisible();
   expect(await otherPage.evaluate(() => localStorage.getItem('refresh_token'))).toBeNull();
   await other.close();
 });

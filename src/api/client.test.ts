@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { ApiError, ConnectionError, NO_CONNECTION_MESSAGE, api } from './client';
+import { ApiError, ConnectionError, NO_CONNECTION_MESSAGE, api, onSessionEnded } from './client';
 import { loginRequest } from './auth';
 import { placeDetails, placesAutocomplete, routeGeometry, routeMapPreviewImageUrl } from './places';
 import { numberText } from './query';
@@ -88,10 +88,12 @@ describe('api: token refresh', () => {
         request.url.endsWith('/refresh') ? jsonResponse(200, { accessToken: 'x' }) : backend()(request),
     ],
   ])(
-    'deletes both tokens and fails with "Session expired" when the refresh is %s',
+    'deletes both tokens, tells that the session ended and fails with "Session expired" when the refresh is %s',
     async (_, refreshHandler) => {
       await storeTokens({ accessToken: 'old-access', refreshToken: 'old-refresh' });
       handler = refreshHandler;
+      const ended = jest.fn();
+      const stopListening = onSessionEnded(ended);
 
       const failure = api('/api/rides');
 
@@ -100,6 +102,8 @@ describe('api: token refresh', () => {
       expect(await getAccessToken()).toBeNull();
       expect(await getRefreshToken()).toBeNull();
       expect(requestsTo('/api/rides')).toHaveLength(1);
+      expect(ended).toHaveBeenCalledTimes(1);
+      stopListening();
     },
   );
 
@@ -109,10 +113,15 @@ describe('api: token refresh', () => {
       request.url.endsWith('/refresh')
         ? Promise.reject(new TypeError('Network request failed'))
         : backend()(request);
+    const ended = jest.fn();
+    const stopListening = onSessionEnded(ended);
 
     const failure = api('/api/rides');
 
     await expect(failure).rejects.toBeInstanceOf(ConnectionError);
+    // A moment offline says nothing about the session.
+    expect(ended).not.toHaveBeenCalled();
+    stopListening();
     await expect(failure).rejects.toMatchObject({ message: NO_CONNECTION_MESSAGE });
     expect(await getAccessToken()).toBe('old-access');
     expect(await getRefreshToken()).toBe('old-refresh');

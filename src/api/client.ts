@@ -72,6 +72,27 @@ export async function accessTokenOfShownRider(): Promise<string | null> {
   return getAccessToken();
 }
 
+const sessionEndedListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` when the server has ended the stored session (a new password or a deleted
+ * account elsewhere, a revoked sign-in): a call was refused and so was the renewal, and the store
+ * now holds no tokens. Answers the function that stops listening.
+ */
+export function onSessionEnded(listener: () => void): () => void {
+  sessionEndedListeners.add(listener);
+  return () => {
+    sessionEndedListeners.delete(listener);
+  };
+}
+
+async function tellIfSessionEnded(): Promise<void> {
+  // Another tab's sign-in or sign-out restarts this tab instead; a store that still holds tokens
+  // holds a newer session.
+  if (!isShownSession() || (await getAccessToken().catch(() => null))) return;
+  for (const listener of [...sessionEndedListeners]) listener();
+}
+
 /**
  * One call to the backend with the stored access token. An expired token is renewed once and the
  * call repeated; the answer is the parsed JSON body, or undefined for 204.
@@ -90,7 +111,10 @@ export async function api(path: string, request: ApiRequest = {}, allowRefresh =
   });
 
   if (response.status === 401 && allowRefresh && accessToken) {
-    if (!(await refreshAccessToken(accessToken))) throw new ApiError('Session expired', 401);
+    if (!(await refreshAccessToken(accessToken))) {
+      await tellIfSessionEnded();
+      throw new ApiError('Session expired', 401);
+    }
     return api(path, request, false);
   }
   if (!response.ok) throw new ApiError(await errorMessage(response, response.statusText), response.status);

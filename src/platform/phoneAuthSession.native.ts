@@ -26,8 +26,11 @@ import { FIREBASE_AUTH_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_PROBLEM } from './s
 
 /** How long Android watches for the SMS; within it, it sends nothing for a plain repeat. */
 const AUTO_VERIFY_SECONDS = 60;
-/** A request that has neither sent nor failed by then will not answer. */
-export const SMS_REQUEST_TIME_LIMIT_MS = 30_000;
+/**
+ * A request that has neither sent nor failed by then will not answer. Generous, since the device
+ * check may first show the rider a reCAPTCHA page to solve.
+ */
+export const SMS_REQUEST_TIME_LIMIT_MS = 120_000;
 
 const NO_ANSWER = 'The SMS service did not answer. Check your connection and try again.';
 const ENDED = 'This SMS code can no longer be checked. Tap "Resend SMS code" for a new one.';

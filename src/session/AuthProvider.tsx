@@ -11,7 +11,7 @@ import {
   type SignInResponse,
   type SignupPayload,
 } from '../api/auth';
-import { ConnectionError, forgetStoredSession } from '../api/client';
+import { ConnectionError, forgetStoredSession, onSessionEnded } from '../api/client';
 import { clearTokens, getAccessToken, getRefreshToken, storeTokens } from '../api/tokenStore';
 import {
   adoptStoredSession,
@@ -77,6 +77,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       startPushRegistration();
     };
     return {
+      signOutHere,
       login: async (email: string, password: string) => signIn(await loginRequest(email, password)),
       signup: async (payload: SignupPayload) => signIn(await signupRequest(payload)),
       resetPassword: async (payload: PasswordResetPayload) => signIn(await passwordResetRequest(payload)),
@@ -94,7 +95,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const value = useMemo(() => ({ user, loading, ...operations }), [user, loading, operations]);
+  // A session that the server ended is signed out here at the first call it refuses.
+  useEffect(() => onSessionEnded(() => void operations.signOutHere()), [operations]);
+
+  const value = useMemo(() => {
+    const { signOutHere: _internal, ...shared } = operations;
+    return { user, loading, ...shared };
+  }, [user, loading, operations]);
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
