@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { E2E_ACCOUNTS } from './accounts';
+import { expectAccessible } from './axe';
 import { expect, signIn, test } from './fixtures';
 
 // A price card is named by what it shows: the category, its description and its price.
@@ -198,5 +199,47 @@ test.describe('with place details slower than the quote', () => {
     await expect(bookButton(page)).toBeDisabled();
     const { shown, booked } = await bookAsShown(page);
     expect(shown).toBe(booked);
+  });
+});
+
+test.describe('on a phone-sized screen', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a bar at the foot repeats Book Now while the button is below, and books the same ride', async ({
+    page,
+  }) => {
+    await choosePickup(page, 'Penn Station', /^Penn Station/);
+    await page.getByLabel('Dropoff', { exact: true }).fill('JFK Terminal 4');
+    await expect(bookButton(page)).toHaveAccessibleName(/^Book Now · Lux Black · \$\d+\.\d\d$/);
+    const shown = (await bookButton(page).getAttribute('aria-label'))?.replace(/^Book Now · /, '');
+    await expect(bookButton(page)).not.toBeInViewport();
+
+    const bar = page.getByTestId('sticky-book-now');
+    await expect(bar).toBeInViewport({ ratio: 1 });
+    await expect(page.getByText(shown ?? '', { exact: true })).toBeInViewport();
+    // Screen readers and the keyboard have the button itself, and only it.
+    await expect(page.getByRole('button', { name: /Book Now/ })).toHaveCount(1);
+    const reachable = await bar.evaluate((node) => {
+      const hidden = node.closest('[aria-hidden="true"]') !== null;
+      const focusable = [node, ...Array.from(node.querySelectorAll('*'))].some(
+        (n) => (n as HTMLElement).tabIndex >= 0,
+      );
+      return { hidden, focusable };
+    });
+    expect(reachable).toEqual({ hidden: true, focusable: false });
+    await expectAccessible(page, 'Book, prices shown, booking bar');
+
+    // With the button in view the bar goes; scrolled back up, it returns.
+    await bookButton(page).scrollIntoViewIfNeeded();
+    await expect(bar).toHaveCount(0);
+    await page.getByLabel('Pickup', { exact: true }).scrollIntoViewIfNeeded();
+    await expect(bar).toBeInViewport({ ratio: 1 });
+
+    const booked = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/rides/book');
+    await bar.click();
+    const { ride } = (await (await booked).json()) as { ride: { category: string; lockedFare: number } };
+    expect(`Lux Black · $${ride.lockedFare.toFixed(2)}`).toBe(shown);
+    expect(ride.category).toBe('lux');
+    await expect(page.getByRole('alertdialog').getByText('Booked!')).toBeVisible();
   });
 });

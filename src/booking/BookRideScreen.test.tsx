@@ -521,3 +521,57 @@ describe('BookRideScreen found places', () => {
     expect(screen.queryByText('Found: Penn Station, New York, NY, USA')).toBeNull();
   });
 });
+
+describe('BookRideScreen booking bar', () => {
+  /** A 390×844 phone with prices shown: the page shows 700 points, and Book Now sits at y = 1280 in it. */
+  function layOut() {
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+    fireEvent(bookButton(), 'layout', {
+      nativeEvent: { layout: { x: 16, y: 1280, width: 358, height: 52 } },
+    });
+  }
+
+  function scrollTo(y: number) {
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 390, height: 700 } },
+    });
+  }
+
+  const bar = () => screen.queryByTestId('sticky-book-now', { includeHiddenElements: true });
+
+  it('repeats the category, the price and the action while Book Now is out of view, and books the same trip', async () => {
+    await enterTrip();
+    layOut();
+    expect(screen.getByText('Lux Black · $94.69', { includeHiddenElements: true })).toBeTruthy();
+    // Hidden from screen readers: the button itself stays the only one they find.
+    expect(screen.getAllByRole('button', { name: /Book Now/ })).toHaveLength(1);
+    expect(bookButton().props.accessibilityLabel).toBe('Book Now · Lux Black · $94.69');
+
+    scrollTo(640);
+    expect(bar()).toBeNull();
+    scrollTo(300);
+    fireEvent.press(bar()!);
+    await wait(0);
+    expect(requests('/api/rides/book')).toEqual([
+      expect.objectContaining({
+        tripType: 'point_to_point',
+        category: 'lux',
+        pickup: placeFor('Penn Station'),
+        dropoff: placeFor('JFK Airport'),
+      }),
+    ]);
+    expect(lastAlert().title).toBe('Booked!');
+    // The booked trip is cleared, and its price with it.
+    expect(bar()).toBeNull();
+  });
+
+  it('is not shown while the shown quote is for places the trip no longer has', async () => {
+    await enterTrip();
+    layOut();
+    expect(bar()).not.toBeNull();
+    type('Dropoff', 'LaGuardia Airport');
+    expect(bar()).toBeNull();
+  });
+});

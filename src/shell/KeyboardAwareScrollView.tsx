@@ -33,6 +33,8 @@ type Props = ScrollViewProps & {
   children: ReactNode;
   /** Around the page, shown where the keyboard makes room. */
   outerStyle?: StyleProp<ViewStyle>;
+  /** Below the scrolling page, always in view (above the keyboard where the page makes room). */
+  footer?: ReactNode;
 };
 
 /**
@@ -42,7 +44,7 @@ type Props = ScrollViewProps & {
  * the end of the page by itself; on Android the page gives up the keyboard's height. A tap on a
  * control reaches it while the keyboard is open.
  */
-export function KeyboardAwareScrollView({ children, outerStyle, onScroll, ...props }: Props) {
+export function KeyboardAwareScrollView({ children, outerStyle, footer, onScroll, ...props }: Props) {
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
   const wanted = useRef<RevealTarget | null>(null);
@@ -102,6 +104,7 @@ export function KeyboardAwareScrollView({ children, outerStyle, onScroll, ...pro
           <BringIntoViewContext.Provider value={bringIntoView}>{children}</BringIntoViewContext.Provider>
         </RevealContext.Provider>
       </ScrollView>
+      {footer}
     </KeyboardAvoidingView>
   );
 }

@@ -21,6 +21,7 @@ import { ScheduleDateTimeField } from '../../booking/ScheduleDateTimeField';
 import { fieldStyles } from '../../booking/fieldStyles';
 import { createDefaultScheduleDate } from '../../booking/schedule';
 import { ServiceOptions } from '../../booking/ServiceOptions';
+import { StickyBookBar, useWhollyInView } from '../../booking/StickyBookBar';
 import { useRideQuote } from '../../booking/useRideQuote';
 import { useRoutePreview } from '../../booking/useRoutePreview';
 import { useTripPlaces, type TripDraft } from '../../booking/useTripPlaces';
@@ -121,9 +122,23 @@ export default function BookRideScreen() {
   };
 
   const bookDisabled = booking || !quote;
+  const bookButtonView = useWhollyInView();
 
   return (
-    <KeyboardAwareScrollView outerStyle={styles.screen} contentContainerStyle={styles.content}>
+    <KeyboardAwareScrollView
+      outerStyle={styles.screen}
+      contentContainerStyle={styles.content}
+      {...bookButtonView.pageProps}
+      footer={
+        selectedPrice !== undefined && !bookButtonView.inView ? (
+          <StickyBookBar
+            summary={`${SERVICE_CATEGORIES[category].label} · $${formatUSD(selectedPrice)}`}
+            disabled={bookDisabled}
+            onBook={handleBook}
+          />
+        ) : null
+      }
+    >
       <View>
         <Text {...headingProps(2)} style={styles.title}>
           Book a Ride
@@ -217,6 +232,7 @@ export default function BookRideScreen() {
       ) : null}
 
       <Pressable
+        {...bookButtonView.targetProps}
         role="button"
         // The indicator that stands in for the label while booking has no text of its own.
         aria-label={bookLabel}
