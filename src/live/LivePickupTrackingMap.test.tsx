@@ -92,6 +92,17 @@ describe('before a driver position', () => {
     expect(screen.queryByText(pickup.formatted)).toBeNull();
   });
 
+  it('says "Reconnecting…" in place of "Live" while positions are not coming in', async () => {
+    const { rerender } = show({ lat: 40.75, lng: -73.99 });
+    rerender(
+      <LivePickupTrackingMap pickup={pickup} driverLocation={{ lat: 40.75, lng: -73.99 }} live={false} />,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('Reconnecting…')).toBeTruthy();
+    expect(screen.queryByText('Live')).toBeNull();
+    expect(screen.queryByTestId('live-pulse')).toBeNull();
+  });
+
   it('keeps waiting with a driver position but a pickup without readable coordinates', () => {
     const unreadable = { ...pickup, lat: null as unknown as number };
     render(<LivePickupTrackingMap pickup={unreadable} driverLocation={{ lat: 40.7, lng: -73.9 }} />);

@@ -15,6 +15,8 @@ type Props = {
   pickup: RidePlace;
   driverLocation?: LatLng | null;
   pickupLabel?: string | null;
+  /** False while positions are not coming in: the badge reads "Reconnecting…" instead of "Live". */
+  live?: boolean;
   /** Where the road from the driver to the pickup comes from; the rider's route call unless given. */
   requestRoute?: (from: LatLng, to: LatLng) => Promise<RouteAnswer>;
 };
@@ -29,6 +31,7 @@ export function LivePickupTrackingMap({
   pickup,
   driverLocation,
   pickupLabel,
+  live = true,
   requestRoute = routeWithArrival,
 }: Props) {
   const driverLat = driverLocation?.lat;
@@ -112,10 +115,12 @@ export function LivePickupTrackingMap({
         </View>
         <View style={styles.badge}>
           <View style={styles.liveDotSlot}>
-            <View style={styles.liveDot} />
-            {pulse ? <View testID="live-pulse" style={[styles.liveDot, styles.pulseDot]} /> : null}
+            <View style={[styles.liveDot, !live && styles.reconnectingDot]} />
+            {pulse && live ? <View testID="live-pulse" style={[styles.liveDot, styles.pulseDot]} /> : null}
           </View>
-          <Text style={styles.liveText}>Live</Text>
+          <Text style={live ? styles.liveText : styles.reconnectingText}>
+            {live ? 'Live' : 'Reconnecting…'}
+          </Text>
         </View>
       </View>
 
@@ -182,6 +187,8 @@ const styles = StyleSheet.create({
   },
   pulseDot: { opacity: 0.5 },
   liveText: { color: LIVE_GREEN, fontSize: 12, fontWeight: '600' },
+  reconnectingDot: { backgroundColor: colors.textMuted },
+  reconnectingText: { color: colors.textMuted, fontSize: 12, fontWeight: '600' },
   mapArea: {
     height: 200,
     borderRadius: 10,

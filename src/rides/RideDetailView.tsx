@@ -31,7 +31,7 @@ import { rideStyles } from './rideStyles';
 import { canCancel, offersChat, visibleNotice } from './rideStatus';
 import { TipSection } from './TipSection';
 import { TripToolsSection } from './TripToolsSection';
-import { useLiveDriverTracking } from './useLiveDriverTracking';
+import { useLiveDriverFeed } from './useLiveDriverTracking';
 import { useRideActions } from './useRideActions';
 import { useRideDetail } from './useRideDetail';
 import { useRideFeedback } from './useRideFeedback';
@@ -46,7 +46,7 @@ type Props = RideEmbeds & {
 /** One ride with its status, driver, route, price and the rider's actions, kept current while open. */
 export function RideDetailView({ rideId, ChatModal, TrackingMap, onOpenReceipt }: Props) {
   const { ride, loading, showRide } = useRideDetail(rideId);
-  const driverLocation = useLiveDriverTracking(ride);
+  const { position: driverLocation, live } = useLiveDriverFeed(ride);
   const actions = useRideActions(rideId, showRide);
   const tools = useTripTools(rideId, ride, showRide);
   const feedback = useRideFeedback(rideId, showRide);
@@ -90,6 +90,7 @@ export function RideDetailView({ rideId, ChatModal, TrackingMap, onOpenReceipt }
             <TrackingMap
               pickup={ride.pickup}
               driverLocation={driverLocation}
+              live={live}
               pickupLabel={ride.pickup.formatted}
             />
           ) : null

@@ -14,14 +14,14 @@ import { fareApprovalNews, rideNoticeNews, rideStatusNews } from './rideAnnounce
 import { RiderNoticeBanner } from './RiderNoticeBanner';
 import { visibleNotice } from './rideStatus';
 import { TripRow } from './TripRow';
-import { useLiveDriverTracking } from './useLiveDriverTracking';
+import { useLiveDriverFeed } from './useLiveDriverTracking';
 import { useTrips } from './useTrips';
 
 /** The rides that are not over, with what matters about the one under way above them. */
 export function TripsView({ ChatModal, TrackingMap }: RideEmbeds) {
   const router = useRouter();
   const { rides, picks, loading, refreshing, load } = useTrips();
-  const driverLocation = useLiveDriverTracking(picks.tracked);
+  const { position: driverLocation, live } = useLiveDriverFeed(picks.tracked);
   const [chatRideId, setChatRideId] = useState<string | null>(null);
   useAnnouncements(
     loading
@@ -82,6 +82,7 @@ export function TripsView({ ChatModal, TrackingMap }: RideEmbeds) {
                   <TrackingMap
                     pickup={tracked.pickup}
                     driverLocation={driverLocation}
+                    live={live}
                     pickupLabel={tracked.pickup.formatted}
                   />
                 ) : null}

@@ -8,6 +8,8 @@ export type TrackingMapProps = {
   pickup: RidePlace;
   driverLocation?: LatLng | null;
   pickupLabel?: string | null;
+  /** Whether positions are coming in (see `LiveDriverFeed`); a screen that does not say counts as live. */
+  live?: boolean;
 };
 
 /**

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { Ride } from './ride';
 import { fakeSocketIo } from './testing/fakeSocketIo';
 import { rideFixture } from './testing/rideFixture';
-import { useLiveDriverTracking } from './useLiveDriverTracking';
+import { useLiveDriverFeed, useLiveDriverTracking } from './useLiveDriverTracking';
 
 jest.mock('socket.io-client', () => jest.requireActual('./testing/fakeSocketIo').fakeSocketIoModule);
 jest.mock('../api/tokenStore', () => ({ getAccessToken: jest.fn(async () => 'token') }));
@@ -137,5 +137,37 @@ describe('leaving', () => {
     unmount();
     expect(fakeSocketIo.sockets).toHaveLength(2);
     expect(fakeSocketIo.openSockets).toHaveLength(0);
+  });
+});
+
+describe('whether the feed is live', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function feed(ride: Ride) {
+    return renderHook(() => useLiveDriverFeed(ride));
+  }
+
+  it('is live only while the ride’s connection is up and positions keep coming', () => {
+    const { result } = feed(enRoute);
+    // Not yet connected.
+    expect(result.current.live).toBe(false);
+    connectAll();
+    expect(result.current.live).toBe(true);
+
+    // The same spot again still counts as a position heard.
+    act(() => jest.advanceTimersByTime(9_000));
+    act(() => rideRoom()[0].receive('driver:location', { lat: 40.7, lng: -73.9 }));
+    act(() => jest.advanceTimersByTime(9_000));
+    expect(result.current.live).toBe(true);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(result.current.live).toBe(false);
+    act(() => rideRoom()[0].receive('driver:location', { lat: 40.71, lng: -73.9 }));
+    expect(result.current.live).toBe(true);
+
+    act(() => rideRoom()[0].receive('disconnect', 'transport close'));
+    expect(result.current).toEqual({ position: { lat: 40.71, lng: -73.9 }, live: false });
+    act(() => rideRoom()[0].connect());
+    expect(result.current.live).toBe(true);
   });
 });
