@@ -64,6 +64,17 @@ describe('ReceiptView', () => {
     expect(showAlert).toHaveBeenLastCalledWith('Could not send receipt', 'No connection');
   });
 
+  it('mails once for two taps in one frame', async () => {
+    await showReceipt();
+    jest.mocked(emailReceipt).mockResolvedValue('avery@example.test');
+    const button = screen.getByRole('button', { name: 'Email receipt' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(emailReceipt).toHaveBeenCalledTimes(1);
+  });
+
   it('saves a page of the receipt with every text escaped', async () => {
     await showReceipt();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save as PDF' })));

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
@@ -21,6 +21,8 @@ export function ReceiptView({ rideId }: { rideId: string }) {
   const [receipt, setReceipt] = useState<Receipt | null>(null);
   const [loading, setLoading] = useState(true);
   const [emailing, setEmailing] = useState(false);
+  // The flag in state changes only on the next render; this one stops a second tap in the same frame.
+  const emailingNow = useRef(false);
   const [saving, setSaving] = useState(false);
   const mounted = useMountedRef();
 
@@ -59,6 +61,8 @@ export function ReceiptView({ rideId }: { rideId: string }) {
   const rideDate = formatInstant(receipt.rideDate, WEEKDAY_DATE_TIME);
 
   async function sendByEmail() {
+    if (emailingNow.current) return;
+    emailingNow.current = true;
     setEmailing(true);
     try {
       const sentTo = await emailReceipt(rideId);
@@ -66,6 +70,7 @@ export function ReceiptView({ rideId }: { rideId: string }) {
     } catch (error) {
       if (mounted.current) showAlert('Could not send receipt', errorMessage(error, 'Please try again.'));
     } finally {
+      emailingNow.current = false;
       if (mounted.current) setEmailing(false);
     }
   }
