@@ -10,7 +10,9 @@ import {
   Text,
   TextInput,
   View,
+  type NativeSyntheticEvent,
   type TextInputContentSizeChangeEvent,
+  type TextInputKeyPressEventData,
 } from 'react-native';
 
 import { useAuth } from '../session/AuthProvider';
@@ -70,6 +72,17 @@ function ChatSheet({ rideId, onClose }: Props) {
       setText((current) => (current.startsWith(sent) ? current.slice(sent.length).trimStart() : current));
   };
 
+  // In a browser Enter sends, as in any web chat, and Shift+Enter starts a new line.
+  const onWebKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const { shiftKey, nativeEvent } = event as unknown as {
+      shiftKey?: boolean;
+      nativeEvent: { key: string; isComposing?: boolean };
+    };
+    if (nativeEvent.key !== 'Enter' || shiftKey || nativeEvent.isComposing) return;
+    event.preventDefault();
+    void handleSend();
+  };
+
   const onInputSizeChange = (event: TextInputContentSizeChangeEvent) => {
     const height = event.nativeEvent.contentSize.height;
     setInputHeight(Math.min(Math.max(height, INPUT_MIN_HEIGHT), INPUT_MAX_HEIGHT));
@@ -126,6 +139,7 @@ function ChatSheet({ rideId, onClose }: Props) {
               placeholderTextColor={colors.textMuted}
               maxLength={MAX_MESSAGE_LENGTH}
               multiline
+              onKeyPress={Platform.OS === 'web' ? onWebKeyPress : undefined}
               accessibilityLabel="Message"
             />
             <Pressable
