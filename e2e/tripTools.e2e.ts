@@ -36,6 +36,8 @@ test('a shared link follows the ride live in a signed-out browser, shows nothing
     dropoff: 'Empire State Building',
   });
   await api.hold(ride.id, 'assigned');
+  // A phone's screen, where the tools sit below its bottom edge.
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`/ride/${ride.id}`);
 
   const shared = page.waitForResponse(
@@ -46,6 +48,7 @@ test('a shared link follows the ride live in a signed-out browser, shows nothing
   await page.getByRole('button', { name: 'Share trip' }).click();
   const { url } = (await (await shared).json()) as { url: string };
   await expect(page.getByRole('status')).toHaveText('Link copied. Anyone with it can follow this trip.');
+  await expect(page.getByRole('status')).toBeInViewport({ ratio: 1 });
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
   await expect(page.getByRole('button', { name: 'Stop sharing' })).toBeVisible();
 

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useBringIntoView } from '../shell/KeyboardAwareScrollView';
 import { colors, spacing } from '../shell/theme';
 import { ActionButton } from './ActionButton';
 import type { Ride } from './ride';
@@ -70,13 +71,27 @@ export function TripToolsSection({ ride, tools, onOpenReceipt }: Props) {
         <ActionButton label="Receipt" variant="outlined" onPress={onOpenReceipt} />
       ) : null}
       <View aria-live="polite">
-        {tools.notice ? (
-          <Text role="status" style={styles.notice}>
-            {tools.notice}
-          </Text>
-        ) : null}
+        {tools.notice ? <ToolNotice key={tools.notice} text={tools.notice} /> : null}
       </View>
     </View>
+  );
+}
+
+/** What the last tool did, scrolled up into the visible screen when it comes below it. */
+function ToolNotice({ text }: { text: string }) {
+  const notice = useRef<Text>(null);
+  const bringIntoView = useBringIntoView();
+  return (
+    <Text
+      ref={notice}
+      role="status"
+      style={styles.notice}
+      onLayout={() => {
+        if (notice.current) bringIntoView(notice.current);
+      }}
+    >
+      {text}
+    </Text>
   );
 }
 
