@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { E2E_ACCOUNTS } from './accounts';
+import { expectAccessible } from './axe';
 import { expect, signIn, test } from './fixtures';
 import { riderApi } from './riderApi';
 
@@ -86,6 +87,17 @@ test('the driver is followed to the pickup, and the chat goes both ways', async 
   await chatButton.click();
   await expect(hello).toHaveCount(1);
   await expect(answer.first()).toBeVisible();
+
+  // Enter sends, Shift+Enter starts a new line.
+  const input = page.getByLabel('Message');
+  await input.pressSequentially('Gate 4');
+  await input.press('Shift+Enter');
+  await input.pressSequentially('by the taxis');
+  await input.press('Enter');
+  await expect(page.getByTestId('own-message').filter({ hasText: 'by the taxis' })).toHaveText(
+    /Gate 4\s*by the taxis/,
+  );
+  await expect(input).toHaveValue('');
 
   await page.getByRole('button', { name: 'Close chat' }).click();
   await api.finish(ride.id);
@@ -185,4 +197,21 @@ test('opening and closing the chat and a ride on its way leaves no connection an
   page.on('request', (request) => requests.push(new URL(request.url()).pathname));
   await page.waitForTimeout(3_500);
   expect(requests.filter((path) => /\/messages$|\/places\/route$/.test(path))).toEqual([]);
+});
+
+test('offline, the live badge says it is reconnecting, and is live again once back', async ({
+  page,
+  context,
+}) => {
+  await openRideAsDriverSetsOff(page);
+  const live = page.getByText('Live', { exact: true });
+  await expect(live).toBeVisible({ timeout: 30_000 });
+
+  await context.setOffline(true);
+  await expect(page.getByText('Reconnecting…')).toBeVisible({ timeout: 20_000 });
+  await expect(live).toHaveCount(0);
+  await expectAccessible(page, 'Ride detail, driver en route, reconnecting');
+
+  await context.setOffline(false);
+  await expect(live).toBeVisible({ timeout: 30_000 });
 });
