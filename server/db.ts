@@ -189,7 +189,8 @@ function migrate(db: Db): void {
   for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
     if (applied.has(migration.version)) continue;
     db.transaction(() => {
-      db.exec(migration.sql);
+      if ('sql' in migration) db.exec(migration.sql);
+      else migration.run(db);
       record.run(migration.version, migration.name, Date.now());
     })();
   }

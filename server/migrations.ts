@@ -1,8 +1,36 @@
+import { normalizeEmail } from '../src/signup/emailRule';
+import type { Db } from './db';
+
 // Schema migrations, applied in order once each; append new ones, never edit an applied one.
-export interface Migration {
-  version: number;
-  name: string;
-  sql: string;
+// Most are SQL; one that needs the service's own rules runs as code, in the same transaction.
+export type Migration = { version: number; name: string } & ({ sql: string } | { run: (db: Db) => void });
+
+/**
+ * Stored e-mail addresses as sign-up stores them now (NFC). Two accounts whose addresses become
+ * the same stop the migration, and the start, naming both: which one keeps it is a person's call.
+ */
+function emailsInNfc(db: Db): void {
+  const riders = db.prepare('SELECT id, email FROM riders ORDER BY created_at, id').all() as {
+    id: string;
+    email: string;
+  }[];
+  const owners = new Map<string, string>();
+  const update = db.prepare('UPDATE riders SET email = ? WHERE id = ?');
+  for (const rider of riders) {
+    const email = normalizeEmail(rider.email);
+    const owner = owners.get(email);
+    if (owner !== undefined) {
+      throw new Error(
+        `Riders ${owner} and ${rider.id} have the same e-mail address once it is normalised (${email}): ` +
+          'change or merge one of them, then start again',
+      );
+    }
+    owners.set(email, rider.id);
+  }
+  for (const rider of riders) {
+    const email = normalizeEmail(rider.email);
+    if (email !== rider.email) update.run(email, rider.id);
+  }
 }
 
 export const migrations: Migration[] = [
@@ -264,4 +292,5 @@ export const migrations: Migration[] = [
       CREATE INDEX problem_reports_ride ON problem_reports(ride_id, created_at);
     `,
   },
+  { version: 16, name: 'e-mail addresses in NFC', run: emailsInNfc },
 ];

@@ -3,6 +3,7 @@ import { parseOptionalVehicleNumber, SERVICE_CATEGORIES, type ServiceCategoryKey
 import { isRecord } from '../../src/shell/json';
 import { HttpError } from '../http';
 import { bodyField } from '../routes/body';
+import { checkedLine, checkedLines } from '../routes/textRule';
 import { readPoint } from '../routing/pointInput';
 import { isApproximatePlace, refuseImpossibleTrip } from './tripSense';
 
@@ -48,18 +49,18 @@ const MAX_TEXT_LENGTH = 300;
 
 const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
-function optionalText(value: unknown): string | undefined {
+function optionalText(value: unknown, label: string): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const text = value.trim().slice(0, MAX_TEXT_LENGTH);
+  const text = checkedLine(value.trim().slice(0, MAX_TEXT_LENGTH), label);
   return text === '' ? undefined : text;
 }
 
 function readPlace(value: unknown, label: string): TripPlace {
   const { lat, lng } = readPoint(value, label);
-  const formatted = optionalText(bodyField(value, 'formatted'));
+  const formatted = optionalText(bodyField(value, 'formatted'), `${label} address`);
   if (!formatted) throw new HttpError(400, `${label} needs an address`);
-  const placeId = optionalText(bodyField(value, 'placeId'));
-  const name = optionalText(bodyField(value, 'name'));
+  const placeId = optionalText(bodyField(value, 'placeId'), `${label} place`);
+  const name = optionalText(bodyField(value, 'name'), `${label} name`);
   return {
     ...(placeId ? { placeId } : {}),
     ...(name ? { name } : {}),
@@ -126,7 +127,7 @@ function readScheduledAt(value: unknown, now: number): string {
 function readNote(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new HttpError(400, 'Note must be text');
-  const note = value.trim();
+  const note = checkedLines(value.trim(), 'Note');
   if (note.length > MAX_NOTE_LENGTH)
     throw new HttpError(400, `Note must be at most ${MAX_NOTE_LENGTH} characters`);
   return note === '' ? null : note;
@@ -146,7 +147,8 @@ function readVehicleNumber(value: unknown): string | null {
 function readFlightNumber(value: unknown, tripType: TripType): string | null {
   if (value === undefined || value === null || value === '') return null;
   if (tripType !== 'airport') throw new HttpError(400, 'A flight number goes only with an airport transfer');
-  const flight = typeof value === 'string' ? normalizeFlightNumber(value) : null;
+  const flight =
+    typeof value === 'string' ? normalizeFlightNumber(checkedLine(value, 'Flight number')) : null;
   if (!flight) throw new HttpError(400, FLIGHT_NUMBER_PROBLEM);
   return flight;
 }

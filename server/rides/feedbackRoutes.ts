@@ -16,6 +16,7 @@ import { HOUR_MS, refuseWhenTooFrequent } from '../rateLimits';
 import type { RiderRow } from '../riders';
 import { bodyField } from '../routes/body';
 import { requireOwnRide, rideForClient, type RideParams } from '../routes/ownRide';
+import { checkedLines } from '../routes/textRule';
 import { updateRide, type RideRecord } from './store';
 
 /** Reports one rider sends on one ride in an hour: enough for a follow-up, not a flood of the office. */
@@ -25,7 +26,7 @@ function readText(body: unknown, key: string, maxLength: number, what: string): 
   const value = bodyField(body, key);
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new HttpError(400, `${what} must be text`);
-  const trimmed = value.trim();
+  const trimmed = checkedLines(value.trim(), what);
   if (trimmed.length > maxLength)
     throw new HttpError(400, `${what} can be at most ${maxLength} characters long`);
   return trimmed;

@@ -73,6 +73,12 @@ describe('sign-in', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json().user.email).toBe('élodie.ünal@example.test');
+    // The same letters typed as a base letter and a combining mark.
+    const decomposed = await post('/api/auth/login', {
+      email: 'E\u0301lodie.U\u0308nal@example.test',
+      password: 'correct horse battery',
+    });
+    expect(decomposed.statusCode).toBe(200);
   });
 
   it('gives the same message for a wrong password and an unknown e-mail', async () => {

@@ -7,11 +7,12 @@ import { addMessage, latestMessageTimes, listMessages, MAX_MESSAGE_LENGTH } from
 import { MINUTE_MS, refuseWhenTooFrequent } from '../rateLimits';
 import { bodyField } from './body';
 import { requireOwnRide, type RideParams } from './ownRide';
+import { checkedLines } from './textRule';
 
 function readMessageBody(body: unknown): string {
   const text = bodyField(body, 'body');
   if (typeof text !== 'string') throw new HttpError(400, 'Please type a message');
-  const trimmed = text.trim();
+  const trimmed = checkedLines(text.trim(), 'A message');
   if (trimmed.length === 0) throw new HttpError(400, 'Please type a message');
   if (trimmed.length > MAX_MESSAGE_LENGTH) {
     throw new HttpError(400, `Messages can be at most ${MAX_MESSAGE_LENGTH} characters long`);

@@ -103,10 +103,12 @@ describe('sign-up', () => {
 
   it.each([
     ['e-mail', { email: 'TAKEN@example.test' }, /email/],
+    ['e-mail written with combining marks', { email: 'zoe\u0308@exa\u0308mple.test' }, /email/],
     ['phone', { phone: '+12125550111' }, /phone/],
   ])('answers 409 for a %s taken after it was verified', async (_, fields, message) => {
     const payload = { ...(await verifiedPayload(fields)), password: 'long enough' };
     await signedInRider(server, { email: 'taken@example.test', phone: '+12125550111' });
+    await signedInRider(server, { email: 'zoë@exämple.test', phone: '+12125550112' });
     const res = await post('/api/auth/signup', payload);
     expect(res.statusCode).toBe(409);
     expect(res.json().error).toMatch(message);

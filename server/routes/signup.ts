@@ -8,6 +8,7 @@ import { issueSession } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { clientGoneSignal, HttpError } from '../http';
 import { HOUR_MS, limitRequests } from '../rateLimits';
+import { checkedLine } from './textRule';
 import { EMAIL_TAKEN, findRider, insertRider, isEmailTaken, isPhoneTaken, PHONE_TAKEN } from '../riders';
 import { INVALID_PHONE, isUsE164 } from '../verification/addresses';
 import { isValidVerificationToken, spendVerificationTokens } from '../verification/verificationTokens';
@@ -54,7 +55,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): 
     { schema: signupSchema, onRequest: signUpsPerAddress },
     async (request, reply) => {
       const body = request.body;
-      const name = body.name.trim();
+      const name = checkedLine(body.name.trim(), 'Your name');
       const email = normalizeEmail(body.email);
       const phone = body.phone.trim();
       if (!name) throw new HttpError(400, 'Enter your full name');

@@ -58,6 +58,19 @@ describe('rideCalendarEvent', () => {
     );
   });
 
+  it('writes a line break in a stored address, a bare CR too, as an escape and drops other controls', () => {
+    const pickup = {
+      formatted: 'Gate 4\rDTSTART:19990101T000000Z\r\nDoor\u0007 6\nLevel 1',
+      lat: 40.64,
+      lng: -73.78,
+    };
+    const { ics, calendar } = event({ pickup });
+    expect(ics.split('\r\n').filter((line) => /[\r\n]/.test(line))).toEqual([]);
+    expect(calendar.components[0].properties.LOCATION).toBe(
+      'Gate 4\nDTSTART:19990101T000000Z\nDoor 6\nLevel 1',
+    );
+  });
+
   it('leaves the end out when the fare does not tell the time on the road, and gives up on an unreadable pickup time', () => {
     expect(event({ lockedFareBreakdown: null }).calendar.components[0].properties).not.toHaveProperty(
       'DTEND',

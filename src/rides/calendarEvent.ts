@@ -19,9 +19,17 @@ function utcStamp(time: number): string {
     .replace(/\.\d{3}/, '');
 }
 
-/** A TEXT value: backslashes, semicolons, commas and line breaks escaped. */
+/**
+ * A TEXT value: backslashes, semicolons, commas and line breaks (CR LF, LF or a bare CR) escaped,
+ * and other control characters, which no TEXT may hold, left out.
+ */
 function text(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
+  return value
+    .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '')
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n');
 }
 
 function utf8Length(char: string): number {
