@@ -120,6 +120,7 @@ describe('resolving a typed text that was not chosen from the list', () => {
     ['136-20 Roosevelt Ave', 'a number the search cannot place'],
     ['5000 Queens Blvd', 'a number that does not exist'],
     ['Bedford Ave', 'a street without a number'],
+    ['Flatbush Ave, Brooklyn', 'a street and its town, but not as the list shows it'],
     ['5th Ave', 'a street that a hotel names in its own name'],
     ['Fifth Avenue', 'a street that a hotel names in its own name'],
     ['123 Main St, New York, NY', 'the placeholder of the address field'],
@@ -166,6 +167,11 @@ describe('resolving a typed text that was not chosen from the list', () => {
     ['Port Imperial', 'port-imperial'],
     ['Cape Liberty', 'cape-liberty'],
     ['Pier 88', 'cruise-terminal-manhattan'],
+    ['Springfield, NJ', 'town:springfield-nj'],
+    ['Greenwich Village, New York, NY, USA', 'greenwich-village'],
+    // A suggestion's text whose last parts the route cut off.
+    ['Central Park, Grand Army Plaza, 5th Ave & Central Park S, New York', 'central-park'],
+    ['Flatbush Ave, Brooklyn, NY, USA', 'street:Flatbush Ave, Brooklyn, NY'],
   ])('resolves %s', (input, placeId) => {
     expect(placeDirectory.resolve(input)?.placeId).toBe(placeId);
   });

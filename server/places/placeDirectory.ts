@@ -17,9 +17,10 @@ export interface PlaceDirectory {
   /** The best places for a typed text, best first. */
   search(input: string, bias?: LatLng | null, limit?: number): GazetteerPlace[];
   /**
-   * The one place a text names for certain, or null: an address whose number is placed, or a
-   * place that the text names in whole words and no other place fits as well. A street is never
-   * certain (it has no one point), nor is the beginning of a word.
+   * The one place a text names for certain, or null: the place whose address line the text is
+   * (as the list shows it), an address whose number is placed, or a place that the text names in
+   * whole words and no other place far away fits as well. A street is certain only by its own
+   * line, which the list marks approximate (it has no one point); the beginning of a word never is.
    */
   resolve(input: string): GazetteerPlace | null;
   get(placeId: string): GazetteerPlace | undefined;
@@ -43,12 +44,22 @@ function rivalsFirst(input: string, matches: PlaceMatch[]): PlaceMatch[] {
   ];
 }
 
-/** Each full address line ("Greenwich Village, New York, NY, USA") that is one place's alone. */
+/**
+ * Each address line that is one place's alone: its whole text ("Greenwich Village, New York, NY,
+ * USA") and its beginnings of two parts or more, since a query's last parts may have been cut. A
+ * street goes by its whole text only: "Flatbush Ave, Brooklyn" typed is no one point of it.
+ */
 function placesByAddressLine(places: readonly GazetteerPlace[]): Map<string, GazetteerPlace | null> {
   const byLine = new Map<string, GazetteerPlace | null>();
   for (const place of places) {
-    const line = addressLine(place.formatted);
-    byLine.set(line, byLine.has(line) ? null : place);
+    const parts = place.formatted.split(',');
+    const beginnings =
+      place.kind === 'street' ? [parts] : parts.slice(1).map((_, i) => parts.slice(0, i + 2));
+    const lines = new Set(beginnings.map((beginning) => addressLine(beginning.join(','))));
+    for (const line of lines) {
+      const known = byLine.get(line);
+      byLine.set(line, known === undefined || known === place ? place : null);
+    }
   }
   return byLine;
 }
@@ -88,7 +99,7 @@ function createPlaceDirectory(
   }
 
   function resolve(input: string): GazetteerPlace | null {
-    // A suggestion's own text, as the list showed it, is that place.
+    // A suggestion's own text, as the list showed it (or its first parts), is that place.
     const listed = byAddressLine.get(addressLine(input));
     if (listed) return listed;
     const addressed = addresses.search(input).filter((match) => match.placed && match.exact);

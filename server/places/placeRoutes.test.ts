@@ -192,11 +192,9 @@ describe('approximate places', () => {
 });
 
 describe('what the list suggests', () => {
-  // Names, their beginnings and their first words, of places spread over the gazetteer, with
-  // typed addresses and corners.
-  const spread = NAMED_PLACES.filter((_, i) => i % Math.ceil(NAMED_PLACES.length / 28) === 0);
-  const QUERIES = [
-    ...spread.flatMap((place) => [place.name, place.name.slice(0, 5), place.name.split(' ')[0]]),
+  // Typed addresses, corners, words for places far apart and names the audit tried, then the
+  // names, their beginnings and their first words of places spread over the gazetteer.
+  const TYPED = [
     '350 5th Ave',
     '200 57th St',
     '123 Court St, Brooklyn',
@@ -212,10 +210,21 @@ describe('what the list suggests', () => {
     'LGA Terminal C',
     'Moynihan Train Hall',
     '30 Rockefeller Plaza',
-  ].slice(0, 100);
+    'Greenwich',
+    'The Met',
+    'Central Park',
+    'Springfield',
+  ];
+  const spreadCount = Math.floor((100 - TYPED.length) / 3);
+  const step = Math.floor(NAMED_PLACES.length / spreadCount);
+  const spread = Array.from({ length: spreadCount }, (_, i) => NAMED_PLACES[i * step]);
+  const QUERIES = [
+    ...TYPED,
+    ...spread.flatMap((place) => [place.name, place.name.slice(0, 5), place.name.split(' ')[0]]),
+  ];
 
   it('geocodes each suggestion of 100 queries to its own point', async () => {
-    expect(QUERIES.length).toBeGreaterThanOrEqual(95);
+    expect(QUERIES.length).toBeGreaterThanOrEqual(97);
     const astray: string[] = [];
     for (const query of QUERIES) {
       for (const suggestion of await suggest(query)) {
