@@ -205,6 +205,7 @@ function followFigures(steps: FleetStep[], followed: RiderSamples['followed'], e
   let received = 0;
   let ridersMissingSome = 0;
   let ridersWithNone = 0;
+  let ridersNeverRiding = 0;
   for (const rider of followed) {
     let riderExpected = 0;
     let riderReceived = 0;
@@ -226,9 +227,11 @@ function followFigures(steps: FleetStep[], followed: RiderSamples['followed'], e
     expected += riderExpected;
     received += riderReceived;
     if (riderReceived < riderExpected) ridersMissingSome += 1;
+    // One that never got a ride going received none of what it should have as well.
     if (riderReceived === 0) ridersWithNone += 1;
+    if (Object.keys(rider.joinedAt).length === 0) ridersNeverRiding += 1;
   }
-  return { lateness, expected, received, ridersMissingSome, ridersWithNone };
+  return { lateness, expected, received, ridersMissingSome, ridersWithNone, ridersNeverRiding };
 }
 
 function startBackend(settings: BackendSettings): Promise<{ child: ChildProcess; base: string }> {
@@ -372,7 +375,7 @@ async function measure(riders: number, places: RidePlaceRecord[], mode: Mode): P
       );
       if (mode === 'all-riding') {
         console.log(
-          `  updates expected ${follow.expected}, received ${follow.received}; riders missing some ${follow.ridersMissingSome}, with none ${follow.ridersWithNone} (errors)`,
+          `  updates expected ${follow.expected}, received ${follow.received}; riders missing some ${follow.ridersMissingSome}, with none ${follow.ridersWithNone} (errors; of them ${follow.ridersNeverRiding} never got a ride booked and joined)`,
         );
       }
       for (const failure of results.flatMap((samples) => samples.failures).slice(0, 5))

@@ -17,6 +17,7 @@ async function main(): Promise<void> {
   const server = await buildServer({
     ...settings,
     limits,
+    maxConnections: 1_000_000,
     maxConnectionsPerAddress: 1_000_000,
     demoRider: null,
   });

@@ -6,6 +6,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { io } from 'socket.io-client';
 
+import { haversineMiles } from '../../../server/routing/geo';
 import type { RiderPlan, RiderSamples } from './protocol';
 
 const POLL_MS = 5000;
@@ -58,15 +59,17 @@ class Rider {
     return JSON.parse(await this.call(into, method, path, body)) as T;
   }
 
-  /** A trip between two of the plan's places, picked by `n`. */
+  /** A trip between two of the plan's places a mile or more apart, picked by `n`. */
   private trip(n: number) {
     const { places } = this.plan;
-    const pickup = n % places.length;
+    const pickup = places[n % places.length];
+    let dropoff = (n % places.length) + 1 + ((n * 7) % (places.length - 1));
+    while (haversineMiles(pickup, places[dropoff % places.length]) < 1) dropoff += 1;
     return {
       tripType: 'point_to_point',
       category: ['econom', 'lux', 'lux_suv'][n % 3],
-      pickup: places[pickup],
-      dropoff: places[(pickup + 1 + ((n * 7) % (places.length - 1))) % places.length],
+      pickup,
+      dropoff: places[dropoff % places.length],
     };
   }
 
@@ -168,14 +171,7 @@ class Rider {
         password: plan.password,
       });
       this.headers = { ...this.headers, authorization: `Bearer ${session.accessToken}` };
-      const { places } = plan;
-      const pickup = index % places.length;
-      const trip = {
-        tripType: 'point_to_point',
-        category: ['econom', 'lux', 'lux_suv'][index % 3],
-        pickup: places[pickup],
-        dropoff: places[(pickup + 1 + ((index * 7) % (places.length - 1))) % places.length],
-      };
+      const trip = this.trip(index);
       await this.call(samples.quote, 'POST', '/api/rides/quote', trip);
       const scheduledAt = new Date(Date.now() + PICKUP_AHEAD_MS).toISOString();
       const booked = await this.callJson<{ ride: { id: string } }>(samples.book, 'POST', '/api/rides/book', {
