@@ -69,8 +69,22 @@ function familyIsLive(ctx: ServerContext, family: FamilyRow | undefined): family
   return family !== undefined && family.revoked_at === null && ctx.now() < familyEnd(ctx, family);
 }
 
-/** The claims of a valid, unexpired access token of a live session, or null. */
-export async function verifyAccessToken(ctx: ServerContext, token: string): Promise<AccessClaims | null> {
+/**
+ * Access tokens whose signature was checked already, by their text: an app presents the same
+ * token on every call until it renews it, so the signature is checked once, not on every call.
+ * The expiry and the session are still checked on every call.
+ */
+const checkedTokens = new WeakMap<ServerContext, Map<string, AccessClaims>>();
+const CHECKED_TOKENS_KEPT = 20_000;
+
+async function signedClaims(ctx: ServerContext, token: string): Promise<AccessClaims | null> {
+  let checked = checkedTokens.get(ctx);
+  if (!checked) {
+    checked = new Map();
+    checkedTokens.set(ctx, checked);
+  }
+  const known = checked.get(token);
+  if (known) return known;
   let claims: AccessClaims;
   try {
     const { payload } = await jwtVerify(token, await secretKey(ctx), {
@@ -86,6 +100,16 @@ export async function verifyAccessToken(ctx: ServerContext, token: string): Prom
   } catch {
     return null;
   }
+  checked.set(token, claims);
+  // The oldest checked is forgotten first; it is checked again if it comes back.
+  if (checked.size > CHECKED_TOKENS_KEPT) checked.delete(checked.keys().next().value as string);
+  return claims;
+}
+
+/** The claims of a valid, unexpired access token of a live session, or null. */
+export async function verifyAccessToken(ctx: ServerContext, token: string): Promise<AccessClaims | null> {
+  const claims = await signedClaims(ctx, token);
+  if (!claims || claims.expiresAt <= ctx.now()) return null;
   const family = ctx.db
     .prepare('SELECT created_at, revoked_at FROM token_families WHERE id = ? AND rider_id = ?')
     .get(claims.familyId, claims.riderId) as FamilyRow | undefined;

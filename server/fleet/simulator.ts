@@ -173,12 +173,13 @@ export class FleetSimulator {
     try {
       if (this.stalled) this.resumeAfterStall(now);
       this.atomically(() => {
-        // Positions are told once the tick has committed, so a failed tick moves no one.
-        const positions = this.reportPositions(now);
         const tick = new Tick(now, () => this.lookUpFreeDrivers());
         for (const trip of this.trips.values()) if (trip.dueAt <= now) tick.due.push(trip);
         this.openDispatch(tick);
         for (let trip = tick.due.pop(); trip; trip = tick.due.pop()) this.step(trip, tick);
+        // Told once the tick has committed, so a failed tick moves no one; and after the steps'
+        // updates, which are due now, where a position is one of many.
+        const positions = this.reportPositions(now);
         this.storePositions(positions, now);
         this.replies.sendDue(now);
         saveFleetClock(this.ctx, now);

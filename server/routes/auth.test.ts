@@ -220,9 +220,12 @@ describe('access tokens', () => {
     expect(typeof res.json().error).toBe('string');
   });
 
-  it('expires after its lifetime', async () => {
+  it('expires after its lifetime, also when it was accepted before', async () => {
     const { accessToken } = await login();
-    clock += server.ctx.config.accessTokenTtlSeconds * 1000 + 1000;
+    expect((await me(accessToken)).statusCode).toBe(200);
+    clock += server.ctx.config.accessTokenTtlSeconds * 1000 - 1000;
+    expect((await me(accessToken)).statusCode).toBe(200);
+    clock += 2000;
     expect((await me(accessToken)).statusCode).toBe(401);
   });
 
