@@ -20,6 +20,8 @@ async function main(): Promise<void> {
     maxConnections: 1_000_000,
     maxConnectionsPerAddress: 1_000_000,
     demoRider: null,
+    // Only failures: the benchmark's own lines stay readable.
+    logLevel: 'error',
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const fleet = fleetOf(server.ctx);
