@@ -193,6 +193,12 @@ export class FleetSimulator {
     this.longestTickMs = Math.max(this.longestTickMs, performance.now() - started);
   }
 
+  /** When the ride's trip reaches the drop-off, in real time; null while it is not on its way there. */
+  tripEndsAt(rideId: string): number | null {
+    const trip = this.trips.get(rideId);
+    return trip?.status === 'in_progress' && trip.ride.status === 'in_progress' ? trip.dueAt : null;
+  }
+
   /**
    * What a ride drops along with a fare change that still awaits the rider's answer: the question
    * itself, and the proposed fare for the one from before. Nothing when no change waits.

@@ -3,7 +3,8 @@ import type { Namespace, Server as SocketServer, Socket } from 'socket.io';
 import { clientAddressReader } from '../clientAddress';
 import type { ServerContext, ServerEvents } from '../context';
 import { getStoredRide, type RideRecord } from '../rides/store';
-import { sharedTripOf } from '../sharing/sharedTripView';
+import { sharedTripNow } from '../sharing/sharedTripNow';
+import { isShareablePosition } from '../sharing/sharedTripView';
 import { shareExpiresAt, sharedRideOf } from '../sharing/shareLinks';
 import { budgetEvents, capConnectionsPerAddress } from './admission';
 
@@ -61,17 +62,21 @@ export function startSharedTrips(ctx: ServerContext, io: SocketServer): () => vo
     if (!ride) return socket.disconnect(true);
     void socket.join(sharedRoom(rideId));
     // What changed between the page's load and this connection.
-    socket.emit('share:update', sharedTripOf(ride));
+    socket.emit('share:update', sharedTripNow(ctx, ride));
     watchExpiry(ride);
   });
 
   const onRideUpdate = (ride: RideRecord) => {
     if (!trips.adapter.rooms.get(sharedRoom(ride.id))?.size) return;
-    trips.to(sharedRoom(ride.id)).emit('share:update', sharedTripOf(ride));
+    trips.to(sharedRoom(ride.id)).emit('share:update', sharedTripNow(ctx, ride));
     watchExpiry(ride);
   };
   const onDriverLocation = ({ position }: DriverLocation) => {
-    trips.to(sharedRoom(position.rideId)).emit('driver:location', { lat: position.lat, lng: position.lng });
+    const room = sharedRoom(position.rideId);
+    if (!trips.adapter.rooms.get(room)?.size) return;
+    const ride = getStoredRide(ctx, position.rideId)?.ride;
+    if (!ride || !isShareablePosition(ride, position)) return;
+    trips.to(room).emit('driver:location', { lat: position.lat, lng: position.lng });
   };
 
   ctx.events.on('ride:update', onRideUpdate);

@@ -2,8 +2,9 @@
 import { io as connect, type Socket } from 'socket.io-client';
 
 import type { RunningServer } from '../app';
+import { fleetOf } from '../fleet';
 import { bookTestRide, TEST_DRIVER } from '../fleet/testRides';
-import { updateRide, type RideRecord } from '../rides/store';
+import { getStoredRide, updateRide, type RideRecord } from '../rides/store';
 import { received, signedInRider, startListeningTestServer, waitUntil } from '../testing';
 
 let server: RunningServer;
@@ -78,6 +79,7 @@ describe('sharing a ride', () => {
       pickupPlace: expect.any(String),
       driver: { firstName: 'Marcus', car: 'Mercedes-Benz E-Class', color: 'Black', plate: 'T614822C' },
       tracking: null,
+      destination: null,
     });
     for (const secret of [
       'Avery',
@@ -155,11 +157,84 @@ describe('sharing a ride', () => {
     expect(res.statusCode).toBe(200);
     const { points } = res.json();
     expect(points.length).toBeGreaterThan(1);
-    expect(points.at(-1)).toEqual({ latitude: 40.7484, longitude: -73.9857 });
+    // The road ends at the pickup as followers know it, to three decimals.
+    expect(points.at(-1)).toEqual({ latitude: 40.748, longitude: -73.986 });
     expect((await call('GET', `/api/share/${token}`, {})).json().tracking).toEqual({
-      pickup: { lat: 40.7484, lng: -73.9857 },
+      pickup: { lat: 40.748, lng: -73.986 },
       driver: { lat: 40.7527, lng: -73.9772 },
     });
+  });
+});
+
+describe('what followers learn of the pickup and the trip', () => {
+  it('never sees the car within 300 m of the pickup, on a load or on the live channel', async () => {
+    const ride = bookTestRide(server, rider.id);
+    const token = await share(ride);
+    const socket = openShared(token);
+    const positions = received<object>(socket, 'driver:location');
+    const views = received<object>(socket, 'share:update');
+    await waitUntil(() => views.length === 1, 'the view on connect');
+    // The pickup is the Empire State Building (40.7484, -73.9857).
+    const near = { lat: 40.7484 + 0.0025, lng: -73.9857 }; // about 280 m north
+    const far = { lat: 40.7484 + 0.003, lng: -73.9857 }; // about 330 m north
+    updateRide(server.ctx, ride.id, {
+      status: 'en_route',
+      assignedDriver: TEST_DRIVER,
+      driverLocation: near,
+    });
+    for (const position of [near, far]) {
+      server.ctx.events.emit('driver:location', {
+        riderId: rider.id,
+        position: { rideId: ride.id, driverId: 'drv-01', ...position, at: '' },
+      });
+    }
+    await waitUntil(() => positions.length === 1 && views.length === 2, 'the far position');
+    expect(positions).toEqual([far]);
+    expect(views[1]).toMatchObject({ tracking: { pickup: { lat: 40.748, lng: -73.986 }, driver: null } });
+    expect((await call('GET', `/api/share/${token}`, {})).json().tracking.driver).toBeNull();
+  });
+
+  it.each([
+    [undefined, null],
+    [false, null],
+    [true, { minutes: expect.any(Number) }],
+  ])(
+    'with showArrival %p, shows during the trip the time to the destination as %p',
+    async (showArrival, shown) => {
+      const ride = bookTestRide(server, rider.id);
+      const res = await server.app.inject({
+        method: 'POST',
+        url: `/api/rides/${ride.id}/share`,
+        headers: rider.auth,
+        payload: showArrival === undefined ? {} : { showArrival },
+      });
+      const token = new URL(res.json().url).pathname.split('/').pop() ?? '';
+      const fleet = fleetOf(server.ctx);
+      while (getStoredRide(server.ctx, ride.id)?.ride.status !== 'in_progress') {
+        clock += 500;
+        fleet.tick();
+      }
+      const view = (await call('GET', `/api/share/${token}`, {})).json();
+      expect(view).toMatchObject({ status: 'in_progress', destination: shown });
+      if (!shown) return;
+      // The fleet's own trip time, counting down.
+      const endsAt = fleet.tripEndsAt(ride.id)!;
+      expect(view.destination.minutes).toBeCloseTo((endsAt - clock) / 60_000, 6);
+      clock += (endsAt - clock) / 2;
+      const later = (await call('GET', `/api/share/${token}`, {})).json();
+      expect(later.destination.minutes).toBeCloseTo(view.destination.minutes / 2, 6);
+    },
+  );
+
+  it('refuses a showArrival that is not true or false', async () => {
+    const ride = bookTestRide(server, rider.id);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `/api/rides/${ride.id}/share`,
+      headers: rider.auth,
+      payload: { showArrival: 'yes' },
+    });
+    expect([res.statusCode, res.json()]).toEqual([400, { error: 'showArrival must be true or false' }]);
   });
 });
 

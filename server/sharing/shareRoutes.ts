@@ -7,8 +7,10 @@ import { HttpError } from '../http';
 import { limitRequests, MINUTE_MS } from '../rateLimits';
 import { updateRide, type RideRecord } from '../rides/store';
 import { requestOrigin, requireOwnRide, rideForClient, type RideParams } from '../routes/ownRide';
+import { bodyField } from '../routes/body';
 import { readCoordinate, readPoint } from '../routing/pointInput';
 import { routeAnswer } from '../routing/routeEndpoints';
+import { sharedTripNow } from './sharedTripNow';
 import { sharedTripOf } from './sharedTripView';
 import { sharedRideOf, shareTokenFor, stopSharing } from './shareLinks';
 
@@ -29,12 +31,24 @@ function privately(reply: FastifyReply): FastifyReply {
   return reply.header('cache-control', 'no-store');
 }
 
+function readShowArrival(body: unknown): boolean {
+  const value = bodyField(body, 'showArrival');
+  if (value !== undefined && typeof value !== 'boolean') {
+    throw new HttpError(400, 'showArrival must be true or false');
+  }
+  return value === true;
+}
+
 export function registerShareRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<RideParams>('/api/rides/:id/share', async (request) => {
     const { ride } = await requireOwnRide(ctx, request);
     if (isFinishedStatus(ride.status)) throw new HttpError(409, 'A finished ride can no longer be shared');
+    const showArrival = readShowArrival(request.body);
     const token = shareTokenFor(ctx, ride.id);
-    const shown = ride.sharing === true ? ride : updateRide(ctx, ride.id, { sharing: true });
+    // Followers see when the trip arrives only if the rider says so, each time they share.
+    const sharing = { sharing: true, shareArrival: showArrival ? true : undefined };
+    const unchanged = ride.sharing === true && (ride.shareArrival === true) === showArrival;
+    const shown = unchanged ? ride : updateRide(ctx, ride.id, sharing);
     const base = ctx.config.webAppBase ?? requestOrigin(request) ?? '';
     return { url: `${base}/share/${token}`, ride: rideForClient(request, shown) };
   });
@@ -43,7 +57,8 @@ export function registerShareRoutes(app: FastifyInstance, ctx: ServerContext): v
     const { ride } = await requireOwnRide(ctx, request);
     stopSharing(ctx, ride.id);
     ctx.events.emit('share:ended', ride.id);
-    const shown = ride.sharing === undefined ? ride : updateRide(ctx, ride.id, { sharing: undefined });
+    const stopped = ride.sharing === undefined && ride.shareArrival === undefined;
+    const shown = stopped ? ride : updateRide(ctx, ride.id, { sharing: undefined, shareArrival: undefined });
     return rideForClient(request, shown);
   });
 
@@ -58,7 +73,7 @@ export function registerShareRoutes(app: FastifyInstance, ctx: ServerContext): v
   });
   app.get<ShareParams>('/api/share/:token', { onRequest: sharedTripReads }, async (request, reply) => {
     privately(reply);
-    return sharedTripOf(sharedRide(ctx, request.params.token));
+    return sharedTripNow(ctx, sharedRide(ctx, request.params.token));
   });
 
   app.get<ShareRouteQuery>(

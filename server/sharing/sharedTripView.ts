@@ -4,6 +4,7 @@ import { isRecord } from '../../src/shell/json';
 import { placeDirectory } from '../places/placeDirectory';
 import type { PlaceKind } from '../places/types';
 import type { RideRecord } from '../rides/store';
+import { haversineMiles, type LatLng } from '../routing/geo';
 
 // What a shared link shows of a ride. Built field by field from the record, so that nothing the
 // record gains later (a note, a flight, a fare) reaches the link by accident.
@@ -48,18 +49,49 @@ function sharedDriver(driver: unknown): SharedTrip['driver'] {
   };
 }
 
-function tracking(ride: RideRecord): SharedTrip['tracking'] {
-  if (ride.status !== 'en_route') return null;
-  const pickup = isRecord(ride.pickup) ? readDriverPosition(ride.pickup) : null;
-  return pickup ? { pickup, driver: readDriverPosition(ride.driverLocation) } : null;
+// Followers see where the pickup is to a block or so, and never the car close to it: together
+// they would show the rider's door.
+const PICKUP_DECIMALS = 3;
+const HIDDEN_NEAR_PICKUP_MILES = 300 / 1609.344;
+
+function roundedPoint({ lat, lng }: LatLng): LatLng {
+  const scale = 10 ** PICKUP_DECIMALS;
+  return { lat: Math.round(lat * scale) / scale, lng: Math.round(lng * scale) / scale };
 }
 
-export function sharedTripOf(ride: RideRecord): SharedTrip {
+function exactPickup(ride: RideRecord): LatLng | null {
+  return isRecord(ride.pickup) ? readDriverPosition(ride.pickup) : null;
+}
+
+/** Whether a driver position may reach the ride's followers: not within 300 m of the pickup. */
+export function isShareablePosition(ride: RideRecord, position: LatLng): boolean {
+  const pickup = exactPickup(ride);
+  return pickup !== null && haversineMiles(pickup, position) >= HIDDEN_NEAR_PICKUP_MILES;
+}
+
+function tracking(ride: RideRecord): SharedTrip['tracking'] {
+  if (ride.status !== 'en_route') return null;
+  const pickup = exactPickup(ride);
+  if (!pickup) return null;
+  const driver = readDriverPosition(ride.driverLocation);
+  return {
+    pickup: roundedPoint(pickup),
+    driver: driver && isShareablePosition(ride, driver) ? driver : null,
+  };
+}
+
+/**
+ * The shared view of the ride. `destinationMinutes` is how long the trip has to go, shown to
+ * followers during the trip when the rider let them see it.
+ */
+export function sharedTripOf(ride: RideRecord, destinationMinutes: number | null = null): SharedTrip {
+  const showsArrival = ride.status === 'in_progress' && ride.shareArrival === true;
   return {
     status: ride.status,
     pickupAt: ride.scheduledAt,
     pickupPlace: pickupPlaceName(ride.pickup),
     driver: sharedDriver(ride.assignedDriver),
     tracking: tracking(ride),
+    destination: showsArrival && destinationMinutes !== null ? { minutes: destinationMinutes } : null,
   };
 }

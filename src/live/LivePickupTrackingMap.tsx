@@ -8,6 +8,7 @@ import { Glyph } from '../platform/Glyph';
 import { colors, spacing } from '../shell/theme';
 import { rideStyles } from '../rides/rideStyles';
 import { ArrivalLine } from './ArrivalLine';
+import { arrivalText } from './arrivalText';
 import { describeDriverWhereabouts } from './driverWhereabouts';
 import { CAR_COLOR, SchematicTrackingMap } from './SchematicTrackingMap';
 
@@ -124,7 +125,7 @@ export function LivePickupTrackingMap({
         </View>
       </View>
 
-      {driverCoord && arrival ? <ArrivalLine arrival={arrival} /> : null}
+      {driverCoord && arrival ? <ArrivalLine minutes={arrival.minutes} text={arrivalText(arrival)} /> : null}
 
       <View style={styles.mapArea}>
         {driverCoord && pickupCoord ? (

@@ -511,7 +511,7 @@ describe('sharing, the calendar and the receipt', () => {
     });
     jest.mocked(shareLink).mockResolvedValue('copied');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share trip' })));
-    expect(shareRide).toHaveBeenCalledWith('ride-1');
+    expect(shareRide).toHaveBeenCalledWith('ride-1', false);
     expect(jest.mocked(shareLink).mock.calls[0][0]).toMatchObject({ url: 'https://rider.test/share/abc' });
     expect(screen.getByRole('status')).toHaveTextContent('Link copied. Anyone with it can follow this trip.');
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useBringIntoView } from '../shell/KeyboardAwareScrollView';
 import { colors, spacing } from '../shell/theme';
+import { ThemedSwitch } from '../shell/ThemedSwitch';
 import { ActionButton } from './ActionButton';
 import type { Ride } from './ride';
 import { isFinishedStatus } from './rideStatus';
@@ -10,6 +11,7 @@ import type { TripTools } from './useTripTools';
 
 /** A shared link keeps working this long after its ride ends, as the server keeps it. */
 const SHARE_LINK_AFTER_END_MS = 60 * 60_000;
+const SHOW_ARRIVAL = 'Followers see the arrival time';
 
 type Props = {
   ride: Ride;
@@ -44,16 +46,29 @@ export function TripToolsSection({ ride, tools, onOpenReceipt }: Props) {
   const canShare = !isFinishedStatus(ride.status);
   const shared = useShareLinkWorks(ride);
   const busy = tools.sharing || tools.stopping;
+  // Off unless the rider turns it on: the time of arrival tells followers where the trip ends.
+  const [showArrival, setShowArrival] = useState(ride.shareArrival === true);
   return (
     <View style={styles.section}>
       {canShare ? (
-        <ActionButton
-          label="Share trip"
-          variant="outlined"
-          busy={tools.sharing}
-          disabled={busy}
-          onPress={tools.shareTrip}
-        />
+        <>
+          <View style={styles.option}>
+            <Text style={styles.optionText}>{SHOW_ARRIVAL}</Text>
+            <ThemedSwitch
+              label={SHOW_ARRIVAL}
+              value={showArrival}
+              onValueChange={setShowArrival}
+              disabled={busy}
+            />
+          </View>
+          <ActionButton
+            label="Share trip"
+            variant="outlined"
+            busy={tools.sharing}
+            disabled={busy}
+            onPress={() => tools.shareTrip(showArrival)}
+          />
+        </>
       ) : null}
       {shared ? (
         <ActionButton
@@ -98,4 +113,6 @@ function ToolNotice({ text }: { text: string }) {
 const styles = StyleSheet.create({
   section: { gap: spacing.sm },
   notice: { color: colors.success, textAlign: 'center' },
+  option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  optionText: { flex: 1, color: colors.textMuted, fontSize: 14 },
 });

@@ -83,6 +83,8 @@ export type Ride = {
   riderNotice?: string | null;
   /** Set while the ride has a share link. */
   sharing?: boolean;
+  /** Set while the share link lets followers see when the trip arrives. */
+  shareArrival?: boolean;
   /** The rider's rating of the driver, given once the ride was completed. */
   rating?: RideRating | null;
   /** When the ride was completed or cancelled. */

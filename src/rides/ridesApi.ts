@@ -56,9 +56,15 @@ export async function emailReceipt(rideId: string): Promise<string> {
   return body.sentTo;
 }
 
-/** Makes (or finds) the ride's share link; answers it with the ride, now marked as shared. */
-export async function shareRide(rideId: string): Promise<{ url: string; ride: Ride }> {
-  const body = await api(ridePath(rideId, '/share'), { method: 'POST' });
+/**
+ * Makes (or finds) the ride's share link; answers it with the ride, now marked as shared.
+ * `showArrival` lets followers see during the trip when it gets to the destination.
+ */
+export async function shareRide(rideId: string, showArrival: boolean): Promise<{ url: string; ride: Ride }> {
+  const body = await api(ridePath(rideId, '/share'), {
+    method: 'POST',
+    body: JSON.stringify({ showArrival }),
+  });
   if (!isRecord(body) || typeof body.url !== 'string' || body.url === '') throw new UnexpectedResponseError();
   return { url: body.url, ride: rideFrom(body.ride) };
 }

@@ -19,7 +19,8 @@ export type TripTools = {
   stopping: boolean;
   /** A short word on what the last tool did, such as "Link copied". */
   notice: string | null;
-  shareTrip: () => void;
+  /** `showArrival`: followers see during the trip when it gets to the destination. */
+  shareTrip: (showArrival: boolean) => void;
   stopSharing: () => void;
   addToCalendar: () => void;
 };
@@ -46,30 +47,33 @@ export function useTripTools(rideId: string, ride: Ride | null, onRide: (ride: R
     return () => clearTimeout(timer);
   }, [notice]);
 
-  const shareTrip = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSharing(true);
-    try {
-      const { url, ride: shared } = await shareRide(rideId);
-      if (!mounted.current) return;
-      latestOnRide.current(shared);
-      const outcome = await shareLink({
-        url,
-        title: 'Share trip',
-        message: `Follow my ${SERVICE_NAME} ride live:`,
-      });
-      if (!mounted.current) return;
-      if (outcome === 'copied') setNotice('Link copied. Anyone with it can follow this trip.');
-      // A browser that copies nothing: the rider copies the link from the dialog.
-      if (outcome === 'unavailable') showAlert('Share trip', url);
-    } catch (error) {
-      if (mounted.current) showAlert('Error', errorMessage(error, 'Could not share this trip'));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSharing(false);
-    }
-  }, [rideId, mounted]);
+  const shareTrip = useCallback(
+    async (showArrival: boolean) => {
+      if (busy.current) return;
+      busy.current = true;
+      setSharing(true);
+      try {
+        const { url, ride: shared } = await shareRide(rideId, showArrival);
+        if (!mounted.current) return;
+        latestOnRide.current(shared);
+        const outcome = await shareLink({
+          url,
+          title: 'Share trip',
+          message: `Follow my ${SERVICE_NAME} ride live:`,
+        });
+        if (!mounted.current) return;
+        if (outcome === 'copied') setNotice('Link copied. Anyone with it can follow this trip.');
+        // A browser that copies nothing: the rider copies the link from the dialog.
+        if (outcome === 'unavailable') showAlert('Share trip', url);
+      } catch (error) {
+        if (mounted.current) showAlert('Error', errorMessage(error, 'Could not share this trip'));
+      } finally {
+        busy.current = false;
+        if (mounted.current) setSharing(false);
+      }
+    },
+    [rideId, mounted],
+  );
 
   const stopSharing = useCallback(async () => {
     if (busy.current) return;
@@ -109,7 +113,7 @@ export function useTripTools(rideId: string, ride: Ride | null, onRide: (ride: R
     sharing,
     stopping,
     notice,
-    shareTrip: () => void shareTrip(),
+    shareTrip: (showArrival) => void shareTrip(showArrival),
     stopSharing: () => void stopSharing(),
     addToCalendar: () => void addToCalendar(),
   };

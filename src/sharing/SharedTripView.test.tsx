@@ -22,6 +22,7 @@ const ASSIGNED: SharedTrip = {
   pickupPlace: 'JFK Terminal 4',
   driver: { firstName: 'Marcus', car: 'Mercedes-Benz E-Class', color: 'Black', plate: 'T614822C' },
   tracking: null,
+  destination: null,
 };
 const EN_ROUTE: SharedTrip = {
   ...ASSIGNED,
@@ -83,6 +84,30 @@ describe('SharedTripView', () => {
     await act(async () => channel().receive('share:update', { ...ASSIGNED, status: 'arrived' }));
     expect(screen.queryByText('Driver en route to pickup')).toBeNull();
     expect(screen.getByText('Driver has arrived')).toBeTruthy();
+  });
+
+  it('says during the trip that it is on its way, with the time to the destination when it is shared', async () => {
+    await open();
+    await act(async () => channel().receive('share:update', { ...ASSIGNED, status: 'in_progress' }));
+    expect(screen.getByText('On the way to the destination')).toBeTruthy();
+    expect(screen.queryByTestId('arrival-line')).toBeNull();
+
+    await act(async () =>
+      channel().receive('share:update', {
+        ...ASSIGNED,
+        status: 'in_progress',
+        destination: { minutes: 12.4 },
+      }),
+    );
+    expect(screen.getByText('Arrives at the destination in 12 min')).toBeTruthy();
+    await act(async () =>
+      channel().receive('share:update', {
+        ...ASSIGNED,
+        status: 'in_progress',
+        destination: { minutes: 0.4 },
+      }),
+    );
+    expect(screen.getByText('Arriving at the destination now')).toBeTruthy();
   });
 
   it('keeps a newer position from the channel over a reload that repeats the stored one', async () => {

@@ -2,6 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteAnswer } from '../api/places';
+import { ArrivalLine } from '../live/ArrivalLine';
+import { destinationArrivalText } from '../live/arrivalText';
 import { LivePickupTrackingMap } from '../live/LivePickupTrackingMap';
 import type { LatLng } from '../rides/ride';
 import { formatRideDetailDate } from '../rides/rideDates';
@@ -72,6 +74,12 @@ function SharedTripPage({ trip, driverLocation, requestRoute }: PageProps) {
             Status
           </Text>
           <Text style={styles.status}>{sharedStatusLabel(trip.status)}</Text>
+          {trip.destination ? (
+            <ArrivalLine
+              minutes={trip.destination.minutes}
+              text={destinationArrivalText(trip.destination.minutes)}
+            />
+          ) : null}
         </View>
         {driver ? (
           <View style={rideStyles.card}>

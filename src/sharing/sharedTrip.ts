@@ -16,6 +16,8 @@ export type SharedTrip = {
   driver: { firstName: string; car: string; color: string; plate: string } | null;
   /** While the driver is on the way: the two ends of the tracking drawing. */
   tracking: { pickup: LatLng; driver: LatLng | null } | null;
+  /** During the trip, when the rider lets followers see it: the minutes it still takes. */
+  destination: { minutes: number } | null;
 };
 
 /** The answer of a shared link that was stopped, has expired or never was. */
@@ -41,6 +43,12 @@ function readTracking(value: unknown): SharedTrip['tracking'] | undefined {
   return { pickup, driver: readDriverPosition(value.driver) };
 }
 
+function readDestination(value: unknown): SharedTrip['destination'] {
+  if (!isRecord(value)) return null;
+  const { minutes } = value;
+  return typeof minutes === 'number' && Number.isFinite(minutes) && minutes >= 0 ? { minutes } : null;
+}
+
 /** A shared trip from the server, or null when the answer lacks what the page shows. */
 export function readSharedTrip(body: unknown): SharedTrip | null {
   if (!isRecord(body)) return null;
@@ -49,13 +57,14 @@ export function readSharedTrip(body: unknown): SharedTrip | null {
   const tracking = readTracking(body.tracking);
   if (!isText(status) || !isText(pickupAt) || !isText(pickupPlace)) return null;
   if (driver === undefined || tracking === undefined) return null;
-  return { status, pickupAt, pickupPlace, driver, tracking };
+  return { status, pickupAt, pickupPlace, driver, tracking, destination: readDestination(body.destination) };
 }
 
 // A shared trip is seen from outside: its words tell someone who waits rather than the rider.
 const SHARED_STATUS_LABELS: Record<string, string> = {
   scheduled: 'Booked',
   en_route: 'Driver on the way',
+  in_progress: 'On the way to the destination',
   completed: 'Trip completed',
   cancelled: 'Trip cancelled',
 };
