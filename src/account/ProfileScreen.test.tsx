@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert, type AlertButton } from '../platform/alert';
 import ProfileScreen from '../routes/(tabs)/profile';
 import { useAuth } from '../session/AuthProvider';
+import { fakeAuth } from '../session/testing/fakeAuth';
 import { useRiderData, type RiderData } from '../session/RiderDataProvider';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
@@ -18,15 +19,7 @@ const mockLogout = jest.fn<Promise<void>, []>();
 const RIDER = { id: 'r1', name: 'ada', email: 'ada@example.com', phone: '+12125550100', role: 'rider' };
 
 function renderProfile(payment: RiderData['payment'] = null) {
-  jest.mocked(useAuth).mockReturnValue({
-    user: RIDER,
-    loading: false,
-    login: jest.fn(),
-    signup: jest.fn(),
-    resetPassword: jest.fn(),
-    logout: mockLogout,
-    deleteAccount: jest.fn(),
-  });
+  jest.mocked(useAuth).mockReturnValue(fakeAuth({ user: RIDER, logout: mockLogout }));
   jest.mocked(useRiderData).mockReturnValue({
     data: { payment, rideUpdates: true, promotions: false },
     ready: true,

@@ -6,6 +6,7 @@ import { ApiError } from '../api/client';
 import { showAlert } from '../platform/alert';
 import ResetPasswordScreen from '../routes/(auth)/reset-password';
 import { useAuth } from '../session/AuthProvider';
+import { fakeAuth } from '../session/testing/fakeAuth';
 
 const mockRouter = { replace: jest.fn() };
 
@@ -23,15 +24,7 @@ const alerts = () => jest.mocked(showAlert).mock.calls.map(([title, message]) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(useAuth).mockReturnValue({
-    user: null,
-    loading: false,
-    login: jest.fn(),
-    signup: jest.fn(),
-    resetPassword: mockResetPassword,
-    logout: jest.fn(),
-    deleteAccount: jest.fn(),
-  });
+  jest.mocked(useAuth).mockReturnValue(fakeAuth({ resetPassword: mockResetPassword }));
   jest.mocked(passwordResetCodeRequest).mockResolvedValue(undefined);
   mockResetPassword.mockResolvedValue(undefined);
 });

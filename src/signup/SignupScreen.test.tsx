@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
 import SignupScreen from '../routes/(auth)/signup';
 import { useAuth } from '../session/AuthProvider';
+import { fakeAuth } from '../session/testing/fakeAuth';
 import { AccountExistsError } from './postJson';
 import { EMAIL_RULE_EXAMPLES } from './testing/emailRuleExamples';
 import * as verification from './verification';
@@ -35,15 +36,7 @@ const alerts = () => jest.mocked(showAlert).mock.calls.map(([title, message]) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(useAuth).mockReturnValue({
-    user: null,
-    loading: false,
-    login: jest.fn(),
-    signup: mockSignup,
-    resetPassword: jest.fn(),
-    logout: jest.fn(),
-    deleteAccount: jest.fn(),
-  });
+  jest.mocked(useAuth).mockReturnValue(fakeAuth({ signup: mockSignup }));
   api.sendPhoneOtp.mockResolvedValue({ autoVerified: false });
   api.resendPhoneOtp.mockResolvedValue({ autoVerified: false });
   api.onPhoneAutoVerified.mockImplementation((listener) => {
