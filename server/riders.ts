@@ -61,6 +61,9 @@ export function findRider(ctx: ServerContext, riderId: string): RiderRow | undef
  * their chats and shared links, codes and proofs of their address and number, and mail to them.
  */
 export function deleteRider(ctx: ServerContext, rider: RiderRow): void {
+  const sharedRides = ctx.db
+    .prepare('SELECT s.ride_id FROM ride_shares s JOIN rides r ON r.id = s.ride_id WHERE r.rider_id = ?')
+    .all(rider.id) as { ride_id: string }[];
   ctx.db.transaction(() => {
     // Signed out first, so that open realtime connections of the rider end as well.
     revokeRiderSessions(ctx, rider.id);
@@ -72,6 +75,8 @@ export function deleteRider(ctx: ServerContext, rider: RiderRow): void {
     ctx.db.prepare('DELETE FROM mail_outbox WHERE recipient = ? COLLATE NOCASE').run(email);
     ctx.db.prepare('DELETE FROM riders WHERE id = ?').run(rider.id);
   })();
+  // Whoever still follows a shared ride of the rider is cut off too.
+  for (const { ride_id: rideId } of sharedRides) ctx.events.emit('share:ended', rideId);
 }
 
 /** The demo rider of the settings, created once. */

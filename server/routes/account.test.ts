@@ -154,7 +154,10 @@ describe('account deletion', () => {
     const second = await signedInRider(server, { email: 'staying@example.test' });
     await post('/api/auth/push-token', { pushToken: 'ExponentPushToken[leaving]' }, rider.auth);
     const ride = bookTestRide(server, rider.id);
+    expect((await post(`/api/rides/${ride.id}/share`, {}, rider.auth)).statusCode).toBe(200);
     updateRide(server.ctx, ride.id, { status: 'completed' });
+    const endedShares: string[] = [];
+    server.ctx.events.on('share:ended', (rideId) => endedShares.push(rideId));
     await sendReset('leaving@example.test');
     await mailedCode('leaving@example.test');
 
@@ -173,6 +176,8 @@ describe('account deletion', () => {
     expect(count('SELECT COUNT(*) AS n FROM token_families WHERE rider_id = ?', rider.id)).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM token_families WHERE push_token IS NOT NULL')).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM rides WHERE rider_id = ?', rider.id)).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM ride_shares WHERE ride_id = ?', ride.id)).toBe(0);
+    expect(endedShares).toEqual([ride.id]);
     expect(count("SELECT COUNT(*) AS n FROM reset_codes WHERE email = 'leaving@example.test'")).toBe(0);
     expect(count("SELECT COUNT(*) AS n FROM mail_outbox WHERE recipient = 'leaving@example.test'")).toBe(0);
 

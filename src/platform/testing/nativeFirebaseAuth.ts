@@ -101,8 +101,6 @@ export class NativePhoneAuthStandIn {
   emulator: { host: string; port: number } | null = null;
   settings = { appVerificationDisabledForTesting: false };
   currentUser: NativeUser | null = null;
-  /** Which the module reports first after a native sign-in: the promise or auth_state_changed. */
-  authStateFirst = false;
 
   private sessions = new Map<string, { phoneNumber: string; code: string; used: boolean }>();
   private verificationSlot: string | null = null;
@@ -243,22 +241,14 @@ export class NativePhoneAuthStandIn {
             resolve(confirmation(id));
           },
           completed: (credential) => {
-            // Signed in natively; the promise and the auth state event come from two threads.
-            const user = { uid: `uid-${credential.phoneNumber}`, phoneNumber: credential.phoneNumber };
-            this.currentUser = user;
-            const tellAuthState = () => this.authListeners.forEach((listener) => listener(user));
-            const settle = () => {
+            // Signed in natively; the promise resolves (with the credential's id, null for an
+            // instant verification) unless a code was sent first, and auth_state_changed follows.
+            this.signIn(credential.phoneNumber);
+            later(() => {
               if (resolved) return;
               this.verificationSlot = credential.verificationId;
               resolve(confirmation(credential.verificationId));
-            };
-            if (this.authStateFirst) {
-              later(tellAuthState);
-              later(settle);
-            } else {
-              later(settle);
-              later(tellAuthState);
-            }
+            });
           },
           failed: reject,
         });
