@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
+import { setPasswordHashCost } from './auth/passwords';
 import { startTokenPruning } from './auth/refreshTokenPruning';
 import { registerBookingRoutes } from './booking/bookingRoutes';
 import { installCompression } from './compression';
@@ -77,6 +78,7 @@ const services: ((ctx: ServerContext, io: SocketServer) => () => void)[] = [
 export async function buildServer(options: BuildOptions = {}): Promise<RunningServer> {
   const { now, logStream, ...overrides } = options;
   const config = loadConfig(process.env, overrides);
+  setPasswordHashCost(config.passwordHashCost);
   const db = openDatabase(config.databasePath);
   const clock = now ?? Date.now;
   const ctx: ServerContext = {

@@ -57,6 +57,19 @@ describe('a production start', () => {
     );
   });
 
+  it('hashes passwords at an OWASP scrypt cost unless PASSWORD_HASH_COST says otherwise', () => {
+    expect(loadConfig(PRODUCTION).passwordHashCost).toEqual({ N: 16384, r: 8, p: 5 });
+    expect(loadConfig({ ...PRODUCTION, PASSWORD_HASH_COST: '131072, 8, 1' }).passwordHashCost).toEqual({
+      N: 131072,
+      r: 8,
+      p: 1,
+    });
+    for (const cost of ['16384,8', '10000,8,1', '16384,8,0', 'high'])
+      expect(() => loadConfig({ ...PRODUCTION, PASSWORD_HASH_COST: cost })).toThrow(
+        `PASSWORD_HASH_COST must be scrypt's "N,r,p"`,
+      );
+  });
+
   it('is not asked of a development start', () => {
     expect(loadConfig({ NODE_ENV: 'development' }).mail.smtpUrl).toBeNull();
   });

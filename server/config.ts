@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords';
 import { LOG_LEVELS, type LogLevel } from './logging';
 
 /** How much one client may do before it is asked to wait; each is a setting that tests and benchmarks can raise. */
@@ -72,6 +73,8 @@ export interface ServerConfig {
    * one, a development backend keeps each mail in its outbox for the codes page.
    */
   mail: { smtpUrl: string | null; from: string };
+  /** What a password hash costs (scrypt); new hashes get it, and older ones at the next sign-in. */
+  passwordHashCost: ScryptCost;
   /** How much the backend logs: `info` logs one line per failed (5xx) answer; tests keep it `silent`. */
   logLevel: LogLevel;
   /** Where riders' reports of a problem with a ride are mailed. */
@@ -174,6 +177,19 @@ function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
   };
 }
 
+/** "N,r,p", as in "16384,8,5". */
+function passwordHashCostSetting(value: string | undefined): ScryptCost {
+  if (value === undefined || value.trim() === '') return DEFAULT_SCRYPT_COST;
+  const [N, r, p, ...rest] = value.split(',').map((part) => Number(part.trim()));
+  const whole = (n: number) => Number.isInteger(n) && n >= 1;
+  if (rest.length > 0 || !whole(N) || N < 2 || (N & (N - 1)) !== 0 || !whole(r) || !whole(p)) {
+    throw new Error(
+      `PASSWORD_HASH_COST must be scrypt's "N,r,p" with N a power of two, as in "16384,8,5"; got "${value}"`,
+    );
+  }
+  return { N, r, p };
+}
+
 function logLevelSetting(value: string | undefined): LogLevel {
   if (value === undefined || value.trim() === '') return 'info';
   const level = LOG_LEVELS.find((known) => known === value.trim().toLowerCase());
@@ -231,6 +247,7 @@ export function loadConfig(
     },
     logLevel: logLevelSetting(env.LOG_LEVEL),
     officeEmail: env.OFFICE_EMAIL?.trim() || 'office@quorvane.test',
+    passwordHashCost: passwordHashCostSetting(env.PASSWORD_HASH_COST),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')

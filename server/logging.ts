@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 // The backend's log: one line for each answer that failed on the server's side (5xx), with the
 // request's id, method and path, and what went wrong. Credentials never reach it.
@@ -39,7 +39,7 @@ export interface LogStream {
 export function loggerOptions(
   level: LogLevel,
   stream?: LogStream,
-): Pick<FastifyServerOptions, 'logger' | 'disableRequestLogging'> {
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   return {
     logger: {
       level,
@@ -54,7 +54,7 @@ export function loggerOptions(
       },
     },
     // Every request would make two lines; only failures are worth one.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   };
 }
 

@@ -18,6 +18,8 @@ export function startTestServer(options: BuildOptions = {}): Promise<RunningServ
     // Mail never leaves a test unless it names a local SMTP server.
     mail: { smtpUrl: null, from: 'Quorvane <no-reply@quorvane.test>' },
     logLevel: 'silent',
+    // A fraction of the production cost, so that the many sign-ups of the tests stay quick.
+    passwordHashCost: { N: 1024, r: 8, p: 1 },
     ...options,
   });
 }

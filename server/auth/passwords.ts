@@ -3,7 +3,26 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 import { HttpError } from '../httpError';
 
 const KEY_LENGTH = 64;
-const PARAMS: ScryptOptions = { N: 16384, r: 8, p: 1 };
+
+/** The cost of a password hash: scrypt's CPU and memory cost N, block size r and parallelism p. */
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/**
+ * One of the equivalent settings that OWASP's password storage guidance gives for scrypt: 16 MiB
+ * a hash, about 0.1 s of one core here (its N = 2^17 twin needs 128 MiB a hash).
+ */
+export const DEFAULT_SCRYPT_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 5 };
+
+let currentCost: ScryptCost = DEFAULT_SCRYPT_COST;
+
+/** The cost that new hashes get, and that a sign-in brings an older hash to; tests lower it. */
+export function setPasswordHashCost(cost: ScryptCost): void {
+  currentCost = cost;
+}
 
 /**
  * Key derivations run on the thread pool that also signs and checks every access token. At most
@@ -129,7 +148,11 @@ function derive(
   return line.run(
     () =>
       new Promise<Buffer>((resolve, reject) => {
-        scrypt(password, salt, keyLength, params, (error, key) => (error ? reject(error) : resolve(key)));
+        // Room for the N × r blocks that the cost asks for: Node refuses more than 32 MiB by default.
+        const maxmem = 256 * (params.N ?? 0) * (params.r ?? 0) + 1024 * 1024;
+        scrypt(password, salt, keyLength, { ...params, maxmem }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
       }),
     turn,
   );
@@ -137,10 +160,20 @@ function derive(
 
 /** "scrypt$N$r$p$salt$hash" with base64url parts. */
 export async function hashPassword(password: string, turn?: DerivationTurn): Promise<string> {
+  const cost = currentCost;
   const salt = randomBytes(16);
-  const key = await derive(password, salt, KEY_LENGTH, PARAMS, turn);
-  return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64url'), key.toString('base64url')].join(
-    '$',
+  const key = await derive(password, salt, KEY_LENGTH, cost, turn);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+/** A hash made at another cost than the current one, to be made again at the next sign-in. */
+export function needsRehash(stored: string): boolean {
+  const [scheme, n, r, p] = stored.split('$');
+  return (
+    scheme !== 'scrypt' ||
+    Number(n) !== currentCost.N ||
+    Number(r) !== currentCost.r ||
+    Number(p) !== currentCost.p
   );
 }
 

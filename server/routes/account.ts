@@ -87,7 +87,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     async (request) => {
       const email = plausibleEmail(request.body.email);
       // Checked before the code, so that a refused password does not spend it.
-      const problem = await passwordRefusal(request.body.password);
+      const problem = await passwordRefusal(request.body.password, { email });
       if (problem) throw new HttpError(400, problem);
       confirmEmailCode(ctx, email, request.body.code.trim(), 'reset');
       const riderId = riderIdOfEmail(ctx, email);

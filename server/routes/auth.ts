@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { normalizeEmail } from '../../src/signup/emailRule';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { createSignInLock, tooManySignIns } from '../auth/signInLock';
 import {
   issueSession,
@@ -70,15 +70,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const row = ctx.db
         .prepare('SELECT id, password_hash FROM riders WHERE email = ? COLLATE NOCASE')
         .get(email) as { id: string; password_hash: string } | undefined;
+      const turn = { address: request.ip, signal };
       let matches: boolean;
       try {
         matches = await verifyPassword(
           request.body.password,
           row?.password_hash ?? (await unknownAccountHash),
-          {
-            address: request.ip,
-            signal,
-          },
+          turn,
         );
       } catch (error) {
         // Turned away or given up before the check: not a failed attempt.
@@ -90,6 +88,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         throw new HttpError(401, warning ? `${LOGIN_FAILED}. ${warning}` : LOGIN_FAILED);
       }
       await attempt.succeeded();
+      if (needsRehash(row.password_hash)) {
+        // The password just proved brings an older hash to the current cost. A busy moment leaves
+        // that to the next sign-in.
+        try {
+          const passwordHash = await hashPassword(request.body.password, turn);
+          ctx.db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(passwordHash, row.id);
+        } catch (error) {
+          if (signal.aborted) throw error;
+          request.log.warn({ err: error }, 'The password hash was left at its older cost');
+        }
+      }
       return { ...(await issueSession(ctx, row.id)), user: findRider(ctx, row.id) };
     },
   );

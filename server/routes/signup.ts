@@ -61,7 +61,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (!name) throw new HttpError(400, 'Enter your full name');
       if (!meetsEmailRule(email)) throw new HttpError(400, EMAIL_RULE);
       if (!isUsE164(phone)) throw new HttpError(400, INVALID_PHONE);
-      const passwordProblem = await passwordRefusal(body.password);
+      const passwordProblem = await passwordRefusal(body.password, { name, email });
       if (passwordProblem) throw new HttpError(400, passwordProblem);
       if (!isValidVerificationToken(ctx, body.phoneVerificationToken, 'phone', phone)) {
         throw new HttpError(

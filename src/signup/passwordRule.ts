@@ -31,9 +31,15 @@ export function preloadPasswordRule(): void {
   loadCommonPasswords().catch(() => undefined);
 }
 
-/** What the rule says against the password: too short, or among the most common; null when it passes. */
-export async function passwordRefusal(password: string): Promise<string | null> {
+/**
+ * What the rule says against the password: too short, or easy to guess (among the most common,
+ * or made of the rider's name, e-mail address or the service's own words); null when it passes.
+ */
+export async function passwordRefusal(
+  password: string,
+  hints: { name?: string; email?: string } = {},
+): Promise<string | null> {
   if (!meetsPasswordRule(password)) return PASSWORD_RULE;
   const { isCommonPassword } = await loadCommonPasswords();
-  return isCommonPassword(password) ? COMMON_PASSWORD_RULE : null;
+  return isCommonPassword(password, hints) ? COMMON_PASSWORD_RULE : null;
 }

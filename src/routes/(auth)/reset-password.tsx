@@ -82,7 +82,7 @@ export default function ResetPasswordScreen() {
         return;
       }
       // The common-password list may not load; the server applies the rule all the same.
-      const problem = await passwordRefusal(password).catch(() => null);
+      const problem = await passwordRefusal(password, { email }).catch(() => null);
       if (problem) {
         if (mounted.current) showAlert('Error', problem);
         return;

@@ -175,7 +175,7 @@ export default function SignupScreen() {
     runBusy(async (alive) => {
       // The common-password list comes with the first check; when it cannot be fetched, the
       // server still applies the rule at sign-up.
-      const passwordProblem = await passwordRefusal(password).catch(() => null);
+      const passwordProblem = await passwordRefusal(password, { name, email }).catch(() => null);
       if (!alive()) return;
       if (passwordProblem) {
         showAlert('Error', passwordProblem);
