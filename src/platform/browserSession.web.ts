@@ -46,12 +46,17 @@ export function restartForOtherSession(): void {
   window.location.replace('/');
 }
 
+/** A shared trip's page belongs to no rider: whoever signs in or out elsewhere, it stays. */
+function showsSharedTrip(): boolean {
+  return window.location.pathname.startsWith('/share/');
+}
+
 /** Restarts this tab once another tab signs in or out; answers the stop of the watch. */
 export function watchOtherTabsSessions(): () => void {
   const onStorage = (event: StorageEvent) => {
     // A cleared store (key null) ends every session with it.
     if (event.key !== SESSION_KEY && event.key !== null) return;
-    if (!isShownSession()) restartForOtherSession();
+    if (!isShownSession() && !showsSharedTrip()) restartForOtherSession();
   };
   window.addEventListener('storage', onStorage);
   return () => window.removeEventListener('storage', onStorage);
