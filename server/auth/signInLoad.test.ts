@@ -4,19 +4,24 @@ import http from 'node:http';
 import type { RunningServer } from '../app';
 import { insertRider } from '../riders';
 import { startListeningTestServer, waitUntil } from '../testing';
-import { ADDRESS_BUSY, hashPassword, SIGN_IN_BUSY } from './passwords';
+import { ADDRESS_BUSY, hashPassword, setPasswordHashCost, SIGN_IN_BUSY } from './passwords';
 
 const PASSWORD = 'correct horse battery';
+// The line's length follows what a check costs: a cost of the production order, not the tests'
+// own cheap one, and the riders' hashes made at it, so that no sign-in rehashes.
+const HASH_COST = { N: 16384, r: 8, p: 1 };
 
 let server: RunningServer;
 let url: string;
 let passwordHash: string;
 
 beforeAll(async () => {
+  setPasswordHashCost(HASH_COST);
   passwordHash = await hashPassword(PASSWORD);
 });
 beforeEach(async () => {
   ({ server, url } = await startListeningTestServer({
+    passwordHashCost: HASH_COST,
     // Only the line of derivations refuses here.
     limits: { signInsPerAddress: 10_000, signInFailuresPerAddress: 10_000, signInFailuresPerAccount: 10_000 },
   }));
