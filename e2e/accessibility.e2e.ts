@@ -361,7 +361,8 @@ test('a receipt', async ({ page }) => {
 });
 
 test('a changed fare waiting for the rider, under an office notice', async ({ page }) => {
-  // Only looks: the seeded ride stays where it is.
+  // Only looks: the seeded ride stays where it is. A phone's screen, where the answer lies below its edge.
+  await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page, E2E_ACCOUNTS.approval);
   await walk(page, [
     [
@@ -377,7 +378,7 @@ test('a changed fare waiting for the rider, under an office notice', async ({ pa
         await page.getByRole('button', { name: /Awaiting Eta Approval/ }).click();
         await expect(page.getByRole('heading', { name: 'ETA Update Requires Approval' })).toBeVisible();
         // The question comes into view whole, with its time left.
-        await expect(page.getByRole('button', { name: 'Decline' })).toBeInViewport();
+        await expect(page.getByRole('button', { name: 'Decline' })).toBeInViewport({ ratio: 1 });
         await expect(page.getByText(/^Time left to answer: \d+:\d\d\./)).toBeVisible();
         // The Trips tab, with the same notice, stays in the page under the pushed screen.
         await expect(page.getByText(FARE_APPROVAL_NOTICE).filter({ visible: true })).toHaveCount(1);
