@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { openUrl } from '../platform/openUrl';
-import ContactScreen from '../routes/account/contact';
+import { ContactScreen } from './ContactScreen';
 
 jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn() }));
 jest.mock('../platform/settings', () => ({ OFFICE_PHONE: '+12125550100', OFFICE_EMAIL: 'desk@office.test' }));

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import { api } from '../api/client';
 import { rideFixture } from '../rides/testing/rideFixture';
-import HistoryScreen from '../routes/(tabs)/history';
+import { HistoryScreen } from './HistoryScreen';
 
 const mockRouter = { push: jest.fn() };
 

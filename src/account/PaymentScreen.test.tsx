@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../platform/alert';
-import PaymentScreen from '../routes/account/payment';
+import { PaymentScreen } from './PaymentScreen';
 import { useRiderData, type RiderData } from '../session/RiderDataProvider';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };

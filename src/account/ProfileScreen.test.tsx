@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showAlert, type AlertButton } from '../platform/alert';
-import ProfileScreen from '../routes/(tabs)/profile';
+import { ProfileScreen } from './ProfileScreen';
 import { useAuth } from '../session/AuthProvider';
 import { fakeAuth } from '../session/testing/fakeAuth';
 import { useRiderData, type RiderData } from '../session/RiderDataProvider';

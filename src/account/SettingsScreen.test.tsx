@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { openUrl } from '../platform/openUrl';
-import SettingsScreen from '../routes/account/settings';
+import { SettingsScreen } from './SettingsScreen';
 import { useRiderData } from '../session/RiderDataProvider';
 
 let mockAppVersion = '';

@@ -4,7 +4,7 @@ import { Keyboard, ScrollView, TextInput } from 'react-native';
 import { api, ApiError } from '../api/client';
 import { geocodeAddress, placeDetails, placesAutocomplete, routeGeometry } from '../api/places';
 import { showAlert, type AlertButton } from '../platform/alert';
-import BookRideScreen from '../routes/(tabs)/index';
+import { BookRideScreen } from './BookRideScreen';
 import { pasteText } from '../shell/testing/pasteText';
 
 const mockPush = jest.fn();

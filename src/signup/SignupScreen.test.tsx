@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../platform/alert';
-import SignupScreen from '../routes/(auth)/signup';
+import { SignupScreen } from './SignupScreen';
 import { useAuth } from '../session/AuthProvider';
 import { fakeAuth } from '../session/testing/fakeAuth';
 import { AccountExistsError } from './postJson';

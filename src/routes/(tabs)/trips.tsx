@@ -1,4 +1,4 @@
-import { LazyChatModal, LazyTrackingMap, LazyTripsView } from '../../rides/lazyRideViews';
+import { LazyChatModal, LazyTrackingMap, LazyTripsView } from '../../screens/lazyScreens';
 
 export default function TripsScreen() {
   return <LazyTripsView ChatModal={LazyChatModal} TrackingMap={LazyTrackingMap} />;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { LazyReceiptView } from '../../rides/lazyRideViews';
+import { LazyReceiptView } from '../../screens/lazyScreens';
 
 export default function ReceiptScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();

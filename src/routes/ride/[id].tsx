@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { LazyChatModal, LazyRideDetailView, LazyTrackingMap } from '../../rides/lazyRideViews';
+import { LazyChatModal, LazyRideDetailView, LazyTrackingMap } from '../../screens/lazyScreens';
 
 export default function RideDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();

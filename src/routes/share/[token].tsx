@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { LazySharedTripView } from '../../rides/lazyRideViews';
+import { LazySharedTripView } from '../../screens/lazyScreens';
 
 // Opened from a link that a rider shared: no sign-in, and nothing behind it to go back to.
 export default function SharedTripScreen() {
