@@ -102,7 +102,8 @@ const LONG_ISLAND: Outline = [
   [41.0, -73.4],
   [41.02, -73.2],
   [40.55, -73.2],
-  [40.57, -73.9],
+  // South of the Rockaways' tip, Breezy Point.
+  [40.54, -73.94],
 ];
 
 const WEST_OF_HUDSON: Outline = [
