@@ -96,13 +96,17 @@ export function TripToolsSection({ ride, tools, onOpenReceipt }: Props) {
 function ToolNotice({ text }: { text: string }) {
   const notice = useRef<Text>(null);
   const bringIntoView = useBringIntoView();
+  // Once, as it appears: a later change of the page around it must not pull the page back.
+  const shown = useRef(false);
   return (
     <Text
       ref={notice}
       role="status"
       style={styles.notice}
       onLayout={() => {
-        if (notice.current) bringIntoView(notice.current);
+        if (shown.current || !notice.current) return;
+        shown.current = true;
+        bringIntoView(notice.current);
       }}
     >
       {text}
