@@ -1,5 +1,5 @@
 import type { RoadWay } from '../routing/roadTypes';
-import { isTownStreet, townNearest } from './knownStreets';
+import { isStreetName, isTownStreet, townNearest } from './knownStreets';
 import {
   GRID_AVENUES,
   broadwayOffsetAt,
@@ -101,4 +101,39 @@ export function roadIntersections(
     }
   }
   return [...places.values()];
+}
+
+/** Tokens of a corner's name in any order, with its town: "Broadway & Canal St" is "Canal St & Broadway". */
+function cornerKey(name: string, locality: string): string {
+  return `${[...tokenize(name)].sort().join(' ')}|${locality}`;
+}
+
+/**
+ * The corners that the gazetteer's places stand at ("Gansevoort St & Washington St" of the High
+ * Line), at the place's point, except the corners `known` already has.
+ */
+export function cornersOfPlaces(
+  places: readonly GazetteerPlace[],
+  known: readonly GazetteerPlace[],
+): GazetteerPlace[] {
+  const seen = new Set(
+    known.flatMap((corner) =>
+      [corner.name, ...corner.aliases].map((name) => cornerKey(name, corner.locality)),
+    ),
+  );
+  const corners: GazetteerPlace[] = [];
+  for (const place of places) {
+    const segments = place.locality.split(',').map((segment) => segment.trim());
+    const streets = segments[0].split('&').map((part) => part.trim());
+    if (segments.length < 3 || streets.length !== 2 || !streets.every(isStreetName)) continue;
+    const name = streets.join(' & ');
+    const town = `${segments[segments.length - 2]}, ${segments[segments.length - 1].split(/\s+/)[0]}`;
+    const key = cornerKey(name, town);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    corners.push(
+      intersection(`x-${tokenize(`${name} ${town}`).join('-')}`, name, [], town, place.lat, place.lng),
+    );
+  }
+  return corners;
 }

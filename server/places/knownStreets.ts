@@ -79,9 +79,12 @@ export function streetsOfPlaces(places: readonly GazetteerPlace[]): StreetEntry[
 
 /** Whether a road is a town street: named as one, slow enough to live on, and not an airport's own road. */
 export function isTownStreet(way: RoadWay): boolean {
-  return (
-    !way.crossing && way.mph <= MAX_STREET_MPH && STREET_ENDING.test(way.name) && !AIRPORT_ROAD.test(way.name)
-  );
+  return !way.crossing && way.mph <= MAX_STREET_MPH && isStreetName(way.name) && !AIRPORT_ROAD.test(way.name);
+}
+
+/** Whether a name is a street's: it ends as one ("Canal St", "Broadway"). */
+export function isStreetName(name: string): boolean {
+  return STREET_ENDING.test(name);
 }
 
 /** "Town, ST" of the neighbourhood or town nearest to a point on its shore, if the shore has one. */

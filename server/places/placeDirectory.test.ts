@@ -191,6 +191,8 @@ describe('corners', () => {
     ['Broadway and Canal', 'x-broadway-canal-st-new-york-ny'],
     ['Flatbush Ave & Atlantic Ave', 'x-flatbush-ave-atlantic-ave-brooklyn-ny'],
     ['Atlantic and Flatbush', 'x-flatbush-ave-atlantic-ave-brooklyn-ny'],
+    ['Washington St & Gansevoort St', 'x-gansevoort-st-washington-st-new-york-ny'],
+    ['Main St and Roosevelt Ave, Flushing', 'x-main-st-roosevelt-ave-flushing-ny'],
   ])('finds and resolves %s', (input, placeId) => {
     expect(top(input, 1)[0]?.placeId).toBe(placeId);
     expect(placeDirectory.resolve(input)?.placeId).toBe(placeId);

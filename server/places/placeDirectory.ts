@@ -4,7 +4,7 @@ import { createAddressSearch, type AddressSearch } from './addressSearch';
 import { loadGazetteer } from './gazetteer';
 import { NAMED_PLACES } from './gazetteerData';
 import { KNOWN_HOUSE_NUMBERS } from './houseNumbers';
-import { roadIntersections } from './intersections';
+import { cornersOfPlaces, roadIntersections } from './intersections';
 import { knownStreetModels, streetsOfPlaces, streetsOfRoads } from './knownStreets';
 import { MANHATTAN_TOWN, manhattanStreetModels } from './manhattanAddresses';
 import { createPlaceIndex, isClearlyAhead, type PlaceIndex, type PlaceMatch } from './placeIndex';
@@ -132,7 +132,9 @@ function bundledDirectory(): PlaceDirectory {
   const towns = gazetteer.filter((place) => place.kind === 'neighborhood' || place.kind === 'town');
   const models = bundledStreetModels(towns);
   const streets = models.flatMap((model) => (model.street ? [model.street] : []));
-  const places = [...gazetteer, ...roadIntersections(ROAD_WAYS, towns), ...streets];
+  const corners = roadIntersections(ROAD_WAYS, towns);
+  const known = [...gazetteer.filter((place) => place.kind === 'intersection'), ...corners];
+  const places = [...gazetteer, ...corners, ...cornersOfPlaces(NAMED_PLACES, known), ...streets];
   return createPlaceDirectory(createPlaceIndex(places), createAddressSearch(models), places);
 }
 
