@@ -1,7 +1,9 @@
 // `npm run bench:lighthouse`: Lighthouse (mobile form factor, simulated throttling) on a production
 // start (`npm start` with NODE_ENV=production and local stand-ins for the production settings), in
 // Debian's Chromium with every host but loopback unresolvable. Audits the sign-in page and, signed
-// in, the Book tab, each from a cold cache, and prints the scores and the vitals.
+// in, the Book tab, each from a cold cache and RUNS times, and prints the scores and the vitals of
+// each page's median run by performance (simulated throttling scales the CPU time it observes, so
+// a busy machine lowers single runs).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -17,6 +19,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { freePort } from './lib/freePort';
 
 const ROOT = path.resolve(__dirname, '..');
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const RIDER = {
   name: 'Lighthouse Rider',
   email: 'lighthouse@bench.test',
@@ -80,18 +83,32 @@ function startProduction(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess;
   });
 }
 
-type Audit = { name: string; result: RunnerResult['lhr'] };
+type Audit = { name: string; result: RunnerResult['lhr']; scores: number[] };
+
+/** Runs `audit` RUNS times; the run of median performance, with every run's score. */
+async function medianRun(name: string, audit: () => Promise<RunnerResult | undefined>): Promise<Audit> {
+  const results: RunnerResult['lhr'][] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const result = await audit();
+    if (!result) throw new Error(`Lighthouse gave no result for the ${name}`);
+    results.push(result.lhr);
+  }
+  const performance = (lhr: RunnerResult['lhr']) => lhr.categories.performance?.score ?? 0;
+  results.sort((a, b) => performance(a) - performance(b));
+  return { name, result: results[Math.floor(results.length / 2)], scores: results.map(performance) };
+}
 
 function score(value: number | null | undefined): string {
   return value === null || value === undefined ? '–' : value.toFixed(2);
 }
 
-function printAudit({ name, result }: Audit): void {
+function printAudit({ name, result, scores }: Audit): void {
   const { categories, audits } = result;
   const vital = (id: string) => audits[id]?.displayValue ?? '–';
   console.log(
     `${name}: performance ${score(categories.performance?.score)}, accessibility ${score(categories.accessibility?.score)}, ` +
-      `best practices ${score(categories['best-practices']?.score)}, SEO ${score(categories.seo?.score)}`,
+      `best practices ${score(categories['best-practices']?.score)}, SEO ${score(categories.seo?.score)} ` +
+      `(median of ${scores.length} runs by performance: ${scores.map(score).join(', ')})`,
   );
   console.log(
     `  FCP ${vital('first-contentful-paint')}, LCP ${vital('largest-contentful-paint')}, TBT ${vital('total-blocking-time')}, ` +
@@ -137,17 +154,17 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage();
     const flags: Flags = { logLevel: 'error', output: 'json' };
-    const signInRun = await lighthouse(`${url}/login`, flags, undefined, page);
-    if (!signInRun) throw new Error('Lighthouse gave no result for the sign-in page');
-    audits.push({ name: 'Sign-in page', result: signInRun.lhr });
+    audits.push(await medianRun('Sign-in page', () => lighthouse(`${url}/login`, flags, undefined, page)));
 
     await signIn(page, url);
-    // Signed in, but from a cold cache, as on a first visit after signing in elsewhere.
     const session = await page.createCDPSession();
-    await session.send('Network.clearBrowserCache');
-    const bookRun = await lighthouse(`${url}/`, { ...flags, disableStorageReset: true }, undefined, page);
-    if (!bookRun) throw new Error('Lighthouse gave no result for the Book tab');
-    audits.push({ name: 'Book tab (signed in)', result: bookRun.lhr });
+    audits.push(
+      await medianRun('Book tab (signed in)', async () => {
+        // Signed in, but from a cold cache, as on a first visit after signing in elsewhere.
+        await session.send('Network.clearBrowserCache');
+        return lighthouse(`${url}/`, { ...flags, disableStorageReset: true }, undefined, page);
+      }),
+    );
   } finally {
     await browser.close();
     if (child.pid) process.kill(-child.pid, 'SIGTERM');

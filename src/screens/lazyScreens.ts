@@ -1,3 +1,4 @@
+import { getAccessToken } from '../api/tokenStore';
 import { lazyComponent, SCREEN_LOADING } from '../shell/lazyComponent';
 
 // The screens that the first screen (sign-in, or the Book tab once signed in) does not need: each
@@ -9,6 +10,13 @@ export const LazyBookRideScreen = lazyComponent(
   () => import('../booking/BookRideScreen').then((module) => module.BookRideScreen),
   SCREEN_LOADING,
 );
+// A rider with a stored session opens on the Book tab: its code starts loading with the app,
+// alongside the check of the session.
+void getAccessToken().then(
+  (token) => token && LazyBookRideScreen.preload(),
+  () => undefined,
+);
+
 export const LazySignupScreen = lazyComponent(
   () => import('../signup/SignupScreen').then((module) => module.SignupScreen),
   SCREEN_LOADING,

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
@@ -26,6 +26,18 @@ describe('lazyComponent', () => {
     screen.unmount();
     render(<LazyGreeting name="Sam" />);
     expect(screen.getByText('Hello Sam')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws at once, without the fallback, once a preload has brought the code', async () => {
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    const LazyGreeting = lazyComponent(load, <Text>Loading</Text>);
+    LazyGreeting.preload();
+    await act(async () => {});
+
+    render(<LazyGreeting name="Avery" />);
+    expect(screen.getByText('Hello Avery')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -11,6 +11,9 @@ export const SCREEN_LOADING: ReactNode = (
   </View>
 );
 
+/** A component whose code loads on first use; `preload` starts loading it before it is drawn. */
+export type LazyComponent<Props extends object> = ComponentType<Props> & { preload(): void };
+
 /**
  * A component whose code is loaded when it is first drawn, so that the web app's first load
  * carries only what its first screens need. Shows `fallback` until the code is there; a failed
@@ -19,7 +22,7 @@ export const SCREEN_LOADING: ReactNode = (
 export function lazyComponent<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   fallback: ReactNode = null,
-): ComponentType<Props> {
+): LazyComponent<Props> {
   let loaded: ComponentType<Props> | null = null;
   let loading: Promise<ComponentType<Props>> | null = null;
   const start = () =>
@@ -48,5 +51,7 @@ export function lazyComponent<Props extends object>(
     if (failure) throw failure.error;
     return Component ? <Component {...props} /> : fallback;
   }
-  return LazyComponent;
+  // A failed preload is left for the first drawing to load again and report.
+  const preload = () => void start().catch(() => undefined);
+  return Object.assign(LazyComponent, { preload });
 }
