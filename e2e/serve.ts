@@ -19,6 +19,8 @@ async function main(): Promise<void> {
     port,
     host: '127.0.0.1',
     webRoot: WEB_ROOT,
+    // Failures only: a test run's output is the tests' own.
+    logLevel: 'error',
     simSpeed: Number(process.env.SIM_SPEED ?? 60),
     accessTokenTtlSeconds: Number(process.env.ACCESS_TOKEN_TTL_SECONDS ?? 900),
     // Every browser of the run comes from 127.0.0.1, as a whole office would from one address.

@@ -32,7 +32,7 @@ test('npm start serves the app, and the demo account it prints reaches the Book 
   const port = await freePort();
   const child = spawn('npm', ['start'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATABASE_PATH: ':memory:' },
+    env: { ...process.env, PORT: String(port), DATABASE_PATH: ':memory:', LOG_LEVEL: 'error' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -51,7 +51,7 @@ test('npm start serves the app, and the demo account it prints reaches the Book 
     // A second start on the same port says so and names the setting, before it announces anything.
     const second = spawnSync('npm', ['start'], {
       cwd: ROOT,
-      env: { ...process.env, PORT: String(port), DATABASE_PATH: ':memory:' },
+      env: { ...process.env, PORT: String(port), DATABASE_PATH: ':memory:', LOG_LEVEL: 'error' },
       encoding: 'utf8',
       timeout: 60_000,
     });

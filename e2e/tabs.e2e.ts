@@ -25,6 +25,7 @@ test.beforeAll(async () => {
     webRoot: WEB_ROOT,
     demoRider: null,
     accessTokenTtlSeconds: ACCESS_TOKEN_SECONDS,
+    logLevel: 'error',
   });
   await createRider(server.ctx, rider);
   server.app.addHook('onRequest', async (request) => {
