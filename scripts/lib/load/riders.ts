@@ -191,9 +191,11 @@ class Rider {
     });
     socket.on('connect', () => socket.emit('join:ride', rideId));
     socket.on('connect_error', (error) => this.fail('realtime', error));
-    socket.on('ride:update', (ride: { updatedAt: string }) =>
-      samples.fanOut.push(Date.now() - Date.parse(ride.updatedAt)),
-    );
+    let updates = 0;
+    socket.on('ride:update', (ride: { updatedAt: string }) => {
+      updates += 1;
+      samples.fanOut.push(Date.now() - Date.parse(ride.updatedAt));
+    });
     socket.on('driver:location', (position: { at: string }) =>
       samples.positionAge.push(Date.now() - Date.parse(position.at)),
     );
@@ -207,6 +209,8 @@ class Rider {
       ]);
     }
     socket.close();
+    // The ride moves on within seconds of its booking: a rider who heard nothing missed it all.
+    if (updates === 0) this.fail('realtime', new Error('no ride:update reached the rider'));
   }
 }
 
