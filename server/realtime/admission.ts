@@ -17,9 +17,10 @@ const FLOOD_SECONDS = 10;
  * and a connection that keeps flooding is disconnected.
  */
 export function budgetEvents(socket: Socket, perSecond: number): void {
-  let windowStart = Date.now();
+  // Windows start with the event that finds none open.
+  let windowStart = -Infinity;
   let events = 0;
-  let floodStart = windowStart;
+  let floodStart = -Infinity;
   let dropped = 0;
   socket.use((_event, next) => {
     const now = Date.now();
