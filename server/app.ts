@@ -11,6 +11,8 @@ import { ServerEventBus, type ServerContext } from './context';
 import { openDatabase } from './db';
 import { createMailer } from './mail/mailer';
 import { startFleet } from './fleet';
+import { startRideNotifications } from './notifications/rideNotifier';
+import type { PushTransports } from './notifications/pushSenders';
 import { registerFleetDevRoutes } from './fleet/devRoutes';
 import { registerDriverRoutes } from './fleet/driverPhotos';
 import { acceptEmptyJsonBodies, answerNotFound, installErrorHandling } from './http';
@@ -35,6 +37,8 @@ import { serveWebApp } from './webApp';
 import { registerDevCodesPage } from './verification/devCodesPage';
 
 export interface BuildOptions extends ConfigOverrides {
+  /** What carries push notifications to the push services; tests hand in their own. */
+  pushTransports?: PushTransports;
   now?: () => number;
   /** Where the log goes instead of standard output (a test that reads it). */
   logStream?: LogStream;
@@ -76,7 +80,7 @@ const services: ((ctx: ServerContext, io: SocketServer) => () => void)[] = [
 ];
 
 export async function buildServer(options: BuildOptions = {}): Promise<RunningServer> {
-  const { now, logStream, ...overrides } = options;
+  const { now, logStream, pushTransports, ...overrides } = options;
   const config = loadConfig(process.env, overrides);
   setPasswordHashCost(config.passwordHashCost);
   const db = openDatabase(config.databasePath);
@@ -116,7 +120,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
   const io = new SocketServer(app.server, {
     ...(config.corsOrigins.length > 0 ? { cors: { origin: config.corsOrigins } } : {}),
   });
-  const stops = services.map((start) => start(ctx, io));
+  const stops = [...services.map((start) => start(ctx, io)), startRideNotifications(ctx, io, pushTransports)];
 
   return {
     app,

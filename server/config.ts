@@ -44,6 +44,41 @@ export interface RateLimits {
 }
 
 // Settings of the development backend, all from the environment with development defaults.
+export interface FcmSettings {
+  /** A Firebase service account's JSON key file. */
+  serviceAccountFile: string;
+}
+
+export interface ApnsSettings {
+  /** The APNs authentication key (.p8), its id, the team's id and the app's bundle id. */
+  keyFile: string;
+  keyId: string;
+  teamId: string;
+  topic: string;
+  /** The sandbox serves development builds of the app; the production host, store builds. */
+  sandbox: boolean;
+}
+
+function fcmSettings(env: NodeJS.ProcessEnv): FcmSettings | null {
+  const serviceAccountFile = env.FCM_SERVICE_ACCOUNT_FILE?.trim();
+  return serviceAccountFile ? { serviceAccountFile } : null;
+}
+
+function apnsSettings(env: NodeJS.ProcessEnv): ApnsSettings | null {
+  const values = {
+    keyFile: env.APNS_KEY_FILE?.trim() ?? '',
+    keyId: env.APNS_KEY_ID?.trim() ?? '',
+    teamId: env.APNS_TEAM_ID?.trim() ?? '',
+    topic: env.APNS_TOPIC?.trim() ?? '',
+  };
+  const given = Object.entries(values).filter(([, value]) => value !== '');
+  if (given.length === 0) return null;
+  if (given.length < 4) {
+    throw new Error('APNs needs APNS_KEY_FILE, APNS_KEY_ID, APNS_TEAM_ID and APNS_TOPIC together');
+  }
+  return { ...values, sandbox: env.APNS_SANDBOX === 'true' };
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -79,6 +114,12 @@ export interface ServerConfig {
   logLevel: LogLevel;
   /** Where riders' reports of a problem with a ride are mailed. */
   officeEmail: string;
+  /**
+   * Push notifications to phones: through Firebase Cloud Messaging for Android devices (with the
+   * service account file's credentials) and through APNs for iPhones (with a token signing key),
+   * each only when its settings are given.
+   */
+  push: { fcm: FcmSettings | null; apns: ApnsSettings | null };
   limits: RateLimits;
   /**
    * Which proxies in front of the server to believe about the client's address (Fastify's
@@ -248,6 +289,7 @@ export function loadConfig(
     logLevel: logLevelSetting(env.LOG_LEVEL),
     officeEmail: env.OFFICE_EMAIL?.trim() || 'office@quorvane.test',
     passwordHashCost: passwordHashCostSetting(env.PASSWORD_HASH_COST),
+    push: { fcm: fcmSettings(env), apns: apnsSettings(env) },
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')

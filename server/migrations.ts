@@ -293,4 +293,28 @@ export const migrations: Migration[] = [
     `,
   },
   { version: 16, name: 'e-mail addresses in NFC', run: emailsInNfc },
+  {
+    version: 17,
+    name: 'ride notifications',
+    sql: `
+      ALTER TABLE token_families ADD COLUMN push_platform TEXT;
+      ALTER TABLE token_families ADD COLUMN push_muted INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE ride_notifications (
+        ride_id TEXT NOT NULL REFERENCES rides(id) ON DELETE CASCADE,
+        moment TEXT NOT NULL,
+        PRIMARY KEY (ride_id, moment)
+      );
+      CREATE TABLE push_outbox (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        rider_id TEXT NOT NULL,
+        ride_id TEXT NOT NULL,
+        moment TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        push_token TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -168,10 +168,6 @@ export function revokeSessionOfRefreshToken(ctx: ServerContext, refreshToken: st
 }
 
 /** The device's push token belongs to its session and goes with it. */
-export function setSessionPushToken(ctx: ServerContext, familyId: string, pushToken: string): void {
-  ctx.db.prepare('UPDATE token_families SET push_token = ? WHERE id = ?').run(pushToken, familyId);
-}
-
 interface RefreshRow extends FamilyRow {
   rider_id: string;
   family_id: string;

@@ -193,6 +193,12 @@ export class FleetSimulator {
     this.longestTickMs = Math.max(this.longestTickMs, performance.now() - started);
   }
 
+  /** When the driver reaches the pickup, in real time; null while the driver is not on the way. */
+  driveEndsAt(rideId: string): number | null {
+    const trip = this.trips.get(rideId);
+    return trip?.status === 'en_route' && trip.ride.status === 'en_route' ? trip.dueAt : null;
+  }
+
   /** When the ride's trip reaches the drop-off, in real time; null while it is not on its way there. */
   tripEndsAt(rideId: string): number | null {
     const trip = this.trips.get(rideId);

@@ -5,13 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { normalizeEmail } from '../../src/signup/emailRule';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { createSignInLock, tooManySignIns } from '../auth/signInLock';
-import {
-  issueSession,
-  revokeSessionOfRefreshToken,
-  rotateRefreshToken,
-  setSessionPushToken,
-} from '../auth/tokens';
+import { issueSession, revokeSessionOfRefreshToken, rotateRefreshToken } from '../auth/tokens';
 import type { ServerContext } from '../context';
+import { registerDevice, setRideUpdates } from '../notifications/devices';
+import type { PushPlatform } from '../notifications/pushSenders';
 import { clientGoneSignal, HttpError, requireRider, requireSession } from '../http';
 import { limitRequests, MINUTE_MS } from '../rateLimits';
 import { findRider } from '../riders';
@@ -43,7 +40,18 @@ const pushTokenSchema = {
   body: {
     type: 'object',
     required: ['pushToken'],
-    properties: { pushToken: { type: 'string', minLength: 1, maxLength: 500 } },
+    properties: {
+      pushToken: { type: 'string', minLength: 1, maxLength: 500 },
+      platform: { type: 'string', enum: ['android', 'ios'] },
+    },
+  },
+} as const;
+
+const rideUpdatesSchema = {
+  body: {
+    type: 'object',
+    required: ['rideUpdates'],
+    properties: { rideUpdates: { type: 'boolean' } },
   },
 } as const;
 
@@ -133,12 +141,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get('/api/auth/me', async (request) => requireRider(ctx, request));
 
-  app.post<{ Body: { pushToken: string } }>(
+  app.post<{ Body: { pushToken: string; platform?: PushPlatform } }>(
     '/api/auth/push-token',
     { schema: pushTokenSchema },
     async (request, reply) => {
       const { familyId } = await requireSession(ctx, request);
-      setSessionPushToken(ctx, familyId, request.body.pushToken);
+      registerDevice(ctx, familyId, request.body.pushToken, request.body.platform);
+      return reply.status(204).send();
+    },
+  );
+
+  // The rider's "Ride updates" switch on this device: off mutes its push token, on unmutes it.
+  app.post<{ Body: { rideUpdates: boolean } }>(
+    '/api/auth/push-token/preference',
+    { schema: rideUpdatesSchema },
+    async (request, reply) => {
+      const { familyId } = await requireSession(ctx, request);
+      setRideUpdates(ctx, familyId, request.body.rideUpdates);
       return reply.status(204).send();
     },
   );

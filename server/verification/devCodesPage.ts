@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../../src/shell/html';
 import type { ServerContext } from '../context';
 import { latestSmsCodes, type SmsCode } from './emulatorSmsCodes';
+import { latestPushes, type OutboxPush } from '../notifications/pushOutbox';
 import { latestMail, type OutboxMail } from './outbox';
 
 // Development only: the codes a person trying the app needs to finish a sign-up, since no SMS
@@ -10,6 +11,8 @@ import { latestMail, type OutboxMail } from './outbox';
 
 const DEV_CODES_PATH = '/dev/codes';
 const LISTED = 10;
+/** A ride has five moments: a couple of rides' worth. */
+const LISTED_PUSHES = 20;
 
 function smsSection(codes: SmsCode[] | null, emulatorHost: string | undefined): string {
   if (!emulatorHost) return '<p>No phone-auth emulator is configured (FIREBASE_AUTH_EMULATOR_HOST).</p>';
@@ -31,6 +34,16 @@ function mailSection(mail: OutboxMail[]): string {
   return `<table><tr><th>Sent</th><th>To</th><th>Subject</th><th>Message</th></tr>${rows.join('')}</table>`;
 }
 
+function pushSection(pushes: OutboxPush[]): string {
+  if (pushes.length === 0) return '<p>No push notifications yet.</p>';
+  const rows = pushes.map(
+    (p) =>
+      `<tr><td>${new Date(p.createdAt).toISOString()}</td><td>${escapeHtml(p.platform)} …${escapeHtml(p.pushToken.slice(-8))}</td>` +
+      `<td>${escapeHtml(p.rideId)}</td><td>${escapeHtml(p.moment)}</td><td>${escapeHtml(p.title)}</td><td>${escapeHtml(p.body)}</td></tr>`,
+  );
+  return `<table><tr><th>Sent</th><th>Device</th><th>Ride</th><th>Moment</th><th>Title</th><th>Text</th></tr>${rows.join('')}</table>`;
+}
+
 async function renderDevCodesPage(ctx: ServerContext, emulatorHost: string | undefined): Promise<string> {
   const codes = emulatorHost ? await latestSmsCodes(emulatorHost, ctx.config.firebaseProjectId) : null;
   return `<!doctype html>
@@ -49,6 +62,8 @@ async function renderDevCodesPage(ctx: ServerContext, emulatorHost: string | und
 ${smsSection(codes, emulatorHost)}
 <h2>Email outbox (newest first)</h2>
 ${mailSection(latestMail(ctx, LISTED))}
+<h2>Push notifications (newest first)</h2>
+${pushSection(latestPushes(ctx, LISTED_PUSHES))}
 </body></html>`;
 }
 
