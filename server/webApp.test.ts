@@ -11,6 +11,7 @@ import { startTestServer } from './testing';
 const BUNDLE = '_expo/static/js/web/entry-7bcb1f84f012da3d2f12c373becfb397.js';
 const BUNDLE_SOURCE = `console.log(${JSON.stringify('the first screen '.repeat(200))});`;
 const IMAGE = 'assets/icons/car.0a328cd9c1afd0afe8e3b1ec5165b1b4@2x.png';
+const FONT = 'assets/fonts/Icons.b4eb097d35f44ed943676fd56f6bdc51.ttf';
 
 let webRoot: string;
 let server: RunningServer;
@@ -27,6 +28,7 @@ beforeEach(async () => {
   writeFile(BUNDLE, BUNDLE_SOURCE);
   writeFile(`${BUNDLE}.map`, '{"version":3}');
   writeFile(IMAGE, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFile(FONT, Buffer.alloc(2048));
   writeCompressedTwins(webRoot);
   server = await startTestServer({ webRoot });
 });
@@ -91,9 +93,10 @@ describe('compressed twins', () => {
     }
   });
 
-  it('leaves images as they are', () => {
+  it('are written for styles and fonts, not for images, which are compressed already', () => {
     expect(fs.existsSync(path.join(webRoot, `${IMAGE}.br`))).toBe(false);
     expect(fs.existsSync(path.join(webRoot, 'app-shell.css.gz'))).toBe(true);
+    expect(fs.existsSync(path.join(webRoot, `${FONT}.br`))).toBe(true);
   });
 });
 

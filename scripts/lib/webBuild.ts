@@ -58,7 +58,7 @@ export function webBuildSettings(env: NodeJS.ProcessEnv): WebBuildStamp['setting
 }
 
 /** What the export step writes besides the bundler's output; a build of an older step is stale. */
-const BUILD_STEPS = ['source maps', 'compressed twins'];
+const BUILD_STEPS = ['source maps', 'compressed twins of text and fonts'];
 
 const WEB_FIREBASE_SETTINGS: Record<string, string> = {
   apiKey: 'FIREBASE_API_KEY',
