@@ -256,6 +256,18 @@ describe('a changed fare before the driver sets off', () => {
     });
   }
 
+  it('gives the rider the whole window from the tick that asks, also when ticks miss the due times', () => {
+    const coarseMs = 700;
+    const booked = bookTestRide(server, rider.id);
+    const statuses = recordStatuses(booked.id);
+    runUntil(() => rideNow(booked.id).status === 'awaiting_eta_approval', coarseMs);
+    const askedAt = statuses.at(-1)!.at;
+    const windowMs = RIDE_MINUTES.fareAnswerWait * MINUTE_MS;
+    expect(Date.parse(rideNow(booked.id).fareAnswerBy as string)).toBe(askedAt + windowMs);
+    runUntil(() => rideNow(booked.id).status !== 'awaiting_eta_approval', coarseMs);
+    expect(clock - askedAt).toBeGreaterThanOrEqual(windowMs);
+  });
+
   it.each([
     ['approves', 'new', true],
     ['declines', 'old', false],
@@ -487,7 +499,11 @@ describe('the fleet’s clock', () => {
           change.status === 'in_progress' ? tripMinutes(ride) * MINUTE_MS : expectedMs[change.status];
         if (expected === undefined) continue;
         // No status is cut short by a stall; those that stalls fell in are longer by the stalls.
-        expect(spent).toBeGreaterThanOrEqual(expected - STEP_MS);
+        // A fare question's window runs whole from the tick that tells the rider, the other
+        // steps from when they were due (so up to a tick short as seen from tick to tick).
+        expect(spent).toBeGreaterThanOrEqual(
+          change.status === 'awaiting_eta_approval' ? expected : expected - STEP_MS,
+        );
       }
     }
   });

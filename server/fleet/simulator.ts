@@ -405,8 +405,10 @@ export class FleetSimulator {
       return;
     }
     const due = trip.dueAt;
-    const moved = this.completeStatus(trip, at);
-    this.begin(trip, moved, at, tick);
+    const moved = this.completeStatus(trip, at, tick.now);
+    // A question to the rider has its whole window from when the rider hears it, however late
+    // the step that asks it is taken.
+    this.begin(trip, moved, moved.status === 'awaiting_eta_approval' ? tick.now : at, tick);
     this.tellStep(moved, due);
   }
 
@@ -487,14 +489,17 @@ export class FleetSimulator {
     );
   }
 
-  /** The step out of the trip's status after dispatch, taken at `at`: the ride as it then is. */
-  private completeStatus(trip: Trip, at: number): RideRecord {
+  /**
+   * The step out of the trip's status after dispatch, due at `at` and taken in the tick at `now`:
+   * the ride as it then is.
+   */
+  private completeStatus(trip: Trip, at: number, now: number): RideRecord {
     const { ride } = trip;
     switch (ride.status) {
       case 'assigned': {
         const change =
           !trip.etaAsked && this.policy.asksFareApproval(ride.id) ? proposeFareChange(ride) : null;
-        if (change) return this.askFareChange(trip, change, at);
+        if (change) return this.askFareChange(trip, change, now);
         const plan = this.drives.take(ride.id, ride.pickup);
         trip.drive = plan ? measureLine(plan.route) : null;
         trip.driveMinutes = plan?.minutes ?? 0;
