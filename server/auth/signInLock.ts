@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { RateLimits } from '../config';
@@ -8,11 +10,16 @@ import { createLimiter, MINUTE_MS } from '../rateLimits';
 // whatever the address, slows a guess spread over many addresses. Both waits are fixed windows
 // that start with the first failure: attempts refused during a wait do not make it longer, so a
 // guess now and then cannot keep an account locked. Unknown e-mails are counted the same, so
-// that neither a refusal nor a warning tells who has an account.
+// that neither a refusal nor a warning tells who has an account. Failures count against the
+// password in force: a new password (set through a reset, which proved the address) starts every
+// count of the account afresh, so that a rider who forgot the password is not kept waiting after.
 
 export interface SignInLock {
-  /** Counts the attempt before the password is checked; refuses it with a 429 while it must wait. */
-  admit(request: FastifyRequest, email: string): Promise<SignInAttempt>;
+  /**
+   * Counts the attempt before the password is checked; refuses it with a 429 while it must wait.
+   * `passwordHash` is the account's stored hash, none for an address without an account.
+   */
+  admit(request: FastifyRequest, email: string, passwordHash: string | undefined): Promise<SignInAttempt>;
 }
 
 export interface SignInAttempt {
@@ -43,11 +50,12 @@ export function createSignInLock(app: FastifyInstance, limits: RateLimits): Sign
   });
 
   return {
-    async admit(request, email) {
-      const pair = JSON.stringify([email, request.ip]);
+    async admit(request, email, passwordHash) {
+      const account = passwordHash === undefined ? email : `${email} ${passwordTag(passwordHash)}`;
+      const pair = JSON.stringify([account, request.ip]);
       const here = await fromThisAddress.take(request, pair);
       try {
-        await fromAllAddresses.take(request, email);
+        await fromAllAddresses.take(request, account);
       } catch (refusal) {
         // Not tried, so not a failure from this address.
         await fromThisAddress.giveBack(request, pair);
@@ -56,7 +64,7 @@ export function createSignInLock(app: FastifyInstance, limits: RateLimits): Sign
       return {
         async succeeded() {
           await fromThisAddress.giveBack(request, pair);
-          await fromAllAddresses.giveBack(request, email);
+          await fromAllAddresses.giveBack(request, account);
         },
         warning() {
           if (here.remaining !== 1) return null;
@@ -66,4 +74,9 @@ export function createSignInLock(app: FastifyInstance, limits: RateLimits): Sign
       };
     },
   };
+}
+
+/** Tells one stored password from the next without putting the hash itself in a limiter's keys. */
+function passwordTag(passwordHash: string): string {
+  return createHash('sha256').update(passwordHash).digest('base64url').slice(0, 16);
 }

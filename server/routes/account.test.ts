@@ -114,6 +114,34 @@ describe('password reset', () => {
     ]);
   });
 
+  it('lifts the sign-in waits of the account, from every address, once the new password is set', async () => {
+    await server.close();
+    server = await startTestServer({ limits: { signInFailuresPerAddress: 3, signInFailuresPerAccount: 5 } });
+    await signedInRider(server, { email: 'locked.out@example.test' });
+    const loginFrom = (remoteAddress: string, password: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: 'locked.out@example.test', password },
+        remoteAddress,
+      });
+    // The rider's phone waits for its own failures, and the account for everyone's.
+    for (let i = 0; i < 3; i += 1) await loginFrom('203.0.113.1', 'forgotten');
+    for (let i = 0; i < 2; i += 1) await loginFrom('203.0.113.2', 'forgotten');
+    expect((await loginFrom('203.0.113.1', PASSWORD)).statusCode).toBe(429);
+    expect((await loginFrom('198.51.100.4', PASSWORD)).json().error).toMatch(/for this account/);
+
+    await sendReset('locked.out@example.test');
+    const reset = await confirmReset('locked.out@example.test', await mailedCode('locked.out@example.test'));
+    expect(reset.statusCode).toBe(200);
+
+    expect((await loginFrom('203.0.113.1', NEW_PASSWORD)).statusCode).toBe(200);
+    expect((await loginFrom('198.51.100.4', NEW_PASSWORD)).statusCode).toBe(200);
+    // Guesses at the new password count from nought again.
+    for (let i = 0; i < 3; i += 1) expect((await loginFrom('203.0.113.2', 'forgotten')).statusCode).toBe(401);
+    expect((await loginFrom('203.0.113.2', NEW_PASSWORD)).statusCode).toBe(429);
+  });
+
   it('limits reset codes per client address like e-mail codes', async () => {
     await server.close();
     server = await startTestServer({ limits: { emailCodesPerAddress: 2 } });

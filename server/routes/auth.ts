@@ -73,11 +73,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     async (request: FastifyRequest<{ Body: LoginBody }>, reply: FastifyReply) => {
       const email = normalizeEmail(request.body.email);
       const signal = clientGoneSignal(reply);
-      const attempt = await signInLock.admit(request, email);
       // Sign-up stores the address in lower case; the column's own case rule knows only ASCII.
       const row = ctx.db
         .prepare('SELECT id, password_hash FROM riders WHERE email = ? COLLATE NOCASE')
         .get(email) as { id: string; password_hash: string } | undefined;
+      const attempt = await signInLock.admit(request, email, row?.password_hash);
       const turn = { address: request.ip, signal };
       let matches: boolean;
       try {
