@@ -3,7 +3,9 @@ import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
 import { updateRide } from '../rides/store';
 import { signedInRider, startTestServer, waitUntil } from '../testing';
+import { issueEmailCode } from '../verification/emailCodes';
 import { latestMail } from '../verification/outbox';
+import { issueVerificationToken } from '../verification/verificationTokens';
 
 let server: RunningServer;
 
@@ -188,6 +190,10 @@ describe('account deletion', () => {
     server.ctx.events.on('share:ended', (rideId) => endedShares.push(rideId));
     await sendReset('leaving@example.test');
     await mailedCode('leaving@example.test');
+    // What sign-up left of the proofs of the address and the number.
+    issueEmailCode(server.ctx, 'leaving@example.test');
+    issueVerificationToken(server.ctx, 'email', 'leaving@example.test');
+    issueVerificationToken(server.ctx, 'phone', '+12125550177');
 
     expect((await deleteAccount(rider.auth, PASSWORD)).statusCode).toBe(204);
 
@@ -206,7 +212,10 @@ describe('account deletion', () => {
     expect(count('SELECT COUNT(*) AS n FROM rides WHERE rider_id = ?', rider.id)).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM ride_shares WHERE ride_id = ?', ride.id)).toBe(0);
     expect(endedShares).toEqual([ride.id]);
-    expect(count("SELECT COUNT(*) AS n FROM reset_codes WHERE email = 'leaving@example.test'")).toBe(0);
+    for (const table of ['reset_codes', 'email_codes']) {
+      expect(count(`SELECT COUNT(*) AS n FROM ${table} WHERE email = 'leaving@example.test'`)).toBe(0);
+    }
+    expect(count('SELECT COUNT(*) AS n FROM verification_tokens')).toBe(0);
     expect(count("SELECT COUNT(*) AS n FROM mail_outbox WHERE recipient = 'leaving@example.test'")).toBe(0);
 
     expect((await me(rider.accessToken)).statusCode).toBe(401);
