@@ -78,10 +78,15 @@ export function createPhoneVerification(service: PhoneAuthService): PhoneVerific
         }
         confirmed = confirmation;
       }
-      const user = await service.currentUser();
-      if (!user) throw new Error('Firebase phone sign-in failed');
+      let idToken: string;
       try {
-        const idToken = await user.freshIdToken();
+        const user = await service.currentUser();
+        if (!user) throw new Error('The service signed no phone user in');
+        idToken = await user.freshIdToken();
+      } catch (error) {
+        throw new Error(formatFirebaseAuthError(error, 'confirm'));
+      }
+      try {
         const body = await postJson('/api/auth/verify/firebase/phone', { idToken, phone });
         return typeof body.verificationToken === 'string' && body.verificationToken
           ? body.verificationToken

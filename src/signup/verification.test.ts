@@ -125,6 +125,25 @@ describe('phone verification', () => {
     await expect(phone.confirmPhoneOtp('code1')).resolves.toBe('phone-token');
   });
 
+  it('words a failed ID token fetch after the code was taken plainly, and retries without the code', async () => {
+    const service = fakePhoneService();
+    const phone = createPhoneVerification(service);
+    await phone.sendPhoneOtp('+12125550123');
+    service.currentUser.mockResolvedValueOnce({
+      freshIdToken: () =>
+        Promise.reject(
+          Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
+            code: 'auth/network-request-failed',
+          }),
+        ),
+    });
+    await expect(phone.confirmPhoneOtp('code1')).rejects.toThrow(
+      /^Network error\. Check your connection and try again\.$/,
+    );
+    answer(200, { verificationToken: 'phone-token' });
+    await expect(phone.confirmPhoneOtp('')).resolves.toBe('phone-token');
+  });
+
   it('passes on the backend refusal, retries without the spent code, and yields null for no token', async () => {
     const phone = createPhoneVerification(fakePhoneService());
     await phone.sendPhoneOtp('+12125550123');
