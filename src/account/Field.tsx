@@ -22,6 +22,8 @@ type FieldProps = {
   autoComplete?: TextInputProps['autoComplete'];
   autoCorrect?: boolean;
   spellCheck?: boolean;
+  /** Enter in the field: the form's own action. */
+  onSubmitEditing?: () => void;
 };
 
 export function Field({ label, autoCapitalize = 'words', ...input }: FieldProps) {

@@ -78,6 +78,7 @@ export default function DeleteAccountScreen() {
           autoCapitalize="none"
           autoComplete="current-password"
           placeholder="••••••••"
+          onSubmitEditing={confirm}
         />
         <Pressable
           role="button"
