@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { fakeSocketIo } from '../rides/testing/fakeSocketIo';
 import { fetchChatMessages, sendChatMessage } from './chatApi';
@@ -153,6 +153,23 @@ describe('live messages and sending', () => {
     expect(input().props.value).toBe('Hello');
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
     expect(screen.getByText('No messages yet')).toBeTruthy();
+  });
+
+  it('in a browser sends on Enter, not on Shift+Enter nor on the Enter that ends a composition', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
+    await openLoaded();
+    fireEvent.changeText(input(), 'こんにちは');
+    const keys = [
+      { shiftKey: true, nativeEvent: { key: 'Enter' } },
+      { nativeEvent: { key: 'Enter', isComposing: true, keyCode: 229 } },
+      // As some browsers report the Enter that confirms a word of an input method.
+      { nativeEvent: { key: 'Enter', isComposing: false, keyCode: 229 } },
+    ];
+    for (const key of keys) fireEvent(input(), 'keyPress', { preventDefault: jest.fn(), ...key });
+    expect(postMessage).not.toHaveBeenCalled();
+    fireEvent(input(), 'keyPress', { preventDefault: jest.fn(), nativeEvent: { key: 'Enter', keyCode: 13 } });
+    expect(postMessage).toHaveBeenCalledWith('ride-1', 'こんにちは');
+    platform.restore();
   });
 
   it('does not send text of spaces alone', async () => {

@@ -72,13 +72,16 @@ function ChatSheet({ rideId, onClose }: Props) {
       setText((current) => (current.startsWith(sent) ? current.slice(sent.length).trimStart() : current));
   };
 
-  // In a browser Enter sends, as in any web chat, and Shift+Enter starts a new line.
+  // In a browser Enter sends, as in any web chat, and Shift+Enter starts a new line. The Enter
+  // that ends an input method's composition only confirms the word: some browsers report it with
+  // `isComposing` false, but always with key code 229.
   const onWebKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     const { shiftKey, nativeEvent } = event as unknown as {
       shiftKey?: boolean;
-      nativeEvent: { key: string; isComposing?: boolean };
+      nativeEvent: { key: string; isComposing?: boolean; keyCode?: number };
     };
-    if (nativeEvent.key !== 'Enter' || shiftKey || nativeEvent.isComposing) return;
+    const composing = nativeEvent.isComposing === true || nativeEvent.keyCode === 229;
+    if (nativeEvent.key !== 'Enter' || shiftKey || composing) return;
     event.preventDefault();
     void handleSend();
   };
