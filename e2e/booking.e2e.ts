@@ -202,6 +202,18 @@ test.describe('with place details slower than the quote', () => {
   });
 });
 
+test('a chosen place whose details fail has no price, and the field says why', async ({ page }) => {
+  await page.route('**/api/places/details?**', (route) => route.abort('failed'));
+  await page.getByLabel('Pickup', { exact: true }).fill('Penn Station');
+  await page.getByRole('button', { name: /^Penn Station/ }).first().click();
+  await page.getByLabel('Dropoff', { exact: true }).fill('JFK Terminal 4');
+  await expect(page.getByText(/^Found: JFK Terminal 4/)).toBeVisible();
+  await expect(page.getByText(/This place could not be loaded/)).toBeVisible();
+  await expect(bookButton(page)).toBeDisabled();
+  await expect(bookButton(page)).toHaveAccessibleName('Book Now · Lux Black');
+  await expectAccessible(page, 'Book, a chosen place without details');
+});
+
 test.describe('on a phone-sized screen', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 

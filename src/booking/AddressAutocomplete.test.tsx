@@ -175,7 +175,7 @@ describe('AddressAutocomplete choice', () => {
     expect(choices[choices.length - 1]).toEqual({ kind: 'typed' });
   });
 
-  it('reports the suggestion as unavailable, without a check mark, when its details fail', async () => {
+  it('reports the suggestion as unavailable, without a check mark, and says so when its details fail', async () => {
     const choices = renderField();
     details.mockRejectedValueOnce(new Error('offline'));
     await chooseJfk();
@@ -183,6 +183,10 @@ describe('AddressAutocomplete choice', () => {
     expect(choices[choices.length - 1]).toEqual({ kind: 'unavailable', placeId: 'jfk' });
     expect(screen.queryByText('✓')).toBeNull();
     expect(screen.getByLabelText('Pickup').props.value).toBe(JFK.description);
+    // Without a place there is no price: the rider is told why, until the text changes.
+    expect(screen.getByText(/could not be loaded/)).toBeTruthy();
+    type('JFK Airport');
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
   });
 
   it('keeps the mark of an approximate place on the field once chosen, until the rider types on', async () => {

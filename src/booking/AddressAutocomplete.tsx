@@ -48,6 +48,8 @@ const SEARCH_DELAY_MS = 300;
  */
 const APPROXIMATE_NOTE = 'Approximate location';
 const MIN_SEARCH_LENGTH = 2;
+/** Under a chosen suggestion whose details could not be had, which therefore has no price. */
+const UNAVAILABLE_NOTE = 'This place could not be loaded. Change the address to search again.';
 
 const ATTRIBUTION_LETTERS = [
   { letter: 'G', color: '#4285F4' },
@@ -73,6 +75,8 @@ export function AddressAutocomplete({
   // The choice whose details arrived; its check mark and mark of an approximate place show while
   // the text still reads its description.
   const [confirmed, setConfirmed] = useState<{ text: string; approximate: boolean } | null>(null);
+  // The text of a choice whose details could not be had: it has no place, and so no price.
+  const [failedText, setFailedText] = useState<string | null>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const input = useRef<TextInput>(null);
   const list = useRef<View>(null);
@@ -117,6 +121,7 @@ export function AddressAutocomplete({
     onChangeQuery(text);
     onChoice(TYPED);
     setConfirmed(null);
+    setFailedText(null);
     setBusy(false);
     const bias = location;
     searchTimer.current = setTimeout(() => void search(text, bias, current), SEARCH_DELAY_MS);
@@ -128,6 +133,7 @@ export function AddressAutocomplete({
     onChoice({ kind: 'loading', placeId: suggestion.placeId });
     setResult(null);
     setConfirmed(null);
+    setFailedText(null);
     setBusy(true);
     // The chosen row goes with the list: in a browser the keyboard's focus would fall to the page.
     if (Platform.OS === 'web') input.current?.focus();
@@ -140,7 +146,10 @@ export function AddressAutocomplete({
       onChoice({ kind: 'chosen', place });
       setConfirmed({ text: suggestion.description, approximate });
     } catch {
-      if (current === generation.current) onChoice({ kind: 'unavailable', placeId: suggestion.placeId });
+      if (current === generation.current) {
+        onChoice({ kind: 'unavailable', placeId: suggestion.placeId });
+        setFailedText(suggestion.description);
+      }
     } finally {
       if (current === generation.current) setBusy(false);
     }
@@ -151,6 +160,7 @@ export function AddressAutocomplete({
   // What the text stands for: a chosen suggestion says so itself, a looked-up text shows its place.
   const found = shownChoice ? null : foundPlace;
   const approximate = shownChoice ? shownChoice.approximate : found?.approximate === true;
+  const failed = failedText !== null && failedText === query;
 
   return (
     <View style={fieldStyles.field}>
@@ -220,6 +230,7 @@ export function AddressAutocomplete({
           </Text>
         ) : null}
         {approximate ? <Text style={styles.approximate}>{APPROXIMATE_NOTE}</Text> : null}
+        {failed ? <Text style={styles.failed}>{UNAVAILABLE_NOTE}</Text> : null}
       </View>
     </View>
   );
@@ -260,6 +271,7 @@ const styles = StyleSheet.create({
   rowText: { flexShrink: 1, color: colors.text, fontSize: 15 },
   approximate: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
   found: { color: colors.textMuted, fontSize: 13 },
+  failed: { color: colors.error, fontSize: 13 },
   attribution: { alignItems: 'flex-end', paddingVertical: 6, paddingHorizontal: spacing.md },
   attributionText: { color: colors.textMuted, fontSize: 11 },
   attributionLetter: { fontWeight: '700' },
