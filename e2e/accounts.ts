@@ -38,4 +38,6 @@ export const E2E_ACCOUNTS = {
   secondInBrowser: account('secondinbrowser', 31),
   /** Rates a driver and reports a problem on a seeded completed ride. */
   feedback: account('feedback', 14),
+  /** Hears of the moments of its rides, and then turns ride updates off. */
+  notify: account('notify', 15),
 } as const;

@@ -6,6 +6,7 @@ import { openLink } from './openLink';
 import { Screen } from './Screen';
 import { SectionLabel } from './SectionLabel';
 import { ToggleRow } from './ToggleRow';
+import { askToShowNotifications } from '../platform/push';
 import { APP_VERSION, SITE_BASE } from '../platform/settings';
 import { useRiderData } from '../session/RiderDataProvider';
 import { colors, spacing } from '../shell/theme';
@@ -24,7 +25,11 @@ export function SettingsScreen() {
           title="Ride updates"
           subtitle="Driver assigned, en route, and arrival alerts"
           value={data.rideUpdates}
-          onValueChange={(rideUpdates) => update({ rideUpdates })}
+          onValueChange={(rideUpdates) => {
+            update({ rideUpdates });
+            // A browser shows them only with its own permission, asked for here.
+            if (rideUpdates) void askToShowNotifications();
+          }}
         />
         <ToggleRow
           icon="offers"

@@ -6,6 +6,7 @@ import { AlertHost, showAlert } from '../platform/alert';
 import { setForegroundPresentation } from '../platform/push';
 import { FIREBASE_AUTH_EMULATOR_PROBLEM } from '../platform/settings';
 import { AuthProvider } from '../session/AuthProvider';
+import { RideNotificationsBridge } from '../session/RideNotificationsBridge';
 import { RiderDataProvider } from '../session/RiderDataProvider';
 import { ErrorBoundary } from '../shell/ErrorBoundary';
 import { landmarkHeaders, stackLandmarks } from '../platform/landmarks';
@@ -45,6 +46,7 @@ export default function RootLayout() {
             </Stack>
           </ThemeProvider>
           <AlertHost />
+          <RideNotificationsBridge />
         </RiderDataProvider>
       </AuthProvider>
     </ErrorBoundary>

@@ -17,7 +17,7 @@ jest.mock('../platform/secureStore', () => jest.requireActual('../api/testing').
 jest.mock('../platform/push', () => ({
   getPushPermission: jest.fn(),
   requestPushPermission: jest.fn(),
-  getPushToken: jest.fn(async () => 'device-push-token'),
+  getPushToken: jest.fn(async () => ({ token: 'device-push-token', platform: 'android' })),
 }));
 
 const store: ReturnType<typeof memorySecureStore> = jest.requireMock('../platform/secureStore');
@@ -96,7 +96,7 @@ describe('AuthProvider start-up check', () => {
 
     expect(screen.getByText('Ada Rider')).toBeOnTheScreen();
     await waitFor(() => expect(paths()).toEqual(['/api/auth/me', '/api/auth/push-token']));
-    expect(JSON.parse(sent[1].body ?? '')).toEqual({ pushToken: 'device-push-token' });
+    expect(JSON.parse(sent[1].body ?? '')).toEqual({ pushToken: 'device-push-token', platform: 'android' });
   });
 
   it('renews an expired token once and stays signed in', async () => {

@@ -10,12 +10,15 @@ export async function registerForPushNotifications(): Promise<string | null> {
   if (permission !== 'granted') permission = await requestPushPermission();
   if (permission !== 'granted') return null;
 
-  const pushToken = await getPushToken();
-  if (!pushToken) return null;
+  const device = await getPushToken();
+  if (!device) return null;
   try {
-    await api('/api/auth/push-token', { method: 'POST', body: JSON.stringify({ pushToken }) });
+    await api('/api/auth/push-token', {
+      method: 'POST',
+      body: JSON.stringify({ pushToken: device.token, platform: device.platform }),
+    });
   } catch {
     // The backend keeps the previous token; the next sign-in tries again.
   }
-  return pushToken;
+  return device.token;
 }

@@ -15,6 +15,9 @@ jest.mock('../platform/push', () => ({
   requestPushPermission: async () => 'denied',
   getPushToken: async () => null,
   setForegroundPresentation: () => undefined,
+  onNotificationTap: () => () => undefined,
+  setRideUpdatesWanted: () => undefined,
+  showRideNotification: () => undefined,
 }));
 
 const store: ReturnType<typeof memorySecureStore> = jest.requireMock('../platform/secureStore');
