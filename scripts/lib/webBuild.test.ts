@@ -54,14 +54,14 @@ describe('the web build’s staleness key', () => {
     expect(key !== webBuildKey(development)).toBe(changes);
   });
 
-  it('makes a build with other settings stale, and one with the same settings current', () => {
+  it('makes a build stale when it has no stamp, a stamp of other settings, or no bundle behind its stamp', () => {
     const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
     try {
       expect(webBuildIsStale(webRoot, webBuildKey(development))).toBe(true);
       const stamp = { builtAt: Date.now() + 60_000, key: webBuildKey(development), settings: development };
       fs.writeFileSync(path.join(webRoot, WEB_BUILD_STAMP), JSON.stringify(stamp));
-      expect(webBuildIsStale(webRoot, webBuildKey(development))).toBe(false);
       expect(webBuildIsStale(webRoot, webBuildKey(production))).toBe(true);
+      expect(webBuildIsStale(webRoot, webBuildKey(development))).toBe(true);
     } finally {
       fs.rmSync(webRoot, { recursive: true, force: true });
     }
@@ -99,4 +99,18 @@ describe('web builds on one machine’s bundler cache', () => {
     expect(() => checkEmbeddedSettings(productionRoot, webBuildSettings(PRODUCTION))).not.toThrow();
     expect(() => checkEmbeddedSettings(folder, webBuildSettings(PRODUCTION))).toThrow('embeds no app config');
   });
+
+  it('build again an installed build whose bundles embed other settings than its stamp says', () => {
+    const settings = webBuildSettings(PRODUCTION);
+    const key = webBuildKey(settings);
+    expect(webBuildIsStale(productionRoot, key)).toBe(false);
+    // A development build under a production stamp, as a bundler that reused its transforms left it.
+    const mislabelled = path.join(folder, 'mislabelled');
+    fs.cpSync(developmentRoot, mislabelled, { recursive: true });
+    const stamp = { builtAt: Date.now() + 60_000, key, settings };
+    fs.writeFileSync(path.join(mislabelled, WEB_BUILD_STAMP), JSON.stringify(stamp));
+    expect(webBuildIsStale(mislabelled, key)).toBe(true);
+    ensureWebBuild({ env: PRODUCTION, webRoot: mislabelled });
+    expect(bundleText(mislabelled)).not.toContain('demo-ride-2026');
+  }, 300_000);
 });

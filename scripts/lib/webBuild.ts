@@ -89,11 +89,21 @@ export function webBuildKey(settings: WebBuildStamp['settings']): string {
     .digest('hex');
 }
 
-/** A build is stale when it is missing, older than one of its sources, or made with other settings. */
+/**
+ * A build is stale when it is missing, older than one of its sources, made with other settings,
+ * or when its bundles embed other settings than its stamp says (a build installed before the
+ * bundles were checked, or a folder changed since): such a build is made again, never served.
+ */
 export function webBuildIsStale(webRoot: string, key: string): boolean {
   const stamp = readWebBuildStamp(webRoot);
   if (!stamp || stamp.key !== key) return true;
-  return INPUTS.some((input) => newestModification(path.join(ROOT, input)) > stamp.builtAt);
+  if (INPUTS.some((input) => newestModification(path.join(ROOT, input)) > stamp.builtAt)) return true;
+  try {
+    checkEmbeddedSettings(webRoot, stamp.settings);
+    return false;
+  } catch {
+    return true;
+  }
 }
 
 const LOCK = path.join(ROOT, '.web-build.lock');
