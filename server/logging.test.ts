@@ -60,11 +60,17 @@ describe('the log', () => {
     expect(lines[0]).toMatchObject({ body: { email: 'avery@example.test' }, err: { code: 'SQLITE_FULL' } });
   });
 
-  it('leaves a shared trip’s link token out of a logged path', async () => {
+  const token = 'x'.repeat(43);
+  it.each([
+    `/api/share/${token}`,
+    // The router decodes percent escapes before it matches, so these reach the same route.
+    `/api/%73hare/${token}`,
+    `/api/sh%61re/${token}`,
+    `/api/share/%78${token.slice(1)}`,
+  ])('leaves a shared trip’s link token out of a logged path (%s)', async (url) => {
     server.ctx.db.close();
-    const token = 'x'.repeat(43);
-    await server.app.inject({ url: `/api/share/${token}` });
-    expect(JSON.stringify(lines)).not.toContain(token);
+    expect((await server.app.inject({ url })).statusCode).toBe(500);
+    expect(JSON.stringify(lines)).not.toContain('x'.repeat(40));
     expect(lines[0]).toMatchObject({ req: { url: '/api/share/[redacted]' } });
   });
 });

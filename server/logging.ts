@@ -26,9 +26,21 @@ const REDACTED_PATHS = [
   '*.body.code',
 ];
 
-/** A shared trip's link is its own credential: logged paths leave it out. */
+function decodedPath(url: string): string {
+  const path = url.split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/**
+ * A shared trip's link is its own credential: logged paths leave it out, also when the path
+ * spells `share` in percent escapes, which the router decodes before it matches.
+ */
 function withoutLinkTokens(url: string): string {
-  return url.split('?')[0].replace(/\/share\/[^/]+/g, '/share/[redacted]');
+  return decodedPath(url).replace(/\/share\/[^/]+/gi, '/share/[redacted]');
 }
 
 /** Where log lines go: one JSON text per call. */
