@@ -115,6 +115,19 @@ export function readWebFirebaseConfig(env: BuildEnv, production: boolean): typeo
   return config;
 }
 
+/** The local phone-auth emulator of a development build; a production build signs in for real. */
+function authEmulatorUrl(env: BuildEnv, production: boolean): string {
+  const url = env.FIREBASE_AUTH_EMULATOR_URL?.trim();
+  if (!production) return url ?? 'http://127.0.0.1:9099';
+  if (url) {
+    throw new Error(
+      `FIREBASE_AUTH_EMULATOR_URL="${url}" cannot be used in a production build: the emulator ` +
+        'accepts any phone number without a real SMS; unset it.',
+    );
+  }
+  return '';
+}
+
 /**
  * Fails the generation of the native projects (prebuild, and so every EAS build) while a phone
  * build lacks a setting.
@@ -245,10 +258,7 @@ const config: ExpoConfig = {
     officeEmail: setting('OFFICE_EMAIL', 'office@quorvane.test'),
     siteBase: SITE_BASE,
     appVersion: pkg.version,
-    firebaseAuthEmulatorHost: setting(
-      'FIREBASE_AUTH_EMULATOR_URL',
-      isProduction ? '' : 'http://127.0.0.1:9099',
-    ),
+    firebaseAuthEmulatorHost: authEmulatorUrl(env, isProduction),
     firebase: readWebFirebaseConfig(env, isProduction),
   },
 };

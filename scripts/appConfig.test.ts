@@ -47,6 +47,12 @@ describe('production build settings', () => {
     );
   });
 
+  it('refuse the phone-auth emulator, naming the setting that gives it', () => {
+    expect(() =>
+      configWith({ APP_ENV: 'production', FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099' }),
+    ).toThrow('FIREBASE_AUTH_EMULATOR_URL="http://127.0.0.1:9099" cannot be used in a production build');
+  });
+
   it('never carry the demo sign-in prefill, even when DEMO_* is set to seed a backend rider', () => {
     const extra = configWith({
       APP_ENV: 'production',
