@@ -72,7 +72,8 @@ it('empties, at a production start, the outbox that a development run left in th
     smtp = await startSmtpTestServer();
     server = await startTestServer({ databasePath });
     expect((await sendEmailCode('dev.rider@example.test')).statusCode).toBe(200);
-    expect(latestMail(server.ctx, 10)).toHaveLength(1);
+    const outboxBefore = latestMail(server.ctx, 10);
+    expect(outboxBefore).toHaveLength(1);
     expect(smtp.received).toEqual([]);
     await server.close();
     server = await startTestServer({
@@ -81,6 +82,10 @@ it('empties, at a production start, the outbox that a development run left in th
       mail: { smtpUrl: smtp.url, from: SENDER },
     });
     expect(latestMail(server.ctx, 10)).toEqual([]);
+    // Nor does the code's text stay in the file's free space or its write-ahead log.
+    const [mail] = outboxBefore;
+    const files = fs.readdirSync(folder).map((name) => fs.readFileSync(path.join(folder, name), 'latin1'));
+    expect(files.some((text) => text.includes(mail.subject))).toBe(false);
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });
   }

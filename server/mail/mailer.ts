@@ -46,9 +46,23 @@ function smtpMailer(smtpUrl: string, from: string): Mailer {
   };
 }
 
+/**
+ * What a development run on this database kept, e-mail codes among it, goes: overwritten, since
+ * a plain delete leaves the rows' text in the file's free pages, and checkpointed, so that no
+ * older copy of those pages stays in the write-ahead log or the main file.
+ */
+function eraseOutbox(db: Db): void {
+  db.pragma('secure_delete = ON');
+  try {
+    db.prepare('DELETE FROM mail_outbox').run();
+  } finally {
+    db.pragma('secure_delete = OFF');
+  }
+  db.pragma('wal_checkpoint(TRUNCATE)');
+}
+
 export function createMailer(config: ServerConfig, db: Db, now: () => number): Mailer {
-  // What a development run on this database kept, e-mail codes among it, goes at a production start.
-  if (!config.devMode) db.prepare('DELETE FROM mail_outbox').run();
+  if (!config.devMode) eraseOutbox(db);
   if (config.mail.smtpUrl) return smtpMailer(config.mail.smtpUrl, config.mail.from);
   if (config.devMode) {
     return {
