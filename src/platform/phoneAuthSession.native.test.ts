@@ -199,6 +199,23 @@ describe('native phone sign-in', () => {
     await outcome;
   });
 
+  it('ignores what a request it gave up on tells later, also an instant verification', async () => {
+    jest.useFakeTimers();
+    device.outcomes.push({ kind: 'instant', afterMs: SMS_REQUEST_TIME_LIMIT_MS + 10_000 });
+    const phone = phoneLayer();
+    const sending = phone.sendPhoneOtp(NUMBER);
+    const outcome = expect(sending).rejects.toThrow('The SMS service did not answer.');
+    await jest.advanceTimersByTimeAsync(SMS_REQUEST_TIME_LIMIT_MS);
+    await outcome;
+
+    const sent = phone.sendPhoneOtp(OTHER);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(sent).resolves.toEqual({ autoVerified: false });
+    expect(device.currentUser).toBeNull();
+    await phone.confirmPhoneOtp(codeOf(0));
+    expect(device.currentUser?.phoneNumber).toBe(OTHER);
+  });
+
   it('signs the phone user out and forgets the SMS', async () => {
     const phone = phoneLayer();
     await phone.sendPhoneOtp(NUMBER);

@@ -114,8 +114,13 @@ function requestSms(auth: Auth, phoneNumber: string, forceResend: boolean, onCod
       clearTimeout(timer);
       outcome();
     };
+    // Given up on, the request is retired: what it tells later (even a verification) is ignored.
     const timer = setTimeout(
-      () => settle(() => reject(new PhoneAuthNotice(NO_ANSWER))),
+      () =>
+        settle(() => {
+          request.retire();
+          reject(new PhoneAuthNotice(NO_ANSWER));
+        }),
       SMS_REQUEST_TIME_LIMIT_MS,
     );
 

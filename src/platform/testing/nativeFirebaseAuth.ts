@@ -23,14 +23,15 @@ type Snapshot = {
   error: Error | null;
 };
 
-/** What the service does with the next SMS request. */
-export type SmsOutcome =
+/** What the service does with the next SMS request, `afterMs` later (at once when not given). */
+export type SmsOutcome = (
   | { kind: 'sms' }
   /** Android's instant verification: no SMS, a credential without id or code. */
   | { kind: 'instant' }
   | { kind: 'fail'; code: string; message?: string }
   /** No callback at all (Android without an activity, or a dropped repeat). */
-  | { kind: 'silent' };
+  | { kind: 'silent' }
+) & { afterMs?: number };
 
 type ProviderCallbacks = {
   codeSent(verificationId: string): void;
@@ -46,8 +47,8 @@ const MALFORMED = 'The supplied auth credential is malformed, has expired or is 
 const NO_SESSION =
   'Cannot create PhoneAuthCredential without either verificationProof, sessionInfo, temporary proof, or enrollment ID.';
 
-/** Native events arrive on a later turn of the event loop. */
-const later = (run: () => void) => void setTimeout(run, 0);
+/** Native events arrive on a later turn of the event loop, or as late as the network makes them. */
+const later = (run: () => void, afterMs = 0) => void setTimeout(run, afterMs);
 
 class PhoneAuthListenerStandIn {
   private observers: ((snapshot: Snapshot) => void)[] = [];
@@ -191,7 +192,7 @@ export class NativePhoneAuthStandIn {
       } else if (outcome.kind === 'fail') {
         callbacks.failed(nativeError(outcome.code, outcome.message ?? 'An internal error has occurred.'));
       }
-    });
+    }, outcome.afterMs);
   }
 
   // --- the module's calls
