@@ -201,6 +201,7 @@ function followFigures(steps: FleetStep[], followed: RiderSamples['followed'], e
     stepsOf.set(rideId, own);
   }
   const lateness: number[] = [];
+  const latenessByStatus = new Map<string, number[]>();
   let expected = 0;
   let received = 0;
   let ridersMissingSome = 0;
@@ -222,6 +223,7 @@ function followFigures(steps: FleetStep[], followed: RiderSamples['followed'], e
         if (arrivedAt === undefined) continue;
         riderReceived += 1;
         lateness.push(arrivedAt - due);
+        latenessByStatus.set(status, [...(latenessByStatus.get(status) ?? []), arrivedAt - due]);
       }
     }
     expected += riderExpected;
@@ -231,7 +233,15 @@ function followFigures(steps: FleetStep[], followed: RiderSamples['followed'], e
     if (riderReceived === 0) ridersWithNone += 1;
     if (Object.keys(rider.joinedAt).length === 0) ridersNeverRiding += 1;
   }
-  return { lateness, expected, received, ridersMissingSome, ridersWithNone, ridersNeverRiding };
+  return {
+    lateness,
+    latenessByStatus,
+    expected,
+    received,
+    ridersMissingSome,
+    ridersWithNone,
+    ridersNeverRiding,
+  };
 }
 
 function startBackend(settings: BackendSettings): Promise<{ child: ChildProcess; base: string }> {
@@ -374,6 +384,10 @@ async function measure(riders: number, places: RidePlaceRecord[], mode: Mode): P
         `  errors ${figures.errors}; riders' own timer delay p99 ${ms(loopDelay)} ms (${RIDER_PROCESSES} processes)`,
       );
       if (mode === 'all-riding') {
+        const byStatus = [...follow.latenessByStatus].map(
+          ([status, values]) => `${status} ${ms(percentiles(values).p99)}`,
+        );
+        console.log(`  update lateness p99 by step: ${byStatus.join(', ')} ms`);
         console.log(
           `  updates expected ${follow.expected}, received ${follow.received}; riders missing some ${follow.ridersMissingSome}, with none ${follow.ridersWithNone} (errors; of them ${follow.ridersNeverRiding} never got a ride booked and joined)`,
         );

@@ -132,14 +132,19 @@ export class FleetSimulator {
     // Ticks fall on whole periods of the clock, so that when a step should go out follows from
     // its due time alone: the first tick at or after it.
     let timer: NodeJS.Timeout;
+    const untilNextPeriod = () => TICK_MS - (Date.now() % TICK_MS);
     const scheduleTick = () => {
-      timer = setTimeout(
-        () => {
-          this.tickSafely();
+      timer = setTimeout(() => {
+        // Timers count from the event loop's time of the last turn, which lags the clock after
+        // a long turn (this tick's own, say), so one can wake a little before the period: it
+        // waits for it then, or steps due on the period would wait a whole tick.
+        if (untilNextPeriod() < TICK_MS / 2) {
           scheduleTick();
-        },
-        TICK_MS - (Date.now() % TICK_MS),
-      );
+          return;
+        }
+        this.tickSafely();
+        scheduleTick();
+      }, untilNextPeriod());
     };
     scheduleTick();
     return () => {
