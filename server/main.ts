@@ -5,10 +5,13 @@ async function main(): Promise<void> {
   const { config } = server.ctx;
   const address = await server.app.listen({ port: config.port, host: config.host });
   const url = address.replace('[::1]', 'localhost');
-  console.log(`Quorvane development backend at ${url}`);
+  console.log(`Quorvane ${config.devMode ? 'development ' : ''}backend at ${url}`);
   if (config.webRoot) console.log(`Rider app:       ${url}/`);
+  // A production backend's output goes to its logs: the seeded rider's password stays out of them.
   if (config.demoRider)
-    console.log(`Demo account:    ${config.demoRider.email} / ${config.demoRider.password}`);
+    console.log(
+      `Demo account:    ${config.demoRider.email}${config.devMode ? ` / ${config.demoRider.password}` : ''}`,
+    );
   console.log(`Fleet speed:     ×${config.simSpeed}`);
   const stop = async () => {
     await server.close();
