@@ -58,7 +58,8 @@ export function findRider(ctx: ServerContext, riderId: string): RiderRow | undef
 
 /**
  * Deletes the rider and everything kept about them: sessions and their push tokens, rides with
- * their chats and shared links, codes and proofs of their address and number, and mail to them.
+ * their chats and shared links, codes and proofs of their address and number, and the mail and
+ * notifications sent to them.
  */
 export function deleteRider(ctx: ServerContext, rider: RiderRow): void {
   const sharedRides = ctx.db
@@ -73,6 +74,7 @@ export function deleteRider(ctx: ServerContext, rider: RiderRow): void {
     }
     ctx.db.prepare('DELETE FROM verification_tokens WHERE subject IN (?, ?)').run(email, rider.phone);
     ctx.db.prepare('DELETE FROM mail_outbox WHERE recipient = ? COLLATE NOCASE').run(email);
+    ctx.db.prepare('DELETE FROM push_outbox WHERE rider_id = ?').run(rider.id);
     ctx.db.prepare('DELETE FROM riders WHERE id = ?').run(rider.id);
   })();
   // Whoever still follows a shared ride of the rider is cut off too.

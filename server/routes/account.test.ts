@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
+import { recordPush } from '../notifications/pushOutbox';
 import { updateRide } from '../rides/store';
 import { signedInRider, startTestServer, waitUntil } from '../testing';
 import { issueEmailCode } from '../verification/emailCodes';
@@ -186,6 +187,12 @@ describe('account deletion', () => {
     const ride = bookTestRide(server, rider.id);
     expect((await post(`/api/rides/${ride.id}/share`, {}, rider.auth)).statusCode).toBe(200);
     updateRide(server.ctx, ride.id, { status: 'completed' });
+    recordPush(
+      server.ctx,
+      { riderId: rider.id, platform: 'android', pushToken: 'ExponentPushToken[leaving]' },
+      'completed',
+      { rideId: ride.id, title: 'Ride completed', body: 'Thanks for riding', url: `/ride/${ride.id}` },
+    );
     const endedShares: string[] = [];
     server.ctx.events.on('share:ended', (rideId) => endedShares.push(rideId));
     await sendReset('leaving@example.test');
@@ -216,6 +223,7 @@ describe('account deletion', () => {
       expect(count(`SELECT COUNT(*) AS n FROM ${table} WHERE email = 'leaving@example.test'`)).toBe(0);
     }
     expect(count('SELECT COUNT(*) AS n FROM verification_tokens')).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM push_outbox WHERE rider_id = ?', rider.id)).toBe(0);
     expect(count("SELECT COUNT(*) AS n FROM mail_outbox WHERE recipient = 'leaving@example.test'")).toBe(0);
 
     expect((await me(rider.accessToken)).statusCode).toBe(401);
