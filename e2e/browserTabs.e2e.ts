@@ -47,17 +47,22 @@ test('a page whose rider changed in another tab sends nothing with the new rider
     window.addEventListener('storage', (event) => event.stopImmediatePropagation(), { capture: true });
   });
 
-  await signOut(page);
-  await signIn(page, second);
+  // Watched from before the sign-out: any call of the page's own, a poll too, may be the one that
+  // finds the session changed.
   let restarted = false;
   const sentBeforeRestart: string[] = [];
   other.on('load', () => (restarted = true));
   other.on('request', (request) => {
-    if (!restarted && request.headers().authorization) sentBeforeRestart.push(request.url());
+    const authorization = request.headers().authorization;
+    if (!restarted && authorization) sentBeforeRestart.push(authorization);
   });
+  await signOut(page);
+  await signIn(page, second);
+  const secondToken = await page.evaluate(() => window.localStorage.getItem('access_token'));
+  expect(secondToken).toBeTruthy();
   // Its next call finds the browser's session changed: the page starts again instead of sending it.
   await other.getByRole('tab', { name: 'Trips' }).click();
   await expect.poll(() => restarted).toBe(true);
   await profileShows(other, second);
-  expect(sentBeforeRestart).toEqual([]);
+  expect(sentBeforeRestart).not.toContain(`Bearer ${secondToken}`);
 });
