@@ -66,3 +66,31 @@ test('a page whose rider changed in another tab sends nothing with the new rider
   await profileShows(other, second);
   expect(sentBeforeRestart).not.toContain(`Bearer ${secondToken}`);
 });
+
+test('a token renewal in one page leaves the other page as it is', async ({ page }) => {
+  await signIn(page, first);
+  const other = await page.context().newPage();
+  await other.goto('/');
+  await profileShows(other, first);
+  let reloads = 0;
+  other.on('load', () => (reloads += 1));
+
+  // The server turns down the page's next call once: it renews the session's tokens and calls again.
+  let refused = false;
+  await page.route('**/api/rides', async (route) => {
+    if (refused) return route.fallback();
+    refused = true;
+    await route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"Token expired"}' });
+  });
+  const renewed = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/auth/refresh');
+  await page.getByRole('tab', { name: 'Trips' }).click();
+  expect((await renewed).status()).toBe(200);
+  await expect(page.getByText(/No trips yet|Scheduled/).first()).toBeVisible();
+
+  // The other page goes on under the renewed tokens, without starting again.
+  const called = other.waitForResponse((response) => new URL(response.url()).pathname === '/api/rides');
+  await other.getByRole('tab', { name: 'Trips' }).click();
+  expect((await called).status()).toBe(200);
+  await profileShows(other, first);
+  expect(reloads).toBe(0);
+});
