@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { E2E_ACCOUNTS } from './accounts';
 import { expect, signIn, test } from './fixtures';
+import { riderApi } from './riderApi';
 
 const first = E2E_ACCOUNTS.firstInBrowser;
 const second = E2E_ACCOUNTS.secondInBrowser;
@@ -82,7 +83,9 @@ test('a token renewal in one page leaves the other page as it is', async ({ page
     refused = true;
     await route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"Token expired"}' });
   });
-  const renewed = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/auth/refresh');
+  const renewed = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/auth/refresh',
+  );
   await page.getByRole('tab', { name: 'Trips' }).click();
   expect((await renewed).status()).toBe(200);
   await expect(page.getByText(/No trips yet|Scheduled/).first()).toBeVisible();
@@ -93,4 +96,34 @@ test('a token renewal in one page leaves the other page as it is', async ({ page
   expect((await called).status()).toBe(200);
   await profileShows(other, first);
   expect(reloads).toBe(0);
+});
+
+test('a shared trip’s page stays put while riders sign out and in on another page', async ({ page }) => {
+  await signIn(page, first);
+  const api = await riderApi(page);
+  const ride = await api.book({
+    minutesAhead: 60,
+    pickup: 'LaGuardia Airport',
+    dropoff: 'Empire State Building',
+  });
+  const token = await page.evaluate(() => localStorage.getItem('access_token'));
+  const shared = await page.request.post(`/api/rides/${ride.id}/share`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(shared.ok(), await shared.text()).toBe(true);
+  const { url } = (await shared.json()) as { url: string };
+
+  const watcher = await page.context().newPage();
+  await watcher.goto(url);
+  const sharedPath = new URL(watcher.url()).pathname;
+  expect(sharedPath).toMatch(/^\/share\//);
+  let reloads = 0;
+  watcher.on('load', () => (reloads += 1));
+
+  await signOut(page);
+  await signIn(page, second);
+  await profileShows(page, second);
+  expect(new URL(watcher.url()).pathname).toBe(sharedPath);
+  expect(reloads).toBe(0);
+  await api.cancel(ride.id);
 });
