@@ -47,6 +47,16 @@ describe('a production start', () => {
     ],
     ['SMTP_URL', { SMTP_URL: undefined }, 'SMTP_URL is not set'],
     ['MAIL_FROM', { MAIL_FROM: ' ' }, 'MAIL_FROM is not set'],
+    [
+      'PASSWORD_HASH_COST',
+      { PASSWORD_HASH_COST: '1024,8,1' },
+      'PASSWORD_HASH_COST="1024,8,1" is below current guidance',
+    ],
+    [
+      'PASSWORD_HASH_COST',
+      { PASSWORD_HASH_COST: '16384,8,1' },
+      'PASSWORD_HASH_COST="16384,8,1" is below current guidance',
+    ],
   ])('refuses %s: %j', (_, change, message) => {
     expect(() => loadConfig({ ...PRODUCTION, ...change })).toThrow(message);
   });
@@ -64,6 +74,7 @@ describe('a production start', () => {
       r: 8,
       p: 1,
     });
+    expect(loadConfig({ ...PRODUCTION, PASSWORD_HASH_COST: '8192,8,10' }).passwordHashCost.p).toBe(10);
     for (const cost of ['16384,8', '10000,8,1', '16384,8,0', 'high'])
       expect(() => loadConfig({ ...PRODUCTION, PASSWORD_HASH_COST: cost })).toThrow(
         `PASSWORD_HASH_COST must be scrypt's "N,r,p"`,

@@ -174,6 +174,12 @@ function productionProblems(env: NodeJS.ProcessEnv): string[] {
   if (!env.SMTP_URL?.trim())
     problems.push('SMTP_URL is not set: no mail (e-mail codes, receipts) could be sent');
   if (!env.MAIL_FROM?.trim()) problems.push('MAIL_FROM is not set: mail needs a sender address');
+  const cost = env.PASSWORD_HASH_COST;
+  if (cost !== undefined && isWeakerThanCurrentGuidance(passwordHashCostSetting(cost)))
+    problems.push(
+      `PASSWORD_HASH_COST="${cost}" is below current guidance for scrypt (a lowered cost for tests): ` +
+        'leave it unset or give one of the recommended settings, such as 131072,8,1 or 16384,8,5',
+    );
   return problems;
 }
 
@@ -219,6 +225,14 @@ function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
 }
 
 /** "N,r,p", as in "16384,8,5". */
+/**
+ * The recommended scrypt settings trade memory for passes: the least of them uses 8 MiB and about
+ * as much work as 2^14 × 8 × 5 (2^13, 8, 10). A cost under both is one that tests lowered.
+ */
+function isWeakerThanCurrentGuidance({ N, r, p }: ScryptCost): boolean {
+  return 128 * N * r < 8 * 1024 * 1024 || N * r * p < 2 ** 13 * 8 * 10;
+}
+
 function passwordHashCostSetting(value: string | undefined): ScryptCost {
   if (value === undefined || value.trim() === '') return DEFAULT_SCRYPT_COST;
   const [N, r, p, ...rest] = value.split(',').map((part) => Number(part.trim()));

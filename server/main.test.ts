@@ -49,7 +49,6 @@ it('keeps a seeded rider’s password out of a production backend’s output', a
     MAIL_FROM: 'Quorvane <no-reply@quorvane.test>',
     DEMO_EMAIL: 'seeded@quorvane.test',
     DEMO_PASSWORD: 'seeded-password-2027',
-    PASSWORD_HASH_COST: '1024,8,1',
   });
   expect(output).toContain('Quorvane backend at http://127.0.0.1:');
   expect(output).toContain('Demo account:    seeded@quorvane.test');
