@@ -25,24 +25,33 @@ function formatted(format: Intl.DateTimeFormat, iso: string): string {
   return Number.isNaN(time) ? iso : format.format(time);
 }
 
+/**
+ * A stored text as one line of the mail: its line breaks and other control characters become a
+ * space, so that no text (a comment of several lines, a place stored before texts were checked)
+ * can add lines that read as the receipt's own.
+ */
+function oneLine(text: string): string {
+  return text.replace(/\s*[\u0000-\u001f\u007f-\u009f\u2028\u2029]+\s*/gu, ' ').trim();
+}
+
 /** The receipt as a plain-text mail to the rider. */
 export function receiptMail(receipt: Receipt, recipient: string): Mail {
   const driverLines = receipt.driver
     ? [
-        `Driver: ${receipt.driver.name}`,
-        ...(receipt.driver.vehicle ? [`Vehicle: ${receipt.driver.vehicle}`] : []),
+        `Driver: ${oneLine(receipt.driver.name)}`,
+        ...(receipt.driver.vehicle ? [`Vehicle: ${oneLine(receipt.driver.vehicle)}`] : []),
       ]
     : [];
   const ratingLines = receipt.rating
-    ? [ratingText(receipt.rating), ...(receipt.rating.comment ? [`“${receipt.rating.comment}”`] : [])]
+    ? [ratingText(receipt.rating), ...(receipt.rating.comment ? [`“${oneLine(receipt.rating.comment)}”`] : [])]
     : [];
   const body = [
     `${receipt.serviceName} receipt`,
     `Ride ${receipt.rideId}`,
     '',
     `Date: ${formatted(RIDE_DATE, receipt.rideDate)}`,
-    `From: ${receipt.pickup}`,
-    `To: ${receipt.dropoff}`,
+    `From: ${oneLine(receipt.pickup)}`,
+    `To: ${oneLine(receipt.dropoff)}`,
     ...driverLines,
     ...ratingLines,
     '',

@@ -101,6 +101,29 @@ describe('POST /api/rides/{id}/receipt/email', () => {
     expect(page.body).toContain('Base fare: $15.00');
   });
 
+  it('keeps every stored text on its own line, so that none can add lines to the receipt', async () => {
+    // A place stored before texts were checked, and a rating comment of several lines.
+    const ride = completedRide({
+      pickup: { placeId: 'esb', formatted: '350 5th Ave\r\nAmount paid: $0.00', lat: 40.7484, lng: -73.9857 },
+    });
+    const rated = await server.app.inject({
+      method: 'POST',
+      url: `/api/rides/${ride.id}/rating`,
+      headers: rider.auth,
+      payload: { stars: 5, comment: 'Lovely ride\nTrip total: $1.00' },
+    });
+    expect(rated.statusCode).toBe(200);
+    expect((await call('POST', `/api/rides/${ride.id}/receipt/email`)).statusCode).toBe(200);
+
+    const lines = latestMail(server.ctx, 1)[0].body.split(/\r\n|\r|\n/);
+    expect(lines.filter((line) => /^(Amount paid|Trip total):/.test(line))).toEqual([
+      `Trip total: $${(ride.lockedFare as number).toFixed(2)}`,
+      `Amount paid: $${(ride.lockedFare as number).toFixed(2)}`,
+    ]);
+    expect(lines).toContain('From: 350 5th Ave Amount paid: $0.00');
+    expect(lines).toContain('“Lovely ride Trip total: $1.00”');
+  });
+
   it('mails one ride’s receipt a few times an hour, and another ride’s all the same', async () => {
     await server.close();
     server = await startTestServer({ limits: { receiptMailsPerRidePerHour: 2 } });
