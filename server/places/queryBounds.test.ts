@@ -13,6 +13,11 @@ describe('a place query before matching', () => {
       'one two three four five six seven eight nine ten eleven twelve thirteen fourteen fifteen sixteen ',
     ],
     ['past 200 characters', 'x'.repeat(300), 'x'.repeat(200)],
+    // Words as matching reads them: split at any sign, joined over dots and accents.
+    ['words between signs', 'n-N/n&n;n', 'n-N/'],
+    ['words between signs of other scripts', 'n\u3001n\uff0cn\u3001n', 'n\u3001n\uff0c'],
+    ['a word of several characters once folded', '½½½½', '½½'],
+    ['dots and accents inside a word', 'St. Mark’s Pl, Café Café Cafe\u0301', 'St. Mark’s Pl, Café Café '],
   ])('keeps or cuts %s', (_, input, bounded) => {
     expect(boundPlaceQuery(input)).toBe(bounded);
   });

@@ -1,3 +1,5 @@
+import { foldText } from './text';
+
 // Matching a typed place costs more with each word and comma part, faster than linearly for a
 // word repeated again and again; a real address or place name needs only a few. So a query is
 // cut before matching at the point where it passes any of these bounds.
@@ -12,24 +14,41 @@ const MAX_REPEATS = 2;
 
 /**
  * The query cut where it passes the bounds: what is kept stays as typed, also a last word still
- * being typed, so that autocomplete reads its beginning as before.
+ * being typed, so that autocomplete reads its beginning as before. Words are counted as matching
+ * reads them, so that "n-n-n…" or "n/n/n…" are as many words as "n n n…".
  */
 export function boundPlaceQuery(input: string): string {
   const text = input.slice(0, MAX_QUERY_LENGTH);
   const seen = new Map<string, number>();
   let words = 0;
   let parts = 1;
-  for (const token of text.matchAll(/,|[^\s,]+/g)) {
-    if (token[0] === ',') {
-      parts += 1;
-      if (parts > MAX_COMMA_PARTS) return text.slice(0, token.index);
-      continue;
-    }
-    const word = token[0].toLowerCase();
+  let word = '';
+  let wordStart = 0;
+  /** Ends the word being read; whether it passes a bound. */
+  const endWord = (): boolean => {
+    if (word === '') return false;
     const repeats = (seen.get(word) ?? 0) + 1;
     seen.set(word, repeats);
     words += 1;
-    if (words > MAX_WORDS || repeats > MAX_REPEATS) return text.slice(0, token.index);
+    word = '';
+    return words > MAX_WORDS || repeats > MAX_REPEATS;
+  };
+  let index = 0;
+  for (const character of text) {
+    if (character === ',') {
+      if (endWord()) return text.slice(0, wordStart);
+      parts += 1;
+      if (parts > MAX_COMMA_PARTS) return text.slice(0, index);
+    } else {
+      // A character may fold to several ("½" is "1⁄2"), or to none (an accent, a dot).
+      for (const folded of foldText(character)) {
+        if (/[a-z0-9]/.test(folded)) {
+          if (word === '') wordStart = index;
+          word += folded;
+        } else if (endWord()) return text.slice(0, wordStart);
+      }
+    }
+    index += character.length;
   }
-  return text;
+  return endWord() ? text.slice(0, wordStart) : text;
 }

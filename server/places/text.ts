@@ -81,13 +81,21 @@ function normalizeWord(word: string): string {
   return NUMBER_WORDS[word] ?? ABBREVIATIONS[word] ?? word;
 }
 
-/** Lower-case words of a text with abbreviations and ordinals folded. */
-export function tokenize(text: string): string[] {
+/**
+ * The text as matching reads it: accents gone, in lower case, without apostrophes and dots. Its
+ * words are then the runs of `a-z` and `0-9`; everything else between them is a separator.
+ */
+export function foldText(text: string): string {
   return text
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
-    .replace(/['’.]/g, '')
+    .replace(/['’.]/g, '');
+}
+
+/** Lower-case words of a text with abbreviations and ordinals folded. */
+export function tokenize(text: string): string[] {
+  return foldText(text)
     .split(/[^a-z0-9]+/)
     .filter((word) => word.length > 0 && !STOP_WORDS.has(word))
     .map(normalizeWord);
