@@ -21,6 +21,21 @@ export class DatabaseRefused extends Error {
 }
 
 /**
+ * Runs `erase` so that what it deletes leaves the file: overwritten rather than left in the
+ * pages' free space, and checkpointed, so that no older copy stays in the write-ahead log or in
+ * pages of the main file that the log had not yet replaced.
+ */
+export function eraseForGood(db: Db, erase: () => void): void {
+  db.pragma('secure_delete = ON');
+  try {
+    erase();
+  } finally {
+    db.pragma('secure_delete = OFF');
+  }
+  db.pragma('wal_checkpoint(TRUNCATE)');
+}
+
+/**
  * Opens the backend's database and makes this process its only user until it closes it (or
  * dies, when the operating system lets go of the lock): a second backend on the same file is
  * refused, since two fleets and two sets of limits on one file undo each other's work. A damaged

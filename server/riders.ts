@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { hashPassword } from './auth/passwords';
 import { revokeRiderSessions } from './auth/tokens';
 import type { ServerContext } from './context';
+import { eraseForGood } from './db';
 
 /** A rider as the API answers it. */
 export interface RiderRow {
@@ -65,18 +66,21 @@ export function deleteRider(ctx: ServerContext, rider: RiderRow): void {
   const sharedRides = ctx.db
     .prepare('SELECT s.ride_id FROM ride_shares s JOIN rides r ON r.id = s.ride_id WHERE r.rider_id = ?')
     .all(rider.id) as { ride_id: string }[];
-  ctx.db.transaction(() => {
-    // Signed out first, so that open realtime connections of the rider end as well.
-    revokeRiderSessions(ctx, rider.id);
-    const email = rider.email.toLowerCase();
-    for (const table of ['email_codes', 'reset_codes']) {
-      ctx.db.prepare(`DELETE FROM ${table} WHERE email = ?`).run(email);
-    }
-    ctx.db.prepare('DELETE FROM verification_tokens WHERE subject IN (?, ?)').run(email, rider.phone);
-    ctx.db.prepare('DELETE FROM mail_outbox WHERE recipient = ? COLLATE NOCASE').run(email);
-    ctx.db.prepare('DELETE FROM push_outbox WHERE rider_id = ?').run(rider.id);
-    ctx.db.prepare('DELETE FROM riders WHERE id = ?').run(rider.id);
-  })();
+  // Gone from the file too, not only from the tables.
+  eraseForGood(ctx.db, () =>
+    ctx.db.transaction(() => {
+      // Signed out first, so that open realtime connections of the rider end as well.
+      revokeRiderSessions(ctx, rider.id);
+      const email = rider.email.toLowerCase();
+      for (const table of ['email_codes', 'reset_codes']) {
+        ctx.db.prepare(`DELETE FROM ${table} WHERE email = ?`).run(email);
+      }
+      ctx.db.prepare('DELETE FROM verification_tokens WHERE subject IN (?, ?)').run(email, rider.phone);
+      ctx.db.prepare('DELETE FROM mail_outbox WHERE recipient = ? COLLATE NOCASE').run(email);
+      ctx.db.prepare('DELETE FROM push_outbox WHERE rider_id = ?').run(rider.id);
+      ctx.db.prepare('DELETE FROM riders WHERE id = ?').run(rider.id);
+    })(),
+  );
   // Whoever still follows a shared ride of the rider is cut off too.
   for (const { ride_id: rideId } of sharedRides) ctx.events.emit('share:ended', rideId);
 }

@@ -1,7 +1,7 @@
 import nodemailer from 'nodemailer';
 
 import type { ServerConfig } from '../config';
-import type { Db } from '../db';
+import { eraseForGood, type Db } from '../db';
 import { HttpError } from '../http';
 import { recordMail } from '../verification/outbox';
 
@@ -52,13 +52,7 @@ function smtpMailer(smtpUrl: string, from: string): Mailer {
  * older copy of those pages stays in the write-ahead log or the main file.
  */
 function eraseOutbox(db: Db): void {
-  db.pragma('secure_delete = ON');
-  try {
-    db.prepare('DELETE FROM mail_outbox').run();
-  } finally {
-    db.pragma('secure_delete = OFF');
-  }
-  db.pragma('wal_checkpoint(TRUNCATE)');
+  eraseForGood(db, () => db.prepare('DELETE FROM mail_outbox').run());
 }
 
 export function createMailer(config: ServerConfig, db: Db, now: () => number): Mailer {

@@ -1,4 +1,8 @@
 /** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
 import { recordPush } from '../notifications/pushOutbox';
@@ -231,6 +235,30 @@ describe('account deletion', () => {
       (await post('/api/auth/login', { email: 'leaving@example.test', password: PASSWORD })).statusCode,
     ).toBe(401);
     expect((await me(second.accessToken)).statusCode).toBe(200);
+  });
+
+  it("leaves none of the rider's text in the database file or its write-ahead log", async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'account-deletion-'));
+    try {
+      await server.close();
+      server = await startTestServer({ databasePath: path.join(folder, 'quorvane.sqlite') });
+      const rider = await signedInRider(server, {
+        name: 'Philippa Quenby-Marsh',
+        email: 'philippa.quenby@example.test',
+        phone: '+12125550166',
+      });
+      await sendReset('philippa.quenby@example.test');
+      await mailedCode('philippa.quenby@example.test');
+      expect((await deleteAccount(rider.auth, PASSWORD)).statusCode).toBe(204);
+
+      const files = fs.readdirSync(folder).map((name) => fs.readFileSync(path.join(folder, name), 'latin1'));
+      const left = ['Quenby', 'philippa.quenby@example.test', '+12125550166'].filter((text) =>
+        files.some((file) => file.includes(text)),
+      );
+      expect(left).toEqual([]);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('waits for a ride that has not ended, and limits the tries', async () => {
