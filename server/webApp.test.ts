@@ -118,7 +118,11 @@ describe('caching', () => {
 
 describe('source maps', () => {
   it('are not served unless the settings say so', async () => {
-    expect((await server.app.inject({ url: `/${BUNDLE}.map` })).statusCode).toBe(404);
+    // Nor their compressed twins, asked for by name.
+    for (const url of [`/${BUNDLE}.map`, `/${BUNDLE}.map.br`, `/${BUNDLE}.map.gz`])
+      expect((await server.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })).statusCode).toBe(
+        404,
+      );
     const withMaps = await startTestServer({ webRoot, serveSourceMaps: true });
     try {
       const res = await withMaps.app.inject({ url: `/${BUNDLE}.map` });

@@ -17,6 +17,8 @@ export function webFileCacheControl(filePath: string): string {
   return HASHED_FILE.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+const SOURCE_MAP = /\.map(\.br|\.gz)?$/i;
+
 function setFileHeaders(res: SetHeadersResponse, filePath: string): void {
   res.setHeader('cache-control', webFileCacheControl(filePath));
   // The same address answers a Brotli, a gzip or a plain body, by the request's Accept-Encoding.
@@ -41,7 +43,8 @@ export function serveWebApp(
     preCompressed: true,
     cacheControl: false,
     setHeaders: setFileHeaders,
-    allowedPath: (pathname) => serveSourceMaps || !pathname.endsWith('.map'),
+    // A map's compressed twins are the map too.
+    allowedPath: (pathname) => serveSourceMaps || !SOURCE_MAP.test(pathname),
     // Files whose names start with a dot, such as the build's stamp, are the build's own.
     dotfiles: 'ignore',
   });
