@@ -68,6 +68,32 @@ test('a ride booked before the Trips tab opens reaches its driver there, without
   await expect(page.getByText('Your driver', { exact: true })).toBeVisible();
 });
 
+test('the Trips tab reloads at once when the browser tab comes back into view', async ({ page }) => {
+  const rides = await riderApi(page);
+  // An hour off: the list would wait a minute for its next reload.
+  const ride = await rides.book({ minutesAhead: 60, ...MIDTOWN });
+  await focusTab(page, 'Trips');
+  await expect(page.getByText('Scheduled', { exact: true })).toBeVisible();
+  await rides.cancel(ride.id);
+
+  const showTab = (visible: boolean) =>
+    page.evaluate((shown) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (shown ? 'visible' : 'hidden'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, visible);
+  await showTab(false);
+  // At once: well before the minute's reload.
+  const reloaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/rides', {
+    timeout: 3000,
+  });
+  await showTab(true);
+  await reloaded;
+  await expect(page.getByText('No trips yet')).toBeVisible({ timeout: 2000 });
+});
+
 test('the Trips tab follows the ride under way until it is over; then a 15 % tip thanks the rider', async ({
   page,
 }) => {
