@@ -205,7 +205,10 @@ test.describe('with place details slower than the quote', () => {
 test('a chosen place whose details fail has no price, and the field says why', async ({ page }) => {
   await page.route('**/api/places/details?**', (route) => route.abort('failed'));
   await page.getByLabel('Pickup', { exact: true }).fill('Penn Station');
-  await page.getByRole('button', { name: /^Penn Station/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Penn Station/ })
+    .first()
+    .click();
   await page.getByLabel('Dropoff', { exact: true }).fill('JFK Terminal 4');
   await expect(page.getByText(/^Found: JFK Terminal 4/)).toBeVisible();
   await expect(page.getByText(/This place could not be loaded/)).toBeVisible();
@@ -254,4 +257,35 @@ test.describe('on a phone-sized screen', () => {
     expect(ride.category).toBe('lux');
     await expect(page.getByRole('alertdialog').getByText('Booked!')).toBeVisible();
   });
+});
+
+test('the flight number sits right under the address that is the airport', async ({ page }) => {
+  await page.getByRole('radio', { name: 'Airport Transfer' }).click();
+  const field = (label: string) => page.getByLabel(label, { exact: true });
+  /** How far below the bottom of the `above` field the flight field's top is, in pixels. */
+  const gapUnder = async (above: string) => {
+    const [top, bottom] = await Promise.all([
+      field('Flight number').boundingBox(),
+      field(above).boundingBox(),
+    ]);
+    return top!.y - (bottom!.y + bottom!.height);
+  };
+  // Neither end known yet: under the drop-off.
+  const underDropoff = await gapUnder('Dropoff');
+  expect(underDropoff).toBeGreaterThan(0);
+  expect(underDropoff).toBeLessThan(60);
+
+  await field('Pickup').fill('JFK Terminal 4');
+  await page
+    .getByRole('button', { name: /^JFK Terminal 4/ })
+    .first()
+    .click();
+  await field('Dropoff').fill('Empire State Building');
+  await expect.poll(() => gapUnder('Pickup')).toBeLessThan(60);
+  expect(await gapUnder('Pickup')).toBeGreaterThan(0);
+  // Above the route and the prices.
+  const flightBox = (await field('Flight number').boundingBox())!;
+  const preview = (await page.getByText('Route preview').boundingBox())!;
+  expect(flightBox.y).toBeLessThan(preview.y);
+  await expectAccessible(page, 'book: airport pickup with its flight field');
 });

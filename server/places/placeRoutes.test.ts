@@ -191,6 +191,18 @@ describe('approximate places', () => {
   });
 });
 
+describe('airports', () => {
+  it('marks an airport and its terminals, found or chosen, and nothing else, as airports', async () => {
+    for (const text of ['JFK', 'JFK Terminal 4', 'LaGuardia Airport', 'Newark Airport']) {
+      const [first] = await suggest(text);
+      const details = (await get(`/api/places/details?placeId=${encodeURIComponent(first.placeId)}`)).json();
+      expect({ text, airport: details.airport }).toEqual({ text, airport: true });
+      expect({ text, airport: (await geocode(text)).json().airport }).toEqual({ text, airport: true });
+    }
+    expect((await geocode('Empire State Building')).json()).not.toHaveProperty('airport');
+  });
+});
+
 describe('what the list suggests', () => {
   // Typed addresses, corners, words for places far apart and names the audit tried, then the
   // names, their beginnings and their first words of places spread over the gazetteer.

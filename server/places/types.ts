@@ -37,6 +37,8 @@ export interface RidePlaceRecord {
   lng: number;
   /** The point stands for an area or a whole street: the driver asks where exactly. */
   approximate?: true;
+  /** An airport or one of its terminals: where a flight number belongs. */
+  airport?: true;
 }
 
 /** Kinds whose one point only stands for a larger whole: a street, a town, a neighbourhood, a ZIP code. */
@@ -54,5 +56,6 @@ export function toRidePlace(place: GazetteerPlace): RidePlaceRecord {
     lat: place.lat,
     lng: place.lng,
     ...(isApproximate(place) ? { approximate: true as const } : {}),
+    ...(place.kind === 'airport' || place.kind === 'terminal' ? { airport: true as const } : {}),
   };
 }

@@ -479,6 +479,29 @@ describe('BookRideScreen flight number', () => {
     expect(flightField().props.value).toBe('');
   });
 
+  it('sits under the address that is the airport, under the drop-off until one is known', async () => {
+    /** The labels of the text fields, top to bottom. */
+    const fieldOrder = () =>
+      screen.UNSAFE_getAllByType(TextInput).map((input) => input.props.accessibilityLabel as string);
+    const airports = new Set(['JFK Terminal 4', 'LaGuardia Airport']);
+    geocode.mockImplementation(async (address) => ({ ...placeFor(address), airport: airports.has(address) }));
+    choose('Airport Transfer');
+    const under = (label: string) => fieldOrder()[fieldOrder().indexOf(label) + 1];
+    expect(under('Dropoff')).toBe('Flight number');
+
+    type('Pickup', 'JFK Terminal 4');
+    type('Dropoff', 'Empire State Building');
+    await wait(700);
+    expect(under('Pickup')).toBe('Flight number');
+    expect(under('Dropoff')).not.toBe('Flight number');
+
+    type('Pickup', 'Penn Station');
+    type('Dropoff', 'LaGuardia Airport');
+    await wait(700);
+    expect(under('Dropoff')).toBe('Flight number');
+    expect(fieldOrder().filter((label) => label === 'Flight number')).toHaveLength(1);
+  });
+
   it('points out a text that is no flight and leaves the flight of another trip type out', async () => {
     choose('Airport Transfer');
     fireEvent(flightField(), 'focus');

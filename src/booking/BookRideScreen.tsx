@@ -33,7 +33,7 @@ import { ServiceOptions } from './ServiceOptions';
 import { StickyBookBar, useWhollyInView } from './StickyBookBar';
 import { useRideQuote } from './useRideQuote';
 import { useRoutePreview } from './useRoutePreview';
-import { useTripPlaces, type TripDraft } from './useTripPlaces';
+import { isAirportEnd, useTripPlaces, type TripDraft } from './useTripPlaces';
 
 const CATEGORY_OPTIONS = CATEGORY_KEYS.map((key) => ({
   value: key,
@@ -73,6 +73,17 @@ export function BookRideScreen() {
     places.pickup.status === 'resolved' && !places.pickup.chosen ? places.pickup.place : null;
   const foundDropoff =
     places.dropoff.status === 'resolved' && !places.dropoff.chosen ? places.dropoff.place : null;
+  // The flight goes with the airport end of the trip: under its address, or under the drop-off
+  // until either end is known to be an airport.
+  const flightUnder =
+    tripType !== 'airport'
+      ? null
+      : isAirportEnd(places.pickup) && !isAirportEnd(places.dropoff)
+        ? 'pickup'
+        : 'dropoff';
+  const flightField = (
+    <FlightNumberField value={flightNumber} onChange={setFlightNumber} disabled={booking} />
+  );
   const selectedPrice = prices.find((price) => price.key === category)?.price;
   const bookLabel =
     `Book Now · ${SERVICE_CATEGORIES[category].label}` +
@@ -171,6 +182,7 @@ export function BookRideScreen() {
         disabled={booking}
         foundPlace={foundPickup}
       />
+      {flightUnder === 'pickup' ? flightField : null}
       {hourly ? null : (
         <AddressAutocomplete
           label="Dropoff"
@@ -183,6 +195,7 @@ export function BookRideScreen() {
           foundPlace={foundDropoff}
         />
       )}
+      {flightUnder === 'dropoff' ? flightField : null}
 
       <LabeledInput
         label="Vehicle number (optional)"
@@ -249,10 +262,6 @@ export function BookRideScreen() {
           <Text style={styles.bookLabel}>{bookLabel}</Text>
         )}
       </Pressable>
-
-      {tripType === 'airport' ? (
-        <FlightNumberField value={flightNumber} onChange={setFlightNumber} disabled={booking} />
-      ) : null}
     </KeyboardAwareScrollView>
   );
 }

@@ -28,6 +28,11 @@ export type PlaceResolution =
 /** Both ends; an hourly trip ends where it starts, so its drop-off is its pickup. */
 export type TripPlaces = { pickup: PlaceResolution; dropoff: PlaceResolution };
 
+/** Whether the end is known to be an airport (or one of its terminals). */
+export function isAirportEnd(end: PlaceResolution): boolean {
+  return end.status === 'resolved' && end.place.airport === true;
+}
+
 type Lookup = { text: string; place: RidePlace | null };
 
 /** The place of a typed text, looked up 600 ms after its last change; null until it is known. */

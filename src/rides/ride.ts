@@ -36,6 +36,8 @@ export type RidePlace = {
   lng: number;
   /** The point stands for an area or a whole street, so the driver asks where exactly. */
   approximate?: boolean;
+  /** Set by the place search on an airport or one of its terminals. */
+  airport?: boolean;
 };
 
 export type AssignedDriver = {
