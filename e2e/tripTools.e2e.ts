@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { readCalendar, readUtcDateTime } from '../src/rides/testing/readCalendar';
 import { E2E_ACCOUNTS } from './accounts';
+import { expectAccessible } from './axe';
 import { enterPennStationToJfk, expect, guardedContext, signIn, test } from './fixtures';
 import { riderApi } from './riderApi';
 import { RECEIPT_SEED } from './seedReceipt';
@@ -108,6 +109,9 @@ test('the receipt of a completed ride shows the total of its detail screen, goes
 }) => {
   await page.getByRole('tab', { name: 'History' }).click();
   const card = page.getByRole('button').filter({ hasText: RECEIPT_SEED.pickup });
+  // The card names the tip beside the fare.
+  await expect(card).toContainText(`+ $${RECEIPT_SEED.tipAmount.toFixed(2)} tip`);
+  await expectAccessible(page, 'History, a ride with a tip');
   await card.click();
   const totalBar = page.getByRole('button', { name: /^Total price/ });
   const detailTotal = (await totalBar.innerText()).match(/\$\d+\.\d\d/)?.[0];
