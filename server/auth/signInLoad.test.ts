@@ -43,12 +43,12 @@ function newRider(): { id: string; email: string } {
 
 /** A sign-in from `address`, with the order in which its answer came among all answers. */
 let answered = 0;
-async function signIn(email: string, address: string) {
+async function signIn(email: string, address: string, password = PASSWORD) {
   const res = await server.app.inject({
     method: 'POST',
     url: '/api/auth/login',
     remoteAddress: address,
-    payload: { email, password: PASSWORD },
+    payload: { email, password },
   });
   answered += 1;
   return {
@@ -101,6 +101,26 @@ describe('sign-in under a burst', () => {
       expect(answer).toMatchObject({ status: 429, body: { error: ADDRESS_BUSY } });
       expect(Number(answer.headers['retry-after'])).toBeGreaterThanOrEqual(1);
     }
+  }, 60_000);
+
+  it('takes a turned-away sign-in for one never checked, not one that proved the password', async () => {
+    await server.close();
+    ({ server, url } = await startListeningTestServer({
+      passwordHashCost: HASH_COST,
+      limits: { signInsPerAddress: 10_000, signInFailuresPerAddress: 10_000, signInFailuresPerAccount: 60 },
+    }));
+    const rider = newRider();
+    const guesses = await Promise.all(
+      Array.from({ length: 200 }, () => signIn(rider.email, '10.4.0.1', 'guess')),
+    );
+    expect(guesses.some((answer) => answer.status === 429)).toBe(true);
+    // Guesses from elsewhere bring the account to its cap: the flooding address is no known one.
+    for (let i = 0; i < 60 && (await signIn(rider.email, `10.5.${i}.1`, 'guess')).status === 401; i += 1);
+    const refused = await signIn(rider.email, '10.4.0.1');
+    expect([refused.status, refused.body.error]).toEqual([
+      429,
+      'Too many sign-in attempts for this account. Try again in 15 minutes.',
+    ]);
   }, 60_000);
 
   it('drops the sign-in of a client that went away while it waited: no session is made', async () => {

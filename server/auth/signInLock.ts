@@ -13,6 +13,8 @@ import { createLimiter, MINUTE_MS } from '../rateLimits';
 // that neither a refusal nor a warning tells who has an account. Failures count against the
 // password in force: a new password (set through a reset, which proved the address) starts every
 // count of the account afresh, so that a rider who forgot the password is not kept waiting after.
+// An address the account signed in from lately is spared the account's count: guesses from many
+// other addresses then make strangers wait, not the rider at home or on the usual network.
 
 export interface SignInLock {
   /**
@@ -23,8 +25,10 @@ export interface SignInLock {
 }
 
 export interface SignInAttempt {
-  /** The password was right: the attempt is not counted as a failure. */
+  /** The password was right: the attempt is not counted as a failure, and the address is known. */
   succeeded(): Promise<void>;
+  /** The password was never checked (the client went, the line was full): nothing is counted. */
+  notChecked(): Promise<void>;
   /** The rider's warning when the next failure from here starts the wait ("1 attempt left…"), or null. */
   warning(): string | null;
 }
@@ -32,8 +36,33 @@ export interface SignInAttempt {
 export const tooManySignIns = (wait: string) => `Too many sign-in attempts. Try again in ${wait}.`;
 const tooManyInAll = (wait: string) => `Too many sign-in attempts for this account. Try again in ${wait}.`;
 
+/** How long an address that signed in stays spared the account's count. */
+const KNOWN_ADDRESS_MS = 30 * 24 * 60 * MINUTE_MS;
+/** How many account and address pairs are remembered at once, the least recently used forgotten first. */
+const KNOWN_ADDRESSES = 100_000;
+
+/** The addresses each account signed in from lately; in memory, like the limiters' counts. */
+class KnownAddresses {
+  private readonly until = new Map<string, number>();
+
+  remember(pair: string): void {
+    this.until.delete(pair);
+    this.until.set(pair, Date.now() + KNOWN_ADDRESS_MS);
+    if (this.until.size > KNOWN_ADDRESSES) this.until.delete(this.until.keys().next().value as string);
+  }
+
+  has(pair: string): boolean {
+    const until = this.until.get(pair);
+    if (until === undefined) return false;
+    if (until > Date.now()) return true;
+    this.until.delete(pair);
+    return false;
+  }
+}
+
 export function createSignInLock(app: FastifyInstance, limits: RateLimits): SignInLock {
   const windowMs = limits.signInWaitMinutes * MINUTE_MS;
+  const known = new KnownAddresses();
   const fromThisAddress = createLimiter(app, {
     name: 'sign-in-failures-per-account-and-address',
     max: limits.signInFailuresPerAddress,
@@ -53,19 +82,26 @@ export function createSignInLock(app: FastifyInstance, limits: RateLimits): Sign
     async admit(request, email, passwordHash) {
       const account = passwordHash === undefined ? email : `${email} ${passwordTag(passwordHash)}`;
       const pair = JSON.stringify([account, request.ip]);
+      const riderAddress = JSON.stringify([email, request.ip]);
       const here = await fromThisAddress.take(request, pair);
+      const countedInAll = !known.has(riderAddress);
       try {
-        await fromAllAddresses.take(request, account);
+        if (countedInAll) await fromAllAddresses.take(request, account);
       } catch (refusal) {
         // Not tried, so not a failure from this address.
         await fromThisAddress.giveBack(request, pair);
         throw refusal;
       }
+      const giveBack = async () => {
+        await fromThisAddress.giveBack(request, pair);
+        if (countedInAll) await fromAllAddresses.giveBack(request, account);
+      };
       return {
         async succeeded() {
-          await fromThisAddress.giveBack(request, pair);
-          await fromAllAddresses.giveBack(request, account);
+          await giveBack();
+          if (passwordHash !== undefined) known.remember(riderAddress);
         },
+        notChecked: giveBack,
         warning() {
           if (here.remaining !== 1) return null;
           const minutes = Math.max(1, Math.ceil(here.resetsInMs / MINUTE_MS));

@@ -152,7 +152,7 @@ describe('sign-in limits', () => {
     }
   });
 
-  it('makes the account wait once guesses from many addresses reach its own cap', async () => {
+  it('makes the account wait once guesses from many addresses reach its own cap, except where it signed in lately', async () => {
     await server.close();
     server = await startTestServer({
       now: () => clock,
@@ -166,12 +166,18 @@ describe('sign-in limits', () => {
       phone: '+12125550101',
       password: 'other-password',
     });
+    // The rider signed in from home before.
+    expect((await fromAddress('192.0.2.10', demo)).statusCode).toBe(200);
     for (let i = 0; i < 8; i += 1) expect((await wrongFrom(`203.0.113.${i}`)).statusCode).toBe(401);
     const locked = await fromAddress('198.51.100.4', demo);
     expect(locked.statusCode).toBe(429);
     expect(locked.json().error).toBe('Too many sign-in attempts for this account. Try again in 15 minutes.');
     const other = { email: 'other@example.test', password: 'other-password' };
     expect((await fromAddress('198.51.100.4', other)).statusCode).toBe(200);
+    // From home the rider still gets in, and a guess from there is limited as from any one address.
+    expect((await fromAddress('192.0.2.10', demo)).statusCode).toBe(200);
+    for (let i = 0; i < 5; i += 1) expect((await wrongFrom('192.0.2.10')).statusCode).toBe(401);
+    expect((await fromAddress('192.0.2.10', demo)).statusCode).toBe(429);
   });
 
   it('counts failures only: successful sign-ins do not bring the wait closer', async () => {

@@ -88,7 +88,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         );
       } catch (error) {
         // Turned away or given up before the check: not a failed attempt.
-        await attempt.succeeded();
+        await attempt.notChecked();
         throw error;
       }
       if (!row || !matches) {
