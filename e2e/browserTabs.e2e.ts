@@ -127,3 +127,24 @@ test('a shared trip’s page stays put while riders sign out and in on another p
   expect(reloads).toBe(0);
   await api.cancel(ride.id);
 });
+
+test('a session the server ended, found out in one page, brings the other page to sign-in', async ({
+  page,
+}) => {
+  await signIn(page, first);
+  const other = await page.context().newPage();
+  await other.goto('/');
+  await profileShows(other, first);
+
+  // The server refuses the page's call and then its renewal: the session is over.
+  await page.route('**/api/rides', (route) =>
+    route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"Token expired"}' }),
+  );
+  await page.route('**/api/auth/refresh', (route) =>
+    route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"Session ended"}' }),
+  );
+  await page.getByRole('tab', { name: 'Trips' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(other).toHaveURL(/\/login$/);
+  await expect(other.getByRole('button', { name: 'Sign In' })).toBeVisible();
+});
