@@ -48,6 +48,8 @@ export function startRideNotifications(
   };
 
   const onRideUpdate = (ride: RideRecord) => {
+    // Past the drive, its positions are over: the ride needs no place in the set.
+    if (ride.status !== 'en_route') arrivingTold.delete(ride.id);
     const moment = momentOfStatus(ride.status);
     if (!moment) return;
     const stored = getStoredRide(ctx, ride.id);
