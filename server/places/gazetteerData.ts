@@ -23,29 +23,48 @@ const QUEENS = 'Queens, NY';
 const BRONX = 'Bronx, NY';
 const STATEN_ISLAND = 'Staten Island, NY';
 
+/** An airport's terminal, also by the airport's other names: "JFK Airport Terminal 4". */
+function terminal(
+  placeId: string,
+  name: string,
+  lat: number,
+  lng: number,
+  locality: string,
+  airportNames: string[],
+  aliases: string[],
+): GazetteerPlace {
+  const label = name.slice(name.indexOf('Terminal'));
+  const byAirport = airportNames.map((airport) => `${airport} ${label}`);
+  return place(placeId, 'terminal', name, lat, lng, locality, [...aliases, ...byAirport]);
+}
+
+const JFK_NAMES = ['JFK Airport', 'Kennedy Airport'];
+const LAGUARDIA_NAMES = ['LaGuardia Airport', 'La Guardia Airport', 'LGA Airport'];
+const NEWARK_AIRPORT_NAMES = ['Newark Liberty', 'Newark Liberty Airport', 'EWR Airport'];
+
 const AIRPORTS: GazetteerPlace[] = [
   place('jfk', 'airport', 'John F. Kennedy International Airport', 40.6413, -73.7781, 'Queens, NY 11430', [
     'JFK',
     'JFK Airport',
     'Kennedy Airport',
   ]),
-  place('jfk-t1', 'terminal', 'JFK Terminal 1', 40.6433, -73.7894, 'Jamaica, NY 11430', [
+  terminal('jfk-t1', 'JFK Terminal 1', 40.6433, -73.7894, 'Jamaica, NY 11430', JFK_NAMES, [
     'Kennedy Terminal 1',
     'JFK T1',
   ]),
-  place('jfk-t4', 'terminal', 'JFK Terminal 4', 40.6446, -73.7822, 'Jamaica, NY 11430', [
+  terminal('jfk-t4', 'JFK Terminal 4', 40.6446, -73.7822, 'Jamaica, NY 11430', JFK_NAMES, [
     'Kennedy Terminal 4',
     'JFK T4',
   ]),
-  place('jfk-t5', 'terminal', 'JFK Terminal 5', 40.6458, -73.7766, 'Jamaica, NY 11430', [
+  terminal('jfk-t5', 'JFK Terminal 5', 40.6458, -73.7766, 'Jamaica, NY 11430', JFK_NAMES, [
     'Kennedy Terminal 5',
     'JFK T5',
   ]),
-  place('jfk-t7', 'terminal', 'JFK Terminal 7', 40.6482, -73.783, 'Jamaica, NY 11430', [
+  terminal('jfk-t7', 'JFK Terminal 7', 40.6482, -73.783, 'Jamaica, NY 11430', JFK_NAMES, [
     'Kennedy Terminal 7',
     'JFK T7',
   ]),
-  place('jfk-t8', 'terminal', 'JFK Terminal 8', 40.647, -73.79, 'Jamaica, NY 11430', [
+  terminal('jfk-t8', 'JFK Terminal 8', 40.647, -73.79, 'Jamaica, NY 11430', JFK_NAMES, [
     'Kennedy Terminal 8',
     'JFK T8',
   ]),
@@ -53,27 +72,33 @@ const AIRPORTS: GazetteerPlace[] = [
     'LGA',
     'La Guardia Airport',
   ]),
-  place('lga-a', 'terminal', 'LaGuardia Terminal A', 40.7735, -73.885, 'East Elmhurst, NY 11371', [
+  terminal('lga-a', 'LaGuardia Terminal A', 40.7735, -73.885, 'East Elmhurst, NY 11371', LAGUARDIA_NAMES, [
     'LGA Terminal A',
     'Marine Air Terminal',
   ]),
-  place('lga-b', 'terminal', 'LaGuardia Terminal B', 40.7737, -73.8717, 'East Elmhurst, NY 11371', [
+  terminal('lga-b', 'LaGuardia Terminal B', 40.7737, -73.8717, 'East Elmhurst, NY 11371', LAGUARDIA_NAMES, [
     'LGA Terminal B',
   ]),
-  place('lga-c', 'terminal', 'LaGuardia Terminal C', 40.7703, -73.8637, 'East Elmhurst, NY 11371', [
+  terminal('lga-c', 'LaGuardia Terminal C', 40.7703, -73.8637, 'East Elmhurst, NY 11371', LAGUARDIA_NAMES, [
     'LGA Terminal C',
   ]),
   place('ewr', 'airport', 'Newark Liberty International Airport', 40.6895, -74.1745, 'Newark, NJ 07114', [
     'EWR',
     'Newark Airport',
   ]),
-  place('ewr-a', 'terminal', 'Newark Airport Terminal A', 40.6878, -74.1827, 'Newark, NJ 07114', [
-    'EWR Terminal A',
-  ]),
-  place('ewr-b', 'terminal', 'Newark Airport Terminal B', 40.6908, -74.179, 'Newark, NJ 07114', [
+  terminal(
+    'ewr-a',
+    'Newark Airport Terminal A',
+    40.6878,
+    -74.1827,
+    'Newark, NJ 07114',
+    NEWARK_AIRPORT_NAMES,
+    ['EWR Terminal A'],
+  ),
+  terminal('ewr-b', 'Newark Airport Terminal B', 40.6908, -74.179, 'Newark, NJ 07114', NEWARK_AIRPORT_NAMES, [
     'EWR Terminal B',
   ]),
-  place('ewr-c', 'terminal', 'Newark Airport Terminal C', 40.695, -74.1773, 'Newark, NJ 07114', [
+  terminal('ewr-c', 'Newark Airport Terminal C', 40.695, -74.1773, 'Newark, NJ 07114', NEWARK_AIRPORT_NAMES, [
     'EWR Terminal C',
   ]),
   place('teb', 'airport', 'Teterboro Airport', 40.8501, -74.0608, 'Teterboro, NJ 07608', [

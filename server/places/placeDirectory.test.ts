@@ -140,6 +140,10 @@ describe('resolving a typed text that was not chosen from the list', () => {
 
   it.each([
     ['JFK Terminal 4, Jamaica, NY', 'jfk-t4'],
+    ['JFK Airport Terminal 4', 'jfk-t4'],
+    ['Kennedy Airport Terminal 8', 'jfk-t8'],
+    ['LaGuardia Airport Terminal B', 'lga-b'],
+    ['Newark Liberty Terminal C', 'ewr-c'],
     ['LaGuardia', 'lga'],
     ['Grand Central', 'grand-central'],
     ['Times Square', 'times-square'],
