@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 
+import { limitedAddress } from './clientAddress';
 import type { ServerConfig } from './config';
 
 /** How long a client may take to send a request's headers. */
@@ -31,7 +32,7 @@ export function limitConnections(
   if (config.trustProxy !== false) return;
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = limitedAddress(socket.remoteAddress ?? '');
     const count = (open.get(address) ?? 0) + 1;
     if (count > config.maxConnectionsPerAddress) {
       socket.destroy();

@@ -1,6 +1,7 @@
 import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { limitedAddress } from './clientAddress';
 import { HttpError } from './http';
 
 // Limits on how often a client may do something costly or guessable, counted by the rate-limit
@@ -67,7 +68,7 @@ export function createLimiter(app: FastifyInstance, limit: RequestLimit): Limite
     timeWindow: limit.windowMs,
     continueExceeding: limit.waitRestartsOnAttempt ?? false,
     keyGenerator: (request) =>
-      `${limit.name}:${subjects.get(request) ?? (limit.key ? limit.key(request) : request.ip)}`,
+      `${limit.name}:${subjects.get(request) ?? (limit.key ? limit.key(request) : limitedAddress(request.ip))}`,
     ...(limit.keys ? { cache: limit.keys } : {}),
   };
   const check = app.createRateLimit(options);

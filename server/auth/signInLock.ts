@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { limitedAddress } from '../clientAddress';
 import type { RateLimits } from '../config';
 import { createLimiter, MINUTE_MS } from '../rateLimits';
 
@@ -81,8 +82,9 @@ export function createSignInLock(app: FastifyInstance, limits: RateLimits): Sign
   return {
     async admit(request, email, passwordHash) {
       const account = passwordHash === undefined ? email : `${email} ${passwordTag(passwordHash)}`;
-      const pair = JSON.stringify([account, request.ip]);
-      const riderAddress = JSON.stringify([email, request.ip]);
+      const address = limitedAddress(request.ip);
+      const pair = JSON.stringify([account, address]);
+      const riderAddress = JSON.stringify([email, address]);
       const here = await fromThisAddress.take(request, pair);
       const countedInAll = !known.has(riderAddress);
       try {

@@ -1,6 +1,6 @@
 import type { Namespace, Server as SocketServer, Socket } from 'socket.io';
 
-import { clientAddressReader } from '../clientAddress';
+import { clientAddressReader, limitedAddress } from '../clientAddress';
 import type { ServerContext, ServerEvents } from '../context';
 import { getStoredRide, type RideRecord } from '../rides/store';
 import { sharedTripNow } from '../sharing/sharedTripNow';
@@ -46,7 +46,8 @@ export function startSharedTrips(ctx: ServerContext, io: SocketServer): () => vo
     check();
   };
 
-  capConnectionsPerAddress(trips, ctx.config.limits, clientAddressReader(ctx.config.trustProxy));
+  const clientAddress = clientAddressReader(ctx.config.trustProxy);
+  capConnectionsPerAddress(trips, ctx.config.limits, (request) => limitedAddress(clientAddress(request)));
   trips.use((socket, next) => {
     const token: unknown = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
     const ride = typeof token === 'string' && token.length <= 100 ? sharedRideOf(ctx, token) : null;

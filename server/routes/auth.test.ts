@@ -133,6 +133,12 @@ describe('sign-in limits', () => {
     expect((await fromAddress('198.51.100.4', demo)).statusCode).toBe(200);
   });
 
+  it('counts the addresses of one IPv6 network as one address', async () => {
+    for (let i = 1; i <= 5; i += 1) expect((await wrongFrom(`2001:db8:5:6::${i}`)).statusCode).toBe(401);
+    expect((await fromAddress('2001:db8:5:6:ffff::9', demo)).statusCode).toBe(429);
+    expect((await fromAddress('2001:db8:5:7::1', demo)).statusCode).toBe(200);
+  });
+
   it('ends the wait at its fixed time however often the guesser kept trying', async () => {
     const started = Date.now();
     const at = (minutes: number) => jest.spyOn(Date, 'now').mockReturnValue(started + minutes * 60_000);

@@ -6,6 +6,7 @@ import { normalizeEmail } from '../../src/signup/emailRule';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { createSignInLock, tooManySignIns } from '../auth/signInLock';
 import { issueSession, revokeSessionOfRefreshToken, rotateRefreshToken } from '../auth/tokens';
+import { limitedAddress } from '../clientAddress';
 import type { ServerContext } from '../context';
 import { registerDevice, setRideUpdates } from '../notifications/devices';
 import type { PushPlatform } from '../notifications/pushSenders';
@@ -78,7 +79,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         .prepare('SELECT id, password_hash FROM riders WHERE email = ? COLLATE NOCASE')
         .get(email) as { id: string; password_hash: string } | undefined;
       const attempt = await signInLock.admit(request, email, row?.password_hash);
-      const turn = { address: request.ip, signal };
+      const turn = { address: limitedAddress(request.ip), signal };
       let matches: boolean;
       try {
         matches = await verifyPassword(

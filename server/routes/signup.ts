@@ -5,6 +5,7 @@ import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../../src/signup/ema
 import { passwordRefusal } from '../../src/signup/passwordRule';
 import { hashPassword } from '../auth/passwords';
 import { issueSession } from '../auth/tokens';
+import { limitedAddress } from '../clientAddress';
 import type { ServerContext } from '../context';
 import { clientGoneSignal, HttpError } from '../http';
 import { HOUR_MS, limitRequests } from '../rateLimits';
@@ -79,7 +80,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (taken) throw new HttpError(409, taken);
 
       const passwordHash = await hashPassword(body.password, {
-        address: request.ip,
+        address: limitedAddress(request.ip),
         signal: clientGoneSignal(reply),
       });
       let riderId: string;
