@@ -33,6 +33,16 @@ describe('POST /api/places/route', () => {
     expect(points[points.length - 1]).toEqual({ latitude: 40.6895, longitude: -74.1745 });
   });
 
+  it('routes from a driver over the water: a car on a bridge is where cars are', async () => {
+    const onTheGeorgeWashingtonBridge = { lat: 40.8517, lng: -73.9527 };
+    const res = await post('/api/places/route', {
+      pickup: onTheGeorgeWashingtonBridge,
+      dropoff: TIMES_SQUARE,
+    });
+    expect(res.statusCode).toBe(200);
+    expect((res.json() as { points: unknown[] }).points.length).toBeGreaterThan(2);
+  });
+
   it('says how far the end is, and when a driver of the fleet on the way gets there', async () => {
     let clock = Date.parse('2026-06-01T12:00:00Z');
     const fleetServer = await startTestServer({ now: () => clock, simSpeed: 60 });
