@@ -148,6 +148,13 @@ const TRIPS: [Place, Place, number, number | null, string][] = [
   ['newBrunswick', 'newarkAirport', 26, null, 'Route 18, New Jersey Turnpike'],
   ['bridgewater', 'newarkAirport', 29, null, 'I-287, I-78'],
   ['redBank', 'newarkAirport', 34, null, 'Garden State Pkwy, New Jersey Turnpike'],
+  [
+    'redBank',
+    'statenIslandMall',
+    31,
+    null,
+    'Garden State Pkwy, Route 440, Outerbridge Crossing, West Shore Expwy',
+  ],
   // Runs into Manhattan
   ['flushing', 'timesSquare', 11, null, 'Long Island Expwy, Queens-Midtown Tunnel'],
   ['jamaicaStation', 'pennStation', 13, null, 'Van Wyck Expwy, Long Island Expwy, Queens-Midtown Tunnel'],

@@ -358,6 +358,7 @@ const J = {
   goethalsNewJersey: at(40.637, -74.2045),
   outerbridgeNewJersey: at(40.517, -74.26),
   route440PerthAmboy: at(40.535, -74.28),
+  gsp440: at(40.535, -74.303),
 };
 
 const MANHATTAN: RoadWay[] = [
@@ -1106,7 +1107,7 @@ const NEW_JERSEY: RoadWay[] = [
     at(40.598, -74.317),
     at(40.567, -74.327),
     J.turnpike11,
-    at(40.535, -74.303),
+    J.gsp440,
     at(40.49, -74.305),
     at(40.462, -74.305),
     at(40.425, -74.255),
@@ -1343,7 +1344,7 @@ const NEW_JERSEY: RoadWay[] = [
   road('Columbus Dr', 15, [J.hollandNewJersey, J.exchangePlace]),
   road('Palisade Ave', 20, [J.lincolnNewJersey, at(40.8, -74.0), J.i95FortLee]),
   road('I-278', 40, [J.goethalsNewJersey, J.turnpike13]),
-  road('NJ Route 440', 45, [J.outerbridgeNewJersey, J.route440PerthAmboy, J.turnpike10]),
+  road('NJ Route 440', 45, [J.outerbridgeNewJersey, J.route440PerthAmboy, J.gsp440, J.turnpike10]),
 ];
 
 /** Every hand-drawn road: highways, bridges, tunnels and the streets that join them. */
