@@ -42,6 +42,7 @@ const P = {
   batteryPark: { lat: 40.7033, lng: -74.017 },
   upperEastSide: { lat: 40.7794, lng: -73.9632 },
   coneyIsland: { lat: 40.5755, lng: -73.9707 },
+  greenpoint: { lat: 40.7304, lng: -73.951 },
   bayRidge: { lat: 40.6264, lng: -74.0299 },
   astoria: { lat: 40.7644, lng: -73.9235 },
   yankeeStadium: { lat: 40.8296, lng: -73.9262 },
@@ -110,6 +111,7 @@ const TRIPS: [Place, Place, number, number | null, string][] = [
   // Brooklyn
   ['coneyIsland', 'jfk', 16, null, 'Belt Pkwy'],
   ['bayRidge', 'laGuardia', 17, null, 'Gowanus Expwy, Brooklyn-Queens Expwy, Grand Central Pkwy'],
+  ['greenpoint', 'grandCentral', 3.5, null, 'McGuinness Blvd, Pulaski Bridge, Queens-Midtown Tunnel'],
   // Queens
   ['astoria', 'jfk', 15, null, 'Grand Central Pkwy, Van Wyck Expwy'],
   // The Bronx

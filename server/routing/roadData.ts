@@ -82,6 +82,7 @@ const J = {
   bqeFlushingAve: at(40.704, -73.962),
   williamsburgBrooklyn: at(40.71, -73.961),
   bqeMetropolitan: at(40.718, -73.95),
+  pulaskiBrooklyn: at(40.737, -73.9505),
   kosciuszkoBridge: at(40.727, -73.929),
   atlanticTerminal: at(40.684, -73.9775),
   grandArmyPlaza: at(40.674, -73.97),
@@ -575,6 +576,9 @@ const BROOKLYN_QUEENS: RoadWay[] = [
     J.bqeGcp,
   ]),
   road('Hamilton Ave', 15, [J.batteryBrooklynPortal, J.gowanusHamilton]),
+  // Greenpoint's way to Long Island City and the Queens-Midtown Tunnel, over Newtown Creek.
+  road('McGuinness Blvd', 20, [J.bqeMetropolitan, at(40.7265, -73.9515), J.pulaskiBrooklyn]),
+  crossing('Pulaski Bridge', 20, [J.pulaskiBrooklyn, J.midtownTunnelQueens]),
   road('Flatbush Ave', 18, [
     J.manhattanBridgeBrooklyn,
     J.atlanticTerminal,
