@@ -2,6 +2,7 @@
 import type { RunningServer } from '../app';
 import { insertRider } from '../riders';
 import { startTestServer } from '../testing';
+import * as passwords from './passwords';
 import { hashPassword, setPasswordHashCost, verifyPassword, type ScryptCost } from './passwords';
 
 const PASSWORD = 'granite kettle orbit 2027';
@@ -47,4 +48,28 @@ it('brings a hash of an older cost to the current one at the next successful sig
 
   expect((await signIn(PASSWORD)).statusCode).toBe(200);
   expect(storedHash(riderId)).toBe(rehashed);
+});
+
+it('keeps a password reset that lands while the older hash is being made again', async () => {
+  setPasswordHashCost(OLDER);
+  const olderHash = await hashPassword(PASSWORD);
+  const resetHash = await hashPassword('a new password after the reset');
+  server = await startTestServer({ passwordHashCost: CURRENT });
+  const riderId = insertRider(
+    server.ctx,
+    { name: 'Older Hash', email: 'older.hash@example.test', phone: '+12125550166' },
+    olderHash,
+  );
+  const makeHash = passwords.hashPassword;
+  const rehash = jest.spyOn(passwords, 'hashPassword').mockImplementationOnce((password, turn) => {
+    server.ctx.db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(resetHash, riderId);
+    return makeHash(password, turn);
+  });
+  try {
+    expect((await signIn(PASSWORD)).statusCode).toBe(200);
+    expect(rehash).toHaveBeenCalledTimes(1);
+    expect(storedHash(riderId)).toBe(resetHash);
+  } finally {
+    rehash.mockRestore();
+  }
 });

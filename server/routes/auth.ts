@@ -102,7 +102,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         // that to the next sign-in.
         try {
           const passwordHash = await hashPassword(request.body.password, turn);
-          ctx.db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(passwordHash, row.id);
+          // Only over the hash that was checked: a password reset meanwhile stays.
+          ctx.db
+            .prepare('UPDATE riders SET password_hash = ? WHERE id = ? AND password_hash = ?')
+            .run(passwordHash, row.id, row.password_hash);
         } catch (error) {
           if (signal.aborted) throw error;
           request.log.warn({ err: error }, 'The password hash was left at its older cost');
