@@ -50,26 +50,39 @@ it('brings a hash of an older cost to the current one at the next successful sig
   expect(storedHash(riderId)).toBe(rehashed);
 });
 
-it('keeps a password reset that lands while the older hash is being made again', async () => {
-  setPasswordHashCost(OLDER);
-  const olderHash = await hashPassword(PASSWORD);
-  const resetHash = await hashPassword('a new password after the reset');
-  server = await startTestServer({ passwordHashCost: CURRENT });
-  const riderId = insertRider(
-    server.ctx,
-    { name: 'Older Hash', email: 'older.hash@example.test', phone: '+12125550166' },
-    olderHash,
-  );
-  const makeHash = passwords.hashPassword;
-  const rehash = jest.spyOn(passwords, 'hashPassword').mockImplementationOnce((password, turn) => {
-    server.ctx.db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(resetHash, riderId);
-    return makeHash(password, turn);
+const UNSPIED = { verifyPassword: passwords.verifyPassword, hashPassword: passwords.hashPassword };
+
+describe('a password reset that lands while a sign-in checks the old password', () => {
+  it.each([
+    ['the check', 'verifyPassword', CURRENT],
+    ['the new hash of an older one', 'hashPassword', OLDER],
+  ] as const)('during %s: stays, and the sign-in gets no session', async (_, step, storedCost) => {
+    setPasswordHashCost(storedCost);
+    const oldHash = await hashPassword(PASSWORD);
+    setPasswordHashCost(CURRENT);
+    const resetHash = await hashPassword('a new password after the reset');
+    server = await startTestServer({ passwordHashCost: CURRENT });
+    const riderId = insertRider(
+      server.ctx,
+      { name: 'Older Hash', email: 'older.hash@example.test', phone: '+12125550166' },
+      oldHash,
+    );
+    const original = UNSPIED[step] as (...args: unknown[]) => Promise<unknown>;
+    const spy = jest.spyOn(passwords, step).mockImplementationOnce(((...args: unknown[]) => {
+      server.ctx.db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(resetHash, riderId);
+      return original(...args);
+    }) as never);
+    try {
+      const answer = await signIn(PASSWORD);
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(answer.statusCode).toBe(401);
+      expect(storedHash(riderId)).toBe(resetHash);
+      const sessions = server.ctx.db
+        .prepare('SELECT count(*) AS n FROM token_families WHERE rider_id = ?')
+        .get(riderId) as { n: number };
+      expect(sessions.n).toBe(0);
+    } finally {
+      spy.mockRestore();
+    }
   });
-  try {
-    expect((await signIn(PASSWORD)).statusCode).toBe(200);
-    expect(rehash).toHaveBeenCalledTimes(1);
-    expect(storedHash(riderId)).toBe(resetHash);
-  } finally {
-    rehash.mockRestore();
-  }
 });

@@ -97,20 +97,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         throw new HttpError(401, warning ? `${LOGIN_FAILED}. ${warning}` : LOGIN_FAILED);
       }
       await attempt.succeeded();
+      let checkedHash = row.password_hash;
       if (needsRehash(row.password_hash)) {
         // The password just proved brings an older hash to the current cost. A busy moment leaves
         // that to the next sign-in.
         try {
           const passwordHash = await hashPassword(request.body.password, turn);
           // Only over the hash that was checked: a password reset meanwhile stays.
-          ctx.db
+          const rehashed = ctx.db
             .prepare('UPDATE riders SET password_hash = ? WHERE id = ? AND password_hash = ?')
             .run(passwordHash, row.id, row.password_hash);
+          if (rehashed.changes > 0) checkedHash = passwordHash;
         } catch (error) {
           if (signal.aborted) throw error;
           request.log.warn({ err: error }, 'The password hash was left at its older cost');
         }
       }
+      // A new password set while this one was checked signs out whoever knew the old one, this
+      // sign-in too (as does an account deleted meanwhile).
+      const stored = ctx.db.prepare('SELECT password_hash FROM riders WHERE id = ?').get(row.id) as
+        { password_hash: string } | undefined;
+      if (stored?.password_hash !== checkedHash) throw new HttpError(401, LOGIN_FAILED);
       return { ...(await issueSession(ctx, row.id)), user: findRider(ctx, row.id) };
     },
   );
