@@ -3,6 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 import { accessTokenOfShownRider, refreshAccessToken } from '../api/client';
 import { API_BASE } from '../platform/settings';
 import { readDriverPosition } from './readRide';
+import { tellRideNotification } from './rideNotifications';
 
 export { readDriverPosition } from './readRide';
 
@@ -66,19 +67,6 @@ function renewTokenOnRefusal(connection: RealtimeConnection, presented: { token:
   });
 }
 
-let rideNotificationListener: ((payload: unknown) => void) | null = null;
-
-/**
- * Hands the moments that the rooms of the rider's rides tell (a driver arriving, …) to one
- * listener of the app's, whichever screen holds the connection. Answers the stop.
- */
-export function listenToRideNotifications(listener: (payload: unknown) => void): () => void {
-  rideNotificationListener = listener;
-  return () => {
-    if (rideNotificationListener === listener) rideNotificationListener = null;
-  };
-}
-
 /** Opens a connection in the ride's room; the caller adds its handlers and closes it. */
 export function connectRideSocket(rideId: string): RealtimeConnection {
   const connection = openConnection();
@@ -86,7 +74,7 @@ export function connectRideSocket(rideId: string): RealtimeConnection {
   connection.on('connect', () => {
     connection.emit('join:ride', rideId);
   });
-  connection.on('ride:notification', (payload: unknown) => rideNotificationListener?.(payload));
+  connection.on('ride:notification', tellRideNotification);
   return connection;
 }
 

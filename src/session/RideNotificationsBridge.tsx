@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { api } from '../api/client';
 import { onNotificationTap, setRideUpdatesWanted, showRideNotification } from '../platform/push';
 import { readRideNotification } from '../platform/pushTypes';
-import { listenToRideNotifications } from '../rides/realtime';
+import { listenToRideNotifications } from '../rides/rideNotifications';
 import { useAuth } from './AuthProvider';
 import { useRiderData } from './RiderDataProvider';
 
