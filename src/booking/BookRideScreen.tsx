@@ -12,7 +12,7 @@ import {
 
 import { showAlert } from '../platform/alert';
 import type { RideTripType } from '../rides/ride';
-import { SERVICE_CATEGORIES, type ServiceCategoryKey } from '../rules';
+import { SERVICE_CATEGORIES, type ServiceCategoryKey } from '../rules/fares';
 import { headingProps } from '../shell/a11y';
 import { errorMessage } from '../shell/errorMessage';
 import { KeyboardAwareScrollView, useRevealAboveKeyboard } from '../shell/KeyboardAwareScrollView';

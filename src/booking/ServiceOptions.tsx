@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radioGroupKeys } from '../platform/radioGroupKeys';
-import type { ServiceCategoryKey } from '../rules';
+import type { ServiceCategoryKey } from '../rules/fares';
 import { headingProps } from '../shell/a11y';
 import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';

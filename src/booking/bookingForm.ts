@@ -4,7 +4,7 @@ import {
   SERVICE_CATEGORIES,
   type ServiceCategory,
   type ServiceCategoryKey,
-} from '../rules';
+} from '../rules/fares';
 import type { RideTripType } from '../rides/ride';
 import type { DigitFieldRules } from '../shell/digitEditing';
 import { isRecord } from '../shell/json';

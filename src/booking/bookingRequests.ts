@@ -1,5 +1,5 @@
 import { api, UnexpectedResponseError } from '../api/client';
-import type { ServiceCategoryKey } from '../rules';
+import type { ServiceCategoryKey } from '../rules/fares';
 import type { RidePlace, RideTripType } from '../rides/ride';
 import { isRecord } from '../shell/json';
 import { readRideQuote, type RideQuote } from './bookingForm';

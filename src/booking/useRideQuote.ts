@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import type { ServiceCategoryKey } from '../rules';
+import type { ServiceCategoryKey } from '../rules/fares';
 import type { FieldChoice } from './AddressAutocomplete';
 import { readHours, type RideQuote } from './bookingForm';
 import { fetchRideQuote, type PricedTrip } from './bookingRequests';

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { FareBreakdown } from '../rules';
+import type { FareBreakdown } from '../rules/fares';
 import { headingProps } from '../shell/a11y';
 import { colors, spacing } from '../shell/theme';
 import { FareBreakdownContent } from './FareBreakdownContent';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FareBreakdown, FareCharges, TollCharge } from '../rules';
+import type { FareBreakdown, FareCharges, TollCharge } from '../rules/fares';
 import { formatUSD } from '../shell/money';
 import { colors, spacing } from '../shell/theme';
 import { chargeCalculationLine, receiptAmounts } from './fareBreakdownLines';

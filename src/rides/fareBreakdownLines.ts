@@ -1,4 +1,4 @@
-import type { FareBreakdown } from '../rules';
+import type { FareBreakdown } from '../rules/fares';
 import { isRecord } from '../shell/json';
 import { formatUSD } from '../shell/money';
 

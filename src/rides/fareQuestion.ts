@@ -1,4 +1,4 @@
-import type { FareBreakdown } from '../rules';
+import type { FareBreakdown } from '../rules/fares';
 import type { Ride } from './ride';
 
 /** A fare change that waits for the rider's answer: the fare agreed so far and the one proposed. */

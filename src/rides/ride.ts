@@ -1,4 +1,4 @@
-import type { FareBreakdown, ServiceCategoryKey } from '../rules';
+import type { FareBreakdown, ServiceCategoryKey } from '../rules/fares';
 import type { RideRating } from './feedback';
 
 /** A point in decimal degrees: a driver position, a search bias, a pickup point. */

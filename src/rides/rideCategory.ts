@@ -1,4 +1,4 @@
-import { SERVICE_CATEGORIES } from '../rules';
+import { SERVICE_CATEGORIES } from '../rules/fares';
 
 /** The category's name for riders; a key the app does not know shows as it came. */
 export function categoryLabel(category: string): string {

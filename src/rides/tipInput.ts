@@ -1,4 +1,4 @@
-import { round2 } from '../rules';
+import { round2 } from '../rules/fares';
 
 /** Fractions of the locked fare offered as one-tap tips. */
 export const TIP_PRESETS = [0.1, 0.15, 0.2] as const;

@@ -1,5 +1,6 @@
 // The rules library's one entry point; the development backend imports it too, so the modules
-// behind it import nothing outside this folder.
+// behind it import nothing outside this folder. The app imports the module it uses (fares), so its
+// bundles carry none of the others.
 export * from './fares';
 export * from './tolls';
 export * from './staff';
