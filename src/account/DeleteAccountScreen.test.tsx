@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError } from '../api/client';
 import type { AlertButton } from '../platform/alertTypes';
 import { showAlert } from '../platform/alert';
-import DeleteAccountScreen from '../routes/account/delete';
+import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { useAuth } from '../session/AuthProvider';
 import { fakeAuth } from '../session/testing/fakeAuth';
 

@@ -3,6 +3,7 @@
 // realtime client and the map drawing along, so the app loads them as one piece when a rider
 // first opens one of them (see lazyScreens.ts).
 export { ContactScreen } from '../account/ContactScreen';
+export { DeleteAccountScreen } from '../account/DeleteAccountScreen';
 export { HistoryScreen } from '../account/HistoryScreen';
 export { PaymentScreen } from '../account/PaymentScreen';
 export { ProfileScreen } from '../account/ProfileScreen';

@@ -22,6 +22,11 @@ export const LazySignupScreen = lazyComponent(
   SCREEN_LOADING,
 );
 
+export const LazyResetPasswordScreen = lazyComponent(
+  () => import('../signup/ResetPasswordScreen').then((module) => module.ResetPasswordScreen),
+  SCREEN_LOADING,
+);
+
 export const LazyTripsView = lazyComponent(
   () => later().then((screens) => screens.TripsView),
   SCREEN_LOADING,
@@ -54,6 +59,10 @@ export const LazyContactScreen = lazyComponent(
 );
 export const LazyPaymentScreen = lazyComponent(
   () => later().then((screens) => screens.PaymentScreen),
+  SCREEN_LOADING,
+);
+export const LazyDeleteAccountScreen = lazyComponent(
+  () => later().then((screens) => screens.DeleteAccountScreen),
   SCREEN_LOADING,
 );
 export const LazySettingsScreen = lazyComponent(

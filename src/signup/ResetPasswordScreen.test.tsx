@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { passwordResetCodeRequest } from '../api/auth';
 import { ApiError } from '../api/client';
 import { showAlert } from '../platform/alert';
-import ResetPasswordScreen from '../routes/(auth)/reset-password';
+import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { useAuth } from '../session/AuthProvider';
 import { fakeAuth } from '../session/testing/fakeAuth';
 
