@@ -5,9 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../shell/theme';
 import { GLYPHS, type GlyphProps } from './glyphs';
 
-// The icon font, added to the page's fonts through the FontFace interface: the page's policy
-// admits fonts from its own origin but no inline style sheet, which a @font-face rule would need.
-const ICON_FONT: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+// The icon font (the app's own icons cut from the @expo/vector-icons set by `npm run icon-font`),
+// added to the page's fonts through the FontFace interface: the page's policy admits fonts from
+// its own origin but no inline style sheet, which a @font-face rule would need.
+const ICON_FONT: number = require('../../assets/fonts/app-icons.ttf');
 const ICON_FAMILY = 'app-icons';
 
 type FontState = 'loading' | 'ready' | 'failed';
