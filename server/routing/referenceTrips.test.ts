@@ -45,6 +45,7 @@ const P = {
   greenpoint: { lat: 40.7304, lng: -73.951 },
   bayRidge: { lat: 40.6264, lng: -74.0299 },
   astoria: { lat: 40.7644, lng: -73.9235 },
+  sunnyside: { lat: 40.7433, lng: -73.9196 },
   yankeeStadium: { lat: 40.8296, lng: -73.9262 },
   coopCity: { lat: 40.8738, lng: -73.8296 },
   tottenville: { lat: 40.5083, lng: -74.2355 },
@@ -114,6 +115,7 @@ const TRIPS: [Place, Place, number, number | null, string][] = [
   ['greenpoint', 'grandCentral', 3.5, null, 'McGuinness Blvd, Pulaski Bridge, Queens-Midtown Tunnel'],
   // Queens
   ['astoria', 'jfk', 15, null, 'Grand Central Pkwy, Van Wyck Expwy'],
+  ['sunnyside', 'pennStation', 4.8, null, 'Greenpoint Ave, Long Island Expwy, Queens-Midtown Tunnel'],
   // The Bronx
   ['yankeeStadium', 'laGuardia', 8, null, 'Major Deegan Expwy, RFK Bridge, Grand Central Pkwy'],
   ['coopCity', 'laGuardia', 11, null, 'Hutchinson River Pkwy, Bronx-Whitestone Bridge, Whitestone Expwy'],

@@ -698,6 +698,7 @@ const BROOKLYN_QUEENS: RoadWay[] = [
     at(40.81, -73.3),
   ]),
   road('Van Dam St', 15, [J.queensPlaza, J.lieGreenpoint]),
+  road('Greenpoint Ave', 20, [J.queensBlvdSunnyside, J.lieGreenpoint]),
   road('Northern Blvd', 18, [
     J.queensPlaza,
     at(40.753, -73.914),
