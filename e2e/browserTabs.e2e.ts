@@ -113,7 +113,15 @@ test('a shared trip’s page stays put while riders sign out and in on another p
   expect(shared.ok(), await shared.text()).toBe(true);
   const { url } = (await shared.json()) as { url: string };
 
+  // The page's start-up check answers only after the rider changed: the calls the signed-in app
+  // makes after it then find another session.
   const watcher = await page.context().newPage();
+  let answerStartUp = () => {};
+  const startUpHeld = new Promise<void>((resolve) => (answerStartUp = resolve));
+  await watcher.route('**/api/auth/me', async (route) => {
+    await startUpHeld;
+    await route.fallback();
+  });
   await watcher.goto(url);
   const sharedPath = new URL(watcher.url()).pathname;
   expect(sharedPath).toMatch(/^\/share\//);
@@ -123,6 +131,8 @@ test('a shared trip’s page stays put while riders sign out and in on another p
   await signOut(page);
   await signIn(page, second);
   await profileShows(page, second);
+  answerStartUp();
+  await watcher.waitForTimeout(1500);
   expect(new URL(watcher.url()).pathname).toBe(sharedPath);
   expect(reloads).toBe(0);
   await api.cancel(ride.id);

@@ -41,14 +41,18 @@ export function isShownSession(): boolean {
   return storedSession() === shown;
 }
 
-/** Starts the app again at its start, where the start-up check decides what to show. */
-export function restartForOtherSession(): void {
-  window.location.replace('/');
-}
-
 /** A shared trip's page belongs to no rider: whoever signs in or out elsewhere, it stays. */
 function showsSharedTrip(): boolean {
   return window.location.pathname.startsWith('/share/');
+}
+
+/**
+ * Starts the app again at its start, where the start-up check decides what to show. A shared
+ * trip's page stays, also when a call of the signed-in app behind it finds the session changed:
+ * that call is refused all the same.
+ */
+export function restartForOtherSession(): void {
+  if (!showsSharedTrip()) window.location.replace('/');
 }
 
 /** Restarts this tab once another tab signs in or out; answers the stop of the watch. */
@@ -56,7 +60,7 @@ export function watchOtherTabsSessions(): () => void {
   const onStorage = (event: StorageEvent) => {
     // A cleared store (key null) ends every session with it.
     if (event.key !== SESSION_KEY && event.key !== null) return;
-    if (!isShownSession() && !showsSharedTrip()) restartForOtherSession();
+    if (!isShownSession()) restartForOtherSession();
   };
   window.addEventListener('storage', onStorage);
   return () => window.removeEventListener('storage', onStorage);
