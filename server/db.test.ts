@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { freePort } from '../scripts/lib/freePort';
 import { signedInRider, startTestServer } from './testing';
 import { bookTestRide } from './fleet/testRides';
 
@@ -29,14 +30,12 @@ interface Backend {
   stop(): void;
 }
 
-let nextPort = 20_000 + (process.pid % 20_000);
-
 /** The real backend, `npm start`'s server process, in a process of its own. */
-function startBackend(): Backend {
-  nextPort += 1;
+async function startBackend(): Promise<Backend> {
+  const port = await freePort();
   const child = spawn(TSX, [path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, DATABASE_PATH: databasePath, PORT: String(nextPort), HOST: '127.0.0.1' },
+    env: { ...process.env, DATABASE_PATH: databasePath, PORT: String(port), HOST: '127.0.0.1' },
   });
   let output = '';
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
@@ -58,7 +57,7 @@ const inUseBy = (pid: number) =>
 describe('one backend per database', () => {
   it('refuses a second backend on the file while the first runs, and lets one start once it is gone', async () => {
     const first = await startTestServer({ databasePath });
-    const second = startBackend();
+    const second = await startBackend();
     expect(await second.started).toBe(false);
     expect(await second.exited).toBe(1);
     expect(second.output()).toContain(inUseBy(process.pid));
@@ -66,7 +65,7 @@ describe('one backend per database', () => {
     await signedInRider(first);
 
     await first.close();
-    const third = startBackend();
+    const third = await startBackend();
     try {
       expect(await third.started).toBe(true);
     } finally {
@@ -76,7 +75,7 @@ describe('one backend per database', () => {
   }, 30_000);
 
   it('lets exactly one of two backends started together on a new file run, with the data whole', async () => {
-    const backends = [startBackend(), startBackend()];
+    const backends = await Promise.all([startBackend(), startBackend()]);
     const started = await Promise.all(backends.map((backend) => backend.started));
     try {
       expect(started.filter(Boolean)).toHaveLength(1);
