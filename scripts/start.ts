@@ -47,7 +47,7 @@ function webBuildEnvironment(devMode: boolean): NodeJS.ProcessEnv {
 async function main(): Promise<void> {
   // The settings the backend will read: a bad one fails here, before the build.
   const config = loadConfig();
-  await ensurePortFree(config.host, config.port);
+  await ensurePortFree(config.host, config.port, config.databasePath);
   ensureWebBuild({ env: webBuildEnvironment(config.devMode) });
   const emulator = config.devMode ? await ensureAuthEmulator() : null;
   if (emulator) {

@@ -1,0 +1,34 @@
+/** @jest-environment node */
+import net from 'node:net';
+import path from 'node:path';
+
+import { ensurePortFree } from './portCheck';
+
+describe('ensurePortFree', () => {
+  let held: net.Server;
+  let port: number;
+  beforeAll(async () => {
+    held = net.createServer();
+    await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+    port = (held.address() as net.AddressInfo).port;
+  });
+  afterAll(() => new Promise<void>((resolve) => held.close(() => resolve())));
+
+  // The advice has to work when followed: a second backend on the first one's file is refused.
+  it.each([
+    [
+      path.join(process.cwd(), 'data', 'quorvane.sqlite'),
+      (p: number) => `PORT=${p} DATABASE_PATH=${path.join('data', `quorvane-${p}.sqlite`)} npm start`,
+    ],
+    [
+      '/srv/q/main.db',
+      (p: number) => `DATABASE_PATH=${path.relative(process.cwd(), `/srv/q/main-${p}.db`)} npm start`,
+    ],
+    [':memory:', (p: number) => `its own port: PORT=${p} npm start`],
+  ])('on a port in use with DATABASE_PATH %s, says how to start another', async (databasePath, advice) => {
+    await expect(ensurePortFree('127.0.0.1', port, databasePath)).rejects.toThrow(
+      `Port ${port} on 127.0.0.1 is already in use`,
+    );
+    await expect(ensurePortFree('127.0.0.1', port, databasePath)).rejects.toThrow(advice(port + 1));
+  });
+});
