@@ -18,6 +18,8 @@ beforeEach(async () => {
   logged = [];
   server = await startTestServer({
     now: () => NOW,
+    // Each try at deleting the account counts, also one the disk refused.
+    limits: { accountDeletionsPerRiderPerHour: 100 },
     logLevel: 'error',
     logStream: { write: (line: string) => logged.push(JSON.parse(line)) },
   });
@@ -148,4 +150,124 @@ describe('a full disk', () => {
       expect(tables.map(count)).toEqual(before.map((n) => n + 1));
     },
   );
+});
+
+/** Every row of every table, to tell whether a request changed anything at all. */
+function everything(): string {
+  const { db } = server.ctx;
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+  }[];
+  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
+}
+
+const WRITE = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
+
+/**
+ * The disk fills up at the `failing`-th write from now on (counting from 1), whatever the
+ * statement; the writes before it went through. Gives the room back.
+ */
+function fillDiskAtWrite(failing: number): () => void {
+  const { db } = server.ctx;
+  const prepare = db.prepare;
+  let writes = 0;
+  db.prepare = ((source: string) => {
+    const statement = prepare.call(db, source);
+    if (!WRITE.test(source)) return statement;
+    const full = (method: 'run' | 'get' | 'all') => ({
+      value: (...args: unknown[]) => {
+        writes += 1;
+        if (writes >= failing) throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+        return (statement[method] as (...params: unknown[]) => unknown).apply(statement, args);
+      },
+    });
+    return Object.create(statement, { run: full('run'), get: full('get'), all: full('all') });
+  }) as typeof db.prepare;
+  return () => {
+    db.prepare = prepare;
+  };
+}
+
+const post =
+  (url: string, payload: object, headers: Record<string, string> = {}) =>
+  () =>
+    server.app.inject({ method: 'POST', url, payload, headers });
+
+describe('a full disk at any write of a request', () => {
+  it.each<[string, () => Promise<() => Promise<{ statusCode: number }>>]>([
+    [
+      'a booking with its attempt key',
+      async () => () =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/rides/book',
+          headers: { ...rider.auth, 'idempotency-key': 'attempt-1' },
+          payload: {
+            tripType: 'point_to_point',
+            category: 'lux',
+            pickup: {
+              placeId: 'times-square',
+              formatted: 'Times Square, New York, NY',
+              lat: 40.758,
+              lng: -73.9855,
+            },
+            dropoff: {
+              placeId: 'one-wtc',
+              formatted: 'One World Trade Center, New York, NY',
+              lat: 40.7127,
+              lng: -74.0134,
+            },
+            scheduledAt: new Date(NOW + 60 * 60_000).toISOString(),
+          },
+        }),
+    ],
+    [
+      'a chat message',
+      async () =>
+        post(`/api/rides/${bookTestRide(server, rider.id).id}/messages`, { body: 'Hi' }, rider.auth),
+    ],
+    ['a cancel', async () => post(`/api/rides/${bookTestRide(server, rider.id).id}/cancel`, {}, rider.auth)],
+    [
+      'a tip',
+      async () =>
+        post(
+          `/api/rides/${bookTestRide(server, rider.id, { status: 'completed' }).id}/tip`,
+          { amount: 5 },
+          rider.auth,
+        ),
+    ],
+    [
+      'a rating',
+      async () =>
+        post(
+          `/api/rides/${bookTestRide(server, rider.id, { status: 'completed' }).id}/rating`,
+          { stars: 4, comment: 'Kind' },
+          rider.auth,
+        ),
+    ],
+    [
+      'a sign-in',
+      async () => {
+        await signedInRider(server, { email: 'full-disk@example.test' });
+        return post('/api/auth/login', { email: 'full-disk@example.test', password: PASSWORD });
+      },
+    ],
+    ['an account deletion', async () => post('/api/auth/account/delete', { password: PASSWORD }, rider.auth)],
+  ])('leaves nothing of %s written, whichever write finds the disk full', async (_, prepare) => {
+    const send = await prepare();
+    const before = everything();
+    for (let failing = 1; failing <= 40; failing += 1) {
+      const giveRoomBack = fillDiskAtWrite(failing);
+      const res = await send();
+      giveRoomBack();
+      if (res.statusCode < 300) {
+        expect(failing).toBeGreaterThan(1);
+        expect(everything()).not.toEqual(before);
+        return;
+      }
+      expect([failing, res.statusCode]).toEqual([failing, 503]);
+      expect([failing, everything() === before]).toEqual([failing, true]);
+    }
+    throw new Error('the request never went through');
+  });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import { inTransaction, type ServerContext } from '../context';
 import { requireRider } from '../http';
 import { HOUR_MS, limitPerRider, refuseWhenTooFrequent } from '../rateLimits';
 import { createRide, latestBookingTimes } from '../rides/store';
@@ -39,21 +39,26 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
     const booking = readBookingRequest(request.body, ctx.now());
     // The price is always worked out here again: a price sent by the phone is never trusted.
     const { lockedFare, breakdown } = quoteTrip(roadRouter, booking);
-    const ride = createRide(ctx, rider.id, {
-      status: 'scheduled',
-      scheduledAt: booking.scheduledAt,
-      tripType: booking.tripType,
-      category: booking.category,
-      pickup: booking.pickup,
-      dropoff: booking.dropoff,
-      ...(booking.note !== null ? { note: booking.note } : {}),
-      ...(booking.durationHours !== null ? { durationHours: booking.durationHours } : {}),
-      ...(booking.vehicleNumber !== null ? { vehicleNumber: booking.vehicleNumber } : {}),
-      ...(booking.flightNumber !== null ? { flightNumber: booking.flightNumber } : {}),
-      lockedFare,
-      lockedFareBreakdown: breakdown,
+    // The ride and the key it was booked under are stored together: a retry after a failure
+    // between them would otherwise book the trip a second time.
+    const ride = inTransaction(ctx, () => {
+      const created = createRide(ctx, rider.id, {
+        status: 'scheduled',
+        scheduledAt: booking.scheduledAt,
+        tripType: booking.tripType,
+        category: booking.category,
+        pickup: booking.pickup,
+        dropoff: booking.dropoff,
+        ...(booking.note !== null ? { note: booking.note } : {}),
+        ...(booking.durationHours !== null ? { durationHours: booking.durationHours } : {}),
+        ...(booking.vehicleNumber !== null ? { vehicleNumber: booking.vehicleNumber } : {}),
+        ...(booking.flightNumber !== null ? { flightNumber: booking.flightNumber } : {}),
+        lockedFare,
+        lockedFareBreakdown: breakdown,
+      });
+      if (key !== null) rememberBookingKey(ctx, rider.id, key, request.body, created.id);
+      return created;
     });
-    if (key !== null) rememberBookingKey(ctx, rider.id, key, request.body, ride.id);
     return { ride: rideForClient(request, ride) };
   });
 }

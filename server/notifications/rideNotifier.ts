@@ -31,7 +31,19 @@ export function startRideNotifications(
   /** Rides already told that their driver is arriving, so that positions need no lookup. */
   const arrivingTold = new Set<string>();
 
+  /**
+   * Tells of a change already saved: a failure here (a full disk refusing the claim) is logged and
+   * never reaches whoever made the change, who would otherwise hear that it failed.
+   */
   const notify = (riderId: string, ride: RideRecord, moment: RideMoment) => {
+    try {
+      tell(riderId, ride, moment);
+    } catch (error) {
+      console.error(`The ${moment} notification of ride ${ride.id} could not be told:`, error);
+    }
+  };
+
+  const tell = (riderId: string, ride: RideRecord, moment: RideMoment) => {
     if (!claimMoment(ctx, ride.id, moment)) return;
     const message: PushMessage = {
       ...notificationText(moment, ride),
