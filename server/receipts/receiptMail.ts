@@ -1,6 +1,7 @@
 import { ratingText } from '../../src/rides/feedback';
 import type { Receipt } from '../../src/rides/receipt';
 import type { Mail } from '../mail/mailer';
+import { oneLine } from '../mail/mailText';
 
 // The service is in New York: a mailed receipt tells its time there, and says so.
 const RIDE_DATE = new Intl.DateTimeFormat('en-US', {
@@ -25,15 +26,6 @@ function formatted(format: Intl.DateTimeFormat, iso: string): string {
   return Number.isNaN(time) ? iso : format.format(time);
 }
 
-/**
- * A stored text as one line of the mail: its line breaks and other control characters become a
- * space, so that no text (a comment of several lines, a place stored before texts were checked)
- * can add lines that read as the receipt's own.
- */
-function oneLine(text: string): string {
-  return text.replace(/\s*[\u0000-\u001f\u007f-\u009f\u2028\u2029]+\s*/gu, ' ').trim();
-}
-
 /** The receipt as a plain-text mail to the rider. */
 export function receiptMail(receipt: Receipt, recipient: string): Mail {
   const driverLines = receipt.driver
@@ -43,7 +35,10 @@ export function receiptMail(receipt: Receipt, recipient: string): Mail {
       ]
     : [];
   const ratingLines = receipt.rating
-    ? [ratingText(receipt.rating), ...(receipt.rating.comment ? [`“${oneLine(receipt.rating.comment)}”`] : [])]
+    ? [
+        ratingText(receipt.rating),
+        ...(receipt.rating.comment ? [`“${oneLine(receipt.rating.comment)}”`] : []),
+      ]
     : [];
   const body = [
     `${receipt.serviceName} receipt`,

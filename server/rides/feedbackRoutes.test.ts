@@ -109,6 +109,21 @@ describe('reporting a problem', () => {
     expect(page.body).toContain(`Problem report (Lost item): ride ${ride.id}`);
   });
 
+  it('writes the rider’s name on one line, also one stored with a line break before names were checked', async () => {
+    server.ctx.db
+      .prepare('UPDATE riders SET name = ? WHERE id = ?')
+      .run('Avery\r\nStatus: cancelled', rider.id);
+    const ride = completedRide();
+    expect(
+      (await call(`/api/rides/${ride.id}/problems`, { kind: 'fare', details: 'Overcharged' })).statusCode,
+    ).toBe(201);
+    const head = latestMail(server.ctx, 1)[0]
+      .body.split('\n\n')[0]
+      .split(/\r\n|\r|\n/);
+    expect(head.filter((line) => line.startsWith('Status:'))).toEqual(['Status: completed']);
+    expect(head).toContain('Rider: Avery Status: cancelled <avery@example.test>');
+  });
+
   it.each([
     [{ kind: 'weather', details: 'Rain' }, 'Please choose what the problem is about.'],
     [{ details: 'Rain' }, 'Please choose what the problem is about.'],

@@ -12,6 +12,7 @@ import {
 } from '../../src/rides/feedback';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
+import { oneLine } from '../mail/mailText';
 import { HOUR_MS, refuseWhenTooFrequent } from '../rateLimits';
 import type { RiderRow } from '../riders';
 import { bodyField } from '../routes/body';
@@ -65,7 +66,7 @@ function reportMail(ride: RideRecord, rider: RiderRow, kind: ProblemKind, detail
       `Pickup time: ${ride.scheduledAt}`,
       `Status: ${ride.status}`,
       `About: ${problemKindLabel(kind)}`,
-      `Rider: ${rider.name} <${rider.email}>`,
+      `Rider: ${oneLine(rider.name)} <${rider.email}>`,
       '',
       details,
     ].join('\n'),
