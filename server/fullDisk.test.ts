@@ -6,6 +6,8 @@ import { bookTestRide } from './fleet/testRides';
 import { CANNOT_SAVE } from './http';
 import { createRider } from './riders';
 import { signedInRider, startTestServer } from './testing';
+import { issueEmailCode } from './verification/emailCodes';
+import { issueVerificationToken } from './verification/verificationTokens';
 
 const NOW = Date.parse('2026-06-01T12:00:00Z');
 const PASSWORD = 'correct horse battery';
@@ -250,6 +252,34 @@ describe('a full disk at any write of a request', () => {
       async () => {
         await signedInRider(server, { email: 'full-disk@example.test' });
         return post('/api/auth/login', { email: 'full-disk@example.test', password: PASSWORD });
+      },
+    ],
+    [
+      'a sign-up',
+      async () => {
+        const email = 'new.rider@example.test';
+        const code = issueEmailCode(server.ctx, email);
+        const confirmed = await post('/api/auth/verify/email/confirm', { email, code })();
+        return post('/api/auth/signup', {
+          name: 'New Rider',
+          email,
+          password: 'long enough',
+          phone: '+12125550199',
+          phoneVerificationToken: issueVerificationToken(server.ctx, 'phone', '+12125550199'),
+          emailVerificationToken: confirmed.json().verificationToken as string,
+        });
+      },
+    ],
+    [
+      'a password reset',
+      async () => {
+        await signedInRider(server, { email: 'reset.me@example.test' });
+        const code = issueEmailCode(server.ctx, 'reset.me@example.test', 'reset');
+        return post('/api/auth/password-reset/confirm', {
+          email: 'reset.me@example.test',
+          code,
+          password: 'a new password',
+        });
       },
     ],
     ['an account deletion', async () => post('/api/auth/account/delete', { password: PASSWORD }, rider.auth)],

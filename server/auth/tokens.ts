@@ -128,8 +128,18 @@ function insertRefreshToken(ctx: ServerContext, riderId: string, familyId: strin
   return token;
 }
 
-/** A new session: a new family with its access token and first refresh token. */
-export async function issueSession(ctx: ServerContext, riderId: string): Promise<TokenPair> {
+/** A session stored (its family and first refresh token) whose access token is still to be signed. */
+export interface StartedSession {
+  riderId: string;
+  familyId: string;
+  refreshToken: string;
+}
+
+/**
+ * Stores a new session. It can be part of a larger transaction (a sign-up, a new password), so
+ * that the change and the session it answers with are saved together or not at all.
+ */
+export function startSession(ctx: ServerContext, riderId: string): StartedSession {
   const familyId = randomUUID();
   const family: FamilyRow = { created_at: ctx.now(), revoked_at: null };
   const refreshToken = ctx.db.transaction(() => {
@@ -138,7 +148,20 @@ export async function issueSession(ctx: ServerContext, riderId: string): Promise
       .run(familyId, riderId, family.created_at);
     return insertRefreshToken(ctx, riderId, familyId, familyEnd(ctx, family));
   })();
-  return { accessToken: await signAccessToken(ctx, riderId, familyId), refreshToken };
+  return { riderId, familyId, refreshToken };
+}
+
+/** The tokens of a stored session, its access token signed. */
+export async function sessionTokens(ctx: ServerContext, session: StartedSession): Promise<TokenPair> {
+  return {
+    accessToken: await signAccessToken(ctx, session.riderId, session.familyId),
+    refreshToken: session.refreshToken,
+  };
+}
+
+/** A new session: a new family with its access token and first refresh token. */
+export async function issueSession(ctx: ServerContext, riderId: string): Promise<TokenPair> {
+  return sessionTokens(ctx, startSession(ctx, riderId));
 }
 
 /** Ends a session: its refresh tokens refresh no more and its access tokens are refused at once. */

@@ -2,12 +2,17 @@ import type { FastifyInstance } from 'fastify';
 
 import { passwordRefusal } from '../../src/signup/passwordRule';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { issueSession, revokeRiderSessions } from '../auth/tokens';
-import type { ServerContext } from '../context';
+import { revokeRiderSessions, sessionTokens, startSession } from '../auth/tokens';
+import { inTransaction, type ServerContext } from '../context';
 import { HttpError, requireSession } from '../http';
 import { createLimiter, HOUR_MS } from '../rateLimits';
 import { deleteRider, findRider } from '../riders';
-import { confirmEmailCode, EMAIL_CODE_TTL_MS, issueEmailCode } from '../verification/emailCodes';
+import {
+  checkEmailCode,
+  confirmEmailCode,
+  EMAIL_CODE_TTL_MS,
+  issueEmailCode,
+} from '../verification/emailCodes';
 import { createEmailCodeLimits, emailSendSchema, plausibleEmail } from './verification';
 
 // The way back into an account (a new password through an e-mailed code) and the way out of one
@@ -89,16 +94,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       // Checked before the code, so that a refused password does not spend it.
       const problem = await passwordRefusal(request.body.password, { email });
       if (problem) throw new HttpError(400, problem);
-      confirmEmailCode(ctx, email, request.body.code.trim(), 'reset');
+      const code = request.body.code.trim();
+      checkEmailCode(ctx, email, code, 'reset');
       const riderId = riderIdOfEmail(ctx, email);
       if (!riderId) throw new HttpError(400, NO_CODE);
       const passwordHash = await hashPassword(request.body.password);
-      ctx.db.transaction(() => {
+      // The code is spent with the new password and the session it signs in, or not at all.
+      const session = inTransaction(ctx, () => {
+        confirmEmailCode(ctx, email, code, 'reset');
         ctx.db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(passwordHash, riderId);
         // Whoever knew the old password is signed out everywhere.
         revokeRiderSessions(ctx, riderId);
-      })();
-      return { ...(await issueSession(ctx, riderId)), user: findRider(ctx, riderId) };
+        return startSession(ctx, riderId);
+      });
+      return { ...(await sessionTokens(ctx, session)), user: findRider(ctx, riderId) };
     },
   );
 

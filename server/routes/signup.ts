@@ -4,7 +4,7 @@ import type { SignupPayload } from '../../src/api/auth';
 import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../../src/signup/emailRule';
 import { passwordRefusal } from '../../src/signup/passwordRule';
 import { hashPassword } from '../auth/passwords';
-import { issueSession } from '../auth/tokens';
+import { sessionTokens, startSession, type StartedSession } from '../auth/tokens';
 import { limitedAddress } from '../clientAddress';
 import type { ServerContext } from '../context';
 import { clientGoneSignal, HttpError } from '../http';
@@ -83,17 +83,17 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): 
         address: limitedAddress(request.ip),
         signal: clientGoneSignal(reply),
       });
-      let riderId: string;
+      let session: StartedSession;
       try {
-        // The verifications are spent with the account they made, or not at all.
-        riderId = ctx.db.transaction(() => {
+        // The verifications are spent with the account they made and its session, or not at all.
+        session = ctx.db.transaction(() => {
           if (!spendVerificationTokens(ctx, [body.phoneVerificationToken, body.emailVerificationToken])) {
             throw new HttpError(
               400,
               'These verifications were already used. Verify your phone and email again.',
             );
           }
-          return insertRider(ctx, { name, email, phone }, passwordHash);
+          return startSession(ctx, insertRider(ctx, { name, email, phone }, passwordHash));
         })();
       } catch (error) {
         // Another sign-up took the address or the number while the password was being hashed.
@@ -101,8 +101,8 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): 
           throw new HttpError(409, takenMessage(ctx, email, phone) ?? EMAIL_TAKEN);
         throw error;
       }
-      const session = await issueSession(ctx, riderId);
-      return reply.status(201).send({ ...session, user: findRider(ctx, riderId) });
+      const tokens = await sessionTokens(ctx, session);
+      return reply.status(201).send({ ...tokens, user: findRider(ctx, session.riderId) });
     },
   );
 }

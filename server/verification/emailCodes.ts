@@ -73,6 +73,20 @@ export function confirmEmailCode(
   code: string,
   purpose: CodePurpose = 'signup',
 ): void {
+  checkEmailCode(ctx, email, code, purpose);
+  ctx.db.prepare(`UPDATE ${TABLES[purpose]} SET consumed_at = ? WHERE email = ?`).run(ctx.now(), email);
+}
+
+/**
+ * Refuses the code with the reason unless it is the live code of the address, counting a wrong
+ * one; leaves a right one unspent, for `confirmEmailCode` to spend with what it was given for.
+ */
+export function checkEmailCode(
+  ctx: ServerContext,
+  email: string,
+  code: string,
+  purpose: CodePurpose = 'signup',
+): void {
   const row = findCode(ctx, purpose, email);
   if (!row || row.consumed_at !== null) {
     throw new HttpError(400, 'No code is waiting for this email. Request a new code.');
@@ -89,5 +103,4 @@ export function confirmEmailCode(
     ctx.db.prepare(`UPDATE ${TABLES[purpose]} SET wrong_tries = wrong_tries + 1 WHERE email = ?`).run(email);
     throw new HttpError(400, 'That code is not correct. Check the email and try again.');
   }
-  ctx.db.prepare(`UPDATE ${TABLES[purpose]} SET consumed_at = ? WHERE email = ?`).run(ctx.now(), email);
 }
