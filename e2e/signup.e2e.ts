@@ -199,3 +199,12 @@ test('typing in the middle of a number keeps the caret where the rider types', a
   await phoneField.pressSequentially('7');
   await expect(phoneField).toHaveValue('(212) 985-5501');
 });
+
+test('the development codes page, where a new rider reads the SMS code, is drawn with its own style', async ({
+  page,
+}) => {
+  await page.goto('/dev/codes');
+  await expect(page.getByRole('heading', { name: 'Verification codes' })).toBeVisible();
+  // Dark like the app; a style the page's policy refused leaves the browser's white.
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(10, 10, 10)');
+});

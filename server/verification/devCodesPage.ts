@@ -10,6 +10,14 @@ import { latestMail, type OutboxMail } from './outbox';
 // or mail really leaves this machine.
 
 const DEV_CODES_PATH = '/dev/codes';
+// A style sheet of its own: the server's Content Security Policy admits no inline styles.
+const DEV_CODES_STYLE_PATH = '/dev/codes.css';
+const DEV_CODES_STYLE = `body { font-family: system-ui, sans-serif; margin: 2rem; background: #0a0a0a; color: #f5f5f5; }
+table { border-collapse: collapse; margin-bottom: 2rem; }
+th, td { border: 1px solid #2a2a2a; padding: 0.4rem 0.8rem; text-align: left; }
+.code { font-family: monospace; font-size: 1.2rem; color: #c9a962; }
+pre { margin: 0.4rem 0 0; font-size: 0.85rem; white-space: pre-wrap; }
+`;
 const LISTED = 10;
 /** A ride has five moments: a couple of rides' worth. */
 const LISTED_PUSHES = 20;
@@ -49,13 +57,7 @@ async function renderDevCodesPage(ctx: ServerContext, emulatorHost: string | und
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta http-equiv="refresh" content="5">
 <title>Verification codes and mail</title>
-<style>
-  body { font-family: system-ui, sans-serif; margin: 2rem; background: #0a0a0a; color: #f5f5f5; }
-  table { border-collapse: collapse; margin-bottom: 2rem; }
-  th, td { border: 1px solid #2a2a2a; padding: 0.4rem 0.8rem; text-align: left; }
-  .code { font-family: monospace; font-size: 1.2rem; color: #c9a962; }
-  pre { margin: 0.4rem 0 0; font-size: 0.85rem; white-space: pre-wrap; }
-</style></head>
+<link rel="stylesheet" href="${DEV_CODES_STYLE_PATH}"></head>
 <body>
 <h1>Verification codes</h1>
 <h2>SMS (newest first)</h2>
@@ -73,5 +75,8 @@ export function registerDevCodesPage(app: FastifyInstance, ctx: ServerContext): 
     reply
       .type('text/html; charset=utf-8')
       .send(await renderDevCodesPage(ctx, process.env.FIREBASE_AUTH_EMULATOR_HOST)),
+  );
+  app.get(DEV_CODES_STYLE_PATH, async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').send(DEV_CODES_STYLE),
   );
 }
