@@ -6,6 +6,7 @@ import path from 'node:path';
 import { readWebBuildStamp, WEB_BUILD_STAMP, type WebBuildStamp } from '../../server/webBuildSettings';
 import { isRecord } from '../../src/shell/json';
 import { writeCompressedTwins } from './compressedTwins';
+import { writeSessionPreload } from './sessionPreload';
 import { tryLockDir, unlockDir } from './lockDir';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -58,7 +59,11 @@ export function webBuildSettings(env: NodeJS.ProcessEnv): WebBuildStamp['setting
 }
 
 /** What the export step writes besides the bundler's output; a build of an older step is stale. */
-const BUILD_STEPS = ['source maps', 'compressed twins of text and fonts'];
+const BUILD_STEPS = [
+  'source maps',
+  'compressed twins of text and fonts',
+  'start script preloading the Book tab',
+];
 
 const WEB_FIREBASE_SETTINGS: Record<string, string> = {
   apiKey: 'FIREBASE_API_KEY',
@@ -184,7 +189,8 @@ export function checkEmbeddedSettings(buildDir: string, settings: WebBuildStamp[
  * Exports the web app to `webRoot` (dist/) when it is missing, older than its sources or built
  * with other settings than `env` gives, with source maps and the compressed twins of its text
  * files. The export goes to a scratch folder first, is checked against the settings it was made
- * with, and replaces `webRoot` in one step, so a server that is serving the old build never sees
+ * with, gets the start script that preloads the Book tab (see sessionPreload.ts), and replaces
+ * `webRoot` in one step, so a server that is serving the old build never sees
  * half a new one.
  */
 export function ensureWebBuild({ force = false, env = process.env, webRoot = WEB_ROOT } = {}): void {
@@ -213,6 +219,7 @@ export function ensureWebBuild({ force = false, env = process.env, webRoot = WEB
       fs.rmSync(scratch, { recursive: true, force: true });
       throw error;
     }
+    writeSessionPreload(scratch);
     writeCompressedTwins(scratch);
     const stamp: WebBuildStamp = { builtAt: started, key, settings };
     fs.writeFileSync(path.join(scratch, WEB_BUILD_STAMP), JSON.stringify(stamp));

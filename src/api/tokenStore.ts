@@ -1,8 +1,6 @@
 import { deleteItem, getItem, setItem } from '../platform/secureStore';
 import { isRecord } from '../shell/json';
-
-const ACCESS_TOKEN_KEY = 'access_token';
-const REFRESH_TOKEN_KEY = 'refresh_token';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './tokenKeys';
 
 export type TokenPair = { accessToken: string; refreshToken: string };
 
