@@ -68,14 +68,16 @@ class DerivationLine {
     if (turn) this.admit(turn.address);
     try {
       await this.waitForTurn(turn);
-      const started = performance.now();
       try {
         if (turn?.signal.aborted) throw clientGone();
+        // Only derivations that ran are timed: a turn given up at once costs nothing, and
+        // counting it would lengthen the line past its wait.
+        const started = performance.now();
         const result = await work();
+        this.averageMs = 0.8 * this.averageMs + 0.2 * (performance.now() - started);
         if (turn?.signal.aborted) throw clientGone();
         return result;
       } finally {
-        this.averageMs = 0.8 * this.averageMs + 0.2 * (performance.now() - started);
         this.passOn();
       }
     } finally {

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { RunningServer } from '../app';
 import { insertRider } from '../riders';
 import { startListeningTestServer, waitUntil } from '../testing';
-import { ADDRESS_BUSY, hashPassword, setPasswordHashCost, SIGN_IN_BUSY } from './passwords';
+import { ADDRESS_BUSY, hashPassword, setPasswordHashCost, SIGN_IN_BUSY, verifyPassword } from './passwords';
 
 const PASSWORD = 'correct horse battery';
 // The line's length follows what a check costs: a cost of the production order, not the tests'
@@ -147,5 +147,26 @@ describe('sign-in under a burst', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(sessionsOf(leaving.id)).toBe(0);
     expect(sessionsOf(queued[0].id)).toBeGreaterThan(0);
+  }, 60_000);
+
+  it('keeps its bound after clients that went away before their check: their turns cost nothing', async () => {
+    await verifyPassword(PASSWORD, passwordHash);
+    // A flood of sign-ins whose clients close at once, when the line has room for them.
+    const gone = AbortSignal.abort();
+    for (let i = 0; i < 200; i += 1) {
+      await expect(
+        verifyPassword(PASSWORD, passwordHash, { address: '10.4.0.1', signal: gone }),
+      ).rejects.toThrow('The client went away');
+    }
+    const live = new AbortController().signal;
+    const burst = await Promise.allSettled(
+      Array.from({ length: 400 }, (_, i) =>
+        verifyPassword(PASSWORD, passwordHash, { address: `10.5.${i % 100}.1`, signal: live }),
+      ),
+    );
+    const refused = burst.filter(
+      (outcome) => outcome.status === 'rejected' && (outcome.reason as { status?: number }).status === 503,
+    );
+    expect(refused.length).toBeGreaterThan(100);
   }, 60_000);
 });
