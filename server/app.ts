@@ -20,6 +20,7 @@ import { installFailureLog, loggerOptions, type LogStream } from './logging';
 import { registerPlaceRoutes } from './places/placeRoutes';
 import { installRateLimits } from './rateLimits';
 import { registerRealtimeRoutes, startRealtime } from './realtime';
+import { MAX_CLIENT_MESSAGE_BYTES } from './realtime/admission';
 import { installSecurityHeaders } from './securityHeaders';
 import { startSharedTrips } from './realtime/sharedTrips';
 import { registerReceiptRoutes } from './receipts/receiptRoutes';
@@ -118,6 +119,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
     app.setNotFoundHandler(answerNotFound);
 
   const io = new SocketServer(app.server, {
+    maxHttpBufferSize: MAX_CLIENT_MESSAGE_BYTES,
     ...(config.corsOrigins.length > 0 ? { cors: { origin: config.corsOrigins } } : {}),
   });
   const stops = [...services.map((start) => start(ctx, io)), startRideNotifications(ctx, io, pushTransports)];

@@ -4,6 +4,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
 import { signedInRider, startListeningTestServer, waitUntil } from '../testing';
+import { MAX_CLIENT_MESSAGE_BYTES } from './admission';
 import { rideRoom } from './rooms';
 
 let server: RunningServer;
@@ -57,6 +58,29 @@ describe('the event budget of a connection', () => {
     const reason = new Promise((resolve) => socket.on('disconnect', resolve));
     for (let i = 0; i < 60; i += 1) socket.emit('join:ride', second.id);
     expect(await reason).toBe('io server disconnect');
+  });
+});
+
+describe('the size of a message', () => {
+  it('closes a connection that sends a message past the limit, signed in or not', async () => {
+    ({ server, url } = await startListeningTestServer());
+    const rider = await signedInRider(server);
+    const ride = bookTestRide(server, rider.id);
+    const socket = open('', rider.accessToken);
+    expect(await outcome(socket)).toBe('connected');
+    socket.emit('join:ride', ride.id);
+    await waitUntil(() => server.io.of('/').adapter.rooms.get(rideRoom(ride.id))?.size === 1, 'the join');
+
+    const reason = new Promise((resolve) => socket.on('disconnect', resolve));
+    socket.emit('join:ride', 'x'.repeat(MAX_CLIENT_MESSAGE_BYTES));
+    expect(await reason).toBe('transport close');
+    // A handshake needs no token to be read: its size is refused the same.
+    const stranger = open('', 'x'.repeat(MAX_CLIENT_MESSAGE_BYTES));
+    const closed = await new Promise((resolve) => {
+      stranger.on('connect', () => resolve('connected'));
+      stranger.io.on('close', (why) => resolve(why));
+    });
+    expect(closed).toBe('transport close');
   });
 });
 

@@ -9,6 +9,13 @@ import { MINUTE_MS } from '../rateLimits';
 // so a connection gets a budget per second, and the public shared-trip channel, which needs no
 // sign-in, takes a bounded number of connections from each client address.
 
+/**
+ * The largest message a client may send: ours are an access token or a ride's or driver's id, and
+ * the library's own 1 MB would let anyone, signed in or not, make the server read megabytes of
+ * JSON a second. A longer message closes the connection.
+ */
+export const MAX_CLIENT_MESSAGE_BYTES = 16 * 1024;
+
 /** A connection whose dropped events reach this many seconds' budget within this time is closed. */
 const FLOOD_SECONDS = 10;
 
