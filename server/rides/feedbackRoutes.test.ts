@@ -64,6 +64,10 @@ describe('rating the driver', () => {
     [{}, 'Please choose from 1 to 5 stars.'],
     [{ stars: 3, comment: 7 }, 'A comment must be text'],
     [{ stars: 3, comment: 'x'.repeat(501) }, 'A comment can be at most 500 characters long'],
+    [
+      { stars: 3, comment: 'Great\u0007 \u202eride' },
+      'A comment cannot contain control characters (other than line breaks) or text-direction marks',
+    ],
   ])('refuses %j', async (payload, error) => {
     const ride = completedRide();
     const res = await call(`/api/rides/${ride.id}/rating`, payload);
@@ -130,6 +134,10 @@ describe('reporting a problem', () => {
     [{ kind: 'fare', details: '  ' }, 'Please describe the problem.'],
     [{ kind: 'fare' }, 'Please describe the problem.'],
     [{ kind: 'fare', details: 'x'.repeat(1001) }, 'The description can be at most 1000 characters long'],
+    [
+      { kind: 'fare', details: 'Charged\u0000 twice' },
+      'The description cannot contain control characters (other than line breaks) or text-direction marks',
+    ],
   ])('refuses %j and sends nothing', async (payload, error) => {
     const ride = completedRide();
     const res = await call(`/api/rides/${ride.id}/problems`, payload);
