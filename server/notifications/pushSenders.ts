@@ -75,9 +75,9 @@ function apnsSender(settings: ApnsSettings, pool: ApnsClient['client'] | undefin
   if (pool) Object.defineProperty(client, 'client', { value: pool });
   return {
     async send(token, { title, body, rideId, url }) {
-      await client.send(
-        new Notification(token, { alert: { title, body }, sound: 'default', data: { rideId, url } }),
-      );
+      // On iOS the app reads a remote notification's data from the payload's `body` key only.
+      const data = { body: { rideId, url } };
+      await client.send(new Notification(token, { alert: { title, body }, sound: 'default', data }));
     },
     close: () => client.close(),
   };

@@ -76,7 +76,10 @@ function fcmMessages(sends: SeenRequest[]) {
 
 function apnsMessages(sends: SeenRequest[]) {
   return sends.map((send) => {
-    const payload = JSON.parse(send.body) as { aps: { alert: { title: string; body: string } }; url: string };
+    const payload = JSON.parse(send.body) as {
+      aps: { alert: { title: string; body: string } };
+      body: object;
+    };
     return {
       path: send.path,
       topic: send.headers['apns-topic'],
@@ -110,7 +113,9 @@ describe('ride notifications', () => {
         path: `/3/device/${IOS_TOKEN}`,
         topic: 'com.quorvane.rider',
         signed: expect.stringMatching(/^bearer [\w-]+\.[\w-]+\.[\w-]+$/),
-        url: `/ride/${ride.id}`,
+        // Where the phone's notification library finds a remote notification's data, which the
+        // tap handler opens the ride from.
+        body: { rideId: ride.id, url: `/ride/${ride.id}` },
       });
     }
     // A locked screen shows these: the driver and the car, never where the rider is or goes.
