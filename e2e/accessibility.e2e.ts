@@ -248,6 +248,7 @@ test('ride screens in their statuses, with the cancel alert, the fare sheet and 
         await expect.poll(() => api.status(soon.id), { timeout: 30_000 }).toBe('en_route');
         await page.getByRole('button', { name: 'Back to trips' }).click();
         await expect(page.getByText('Driver en route to pickup')).toBeVisible();
+        await expect(page.getByTestId('arrival-line')).toBeVisible({ timeout: 30_000 });
       },
     ],
     [
@@ -255,6 +256,8 @@ test('ride screens in their statuses, with the cancel alert, the fare sheet and 
       async () => {
         await page.getByRole('link', { name: 'View trip details' }).click();
         await expect(page.getByRole('img', { name: /^Driver is / })).toBeVisible({ timeout: 30_000 });
+        // The Trips tab stays drawn under the ride's screen, its own line included.
+        await expect(page.getByRole('main').getByTestId('arrival-line')).toBeVisible({ timeout: 30_000 });
       },
     ],
   ]);
@@ -340,6 +343,63 @@ test('after booking: the flight number, sharing a ride and the shared trip page'
   ]);
   await watcherContext.close();
   await api.cancelOpenRides();
+});
+
+test('a shared trip followed: the driver on the way to the pickup, then the trip with its arrival time', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  await signIn(page, rider);
+  const api = await riderApi(page);
+  await api.cancelOpenRides();
+  // The fast fleet is on its way within seconds for a pickup this soon.
+  const soon = await api.book({
+    minutesAhead: 16,
+    pickup: 'LaGuardia Airport',
+    dropoff: 'Empire State Building',
+  });
+  await api.hold(soon.id, 'assigned');
+  let sharedUrl = '';
+  await walk(page, [
+    [
+      'Ride detail, shared with the arrival time',
+      async () => {
+        await page.goto(`/ride/${soon.id}`);
+        await expect(page.getByText('Driver assigned')).toBeVisible({ timeout: 30_000 });
+        await page.getByRole('switch', { name: 'Followers see the arrival time' }).click();
+        const shared = page.waitForResponse((response) =>
+          response.url().endsWith(`/api/rides/${soon.id}/share`),
+        );
+        await page.getByRole('button', { name: 'Share trip' }).click();
+        sharedUrl = ((await (await shared).json()) as { url: string }).url;
+        await expect(page.getByRole('button', { name: 'Stop sharing' })).toBeVisible();
+      },
+    ],
+  ]);
+
+  const watcherContext = await guardedContext(browser);
+  const watcher = await watcherContext.context.newPage();
+  await watcher.goto(sharedUrl);
+  await walk(watcher, [
+    [
+      'Shared trip, driver on the way, with the arrival line',
+      async () => {
+        await api.hold(soon.id, 'en_route');
+        await expect(watcher.getByTestId('arrival-line')).toBeVisible({ timeout: 30_000 });
+      },
+    ],
+    [
+      'Shared trip, on the way to the destination, with its arrival time',
+      async () => {
+        await api.hold(soon.id, null);
+        await expect(watcher.getByText('On the way to the destination')).toBeVisible({ timeout: 90_000 });
+        await expect(watcher.getByText(/^Arriv(es|ing) at the destination/)).toBeVisible();
+      },
+    ],
+  ]);
+  await watcherContext.close();
+  await api.finish(soon.id);
 });
 
 test('a receipt', async ({ page }) => {
