@@ -42,7 +42,11 @@ export class ServerEventBus extends EventEmitter<ServerEvents> {
     return this.listenerCount(event) > 0;
   }
 
-  /** Runs `work` holding back the events it emits: they go out once it returns, and never if it throws. */
+  /**
+   * Runs `work` holding back the events it emits: they go out once it returns, and never if it
+   * throws. By then its work is done (its transaction committed), so a listener that fails is
+   * logged and neither keeps the other events from going out nor makes the work look failed.
+   */
   holdDuring<T>(work: () => T): T {
     if (this.held) return work();
     const held: (() => void)[] = [];
@@ -53,7 +57,13 @@ export class ServerEventBus extends EventEmitter<ServerEvents> {
     } finally {
       this.held = null;
     }
-    for (const send of held) send();
+    for (const send of held) {
+      try {
+        send();
+      } catch (error) {
+        console.error('A listener failed on an event of work already done:', error);
+      }
+    }
     return result;
   }
 }
