@@ -31,4 +31,23 @@ describe('ensurePortFree', () => {
     );
     await expect(ensurePortFree('127.0.0.1', port, databasePath)).rejects.toThrow(advice(port + 1));
   });
+
+  it('advises a port that is free, past the next one when that is taken too', async () => {
+    const next = net.createServer();
+    const nextHeld = await new Promise<boolean>((resolve) => {
+      next.once('error', () => resolve(false));
+      next.listen(port + 1, '127.0.0.1', () => resolve(true));
+    });
+    try {
+      const refusal = await ensurePortFree('127.0.0.1', port, ':memory:').then(
+        () => '',
+        (error: Error) => error.message,
+      );
+      const advised = Number(/PORT=(\d+)/.exec(refusal)?.[1]);
+      expect(advised).toBeGreaterThan(port + 1);
+      await expect(ensurePortFree('127.0.0.1', advised, ':memory:')).resolves.toBeUndefined();
+    } finally {
+      if (nextHeld) await new Promise<void>((resolve) => next.close(() => resolve()));
+    }
+  });
 });

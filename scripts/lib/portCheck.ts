@@ -5,22 +5,34 @@ import path from 'node:path';
  * Fails with a message that names the PORT setting when something already listens on the port the
  * backend is to use, so that `npm start` stops before it builds or announces anything. A second
  * backend also needs a database file of its own (one backend owns a file), so the advice names
- * one beside the first unless the database lives in memory.
+ * one beside the first unless the database lives in memory, and the next port that is free.
  */
-export function ensurePortFree(host: string, port: number, databasePath: string): Promise<void> {
+export async function ensurePortFree(host: string, port: number, databasePath: string): Promise<void> {
+  if (await isFree(host, port)) return;
+  const next = await nextFreePort(host, port);
+  throw new Error(
+    `Port ${port} on ${host} is already in use, perhaps by another npm start. Stop that one, ` +
+      `or start another on its own port${databasePath === ':memory:' ? '' : ' and database file'}: ` +
+      `${secondStart(next, databasePath)}`,
+  );
+}
+
+const PORTS_TRIED = 100;
+
+async function nextFreePort(host: string, port: number): Promise<number> {
+  for (let candidate = port + 1; candidate <= Math.min(port + PORTS_TRIED, 65_535); candidate += 1) {
+    if (await isFree(host, candidate)) return candidate;
+  }
+  return port + 1;
+}
+
+function isFree(host: string, port: number): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
-    probe.once('error', (error: NodeJS.ErrnoException) => {
-      if (error.code !== 'EADDRINUSE') return reject(error);
-      reject(
-        new Error(
-          `Port ${port} on ${host} is already in use, perhaps by another npm start. Stop that one, ` +
-            `or start another on its own port${databasePath === ':memory:' ? '' : ' and database file'}: ` +
-            `${secondStart(port + 1, databasePath)}`,
-        ),
-      );
-    });
-    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve()));
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'EADDRINUSE' ? resolve(false) : reject(error),
+    );
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(true)));
   });
 }
 
