@@ -113,4 +113,21 @@ describe('web builds on one machine’s bundler cache', () => {
     ensureWebBuild({ env: PRODUCTION, webRoot: mislabelled });
     expect(bundleText(mislabelled)).not.toContain('demo-ride-2026');
   }, 300_000);
+
+  it.each(['metro.config.js', 'scripts/lib/compressedTwins.ts'])(
+    'build again after a change to %s, which shapes every export',
+    (file) => {
+      const key = webBuildKey(webBuildSettings(PRODUCTION));
+      const source = path.join(__dirname, '..', '..', file);
+      const { atime, mtime } = fs.statSync(source);
+      expect(webBuildIsStale(productionRoot, key)).toBe(false);
+      try {
+        const later = new Date(Date.now() + 120_000);
+        fs.utimesSync(source, later, later);
+        expect(webBuildIsStale(productionRoot, key)).toBe(true);
+      } finally {
+        fs.utimesSync(source, atime, mtime);
+      }
+    },
+  );
 });

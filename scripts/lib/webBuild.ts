@@ -19,6 +19,11 @@ const INPUTS = [
   'package.json',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
+  // What the build script itself does to an export: the checks, the twins, the preload.
+  'scripts/lib/webBuild.ts',
+  'scripts/lib/compressedTwins.ts',
+  'scripts/lib/sessionPreload.ts',
 ];
 
 function newestModification(target: string): number {
