@@ -30,9 +30,8 @@ interface Backend {
   stop(): void;
 }
 
-/** The real backend, `npm start`'s server process, in a process of its own. */
-async function startBackend(): Promise<Backend> {
-  const port = await freePort();
+/** The real backend, `npm start`'s server process, in a process of its own on `port`. */
+function launchBackend(port: number): Backend {
   const child = spawn(TSX, [path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: { ...process.env, DATABASE_PATH: databasePath, PORT: String(port), HOST: '127.0.0.1' },
@@ -49,6 +48,17 @@ async function startBackend(): Promise<Backend> {
     void exited.then(() => resolve(false));
   });
   return { started, exited, output: () => output, stop: () => child.kill('SIGTERM') };
+}
+
+/**
+ * The real backend on a free port. Any process on the machine may take a port between its
+ * choice and the backend binding it; then the backend starts again on another one.
+ */
+async function startBackend(): Promise<Backend> {
+  for (let attempt = 1; ; attempt += 1) {
+    const backend = launchBackend(await freePort());
+    if ((await backend.started) || attempt === 5 || !backend.output().includes('EADDRINUSE')) return backend;
+  }
 }
 
 const inUseBy = (pid: number) =>
