@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 
-import { freePort } from '../scripts/lib/freePort';
 import { WEB_ROOT } from '../scripts/lib/webBuild';
 import { buildServer, type RunningServer } from '../server/app';
 import { createRider } from '../server/riders';
@@ -31,9 +30,7 @@ test.beforeAll(async () => {
   server.app.addHook('onRequest', async (request) => {
     if (request.url === '/api/auth/refresh') refreshes += 1;
   });
-  const port = await freePort();
-  await server.app.listen({ port, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${port}`;
+  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
 });
 test.afterAll(() => server.close());
 
