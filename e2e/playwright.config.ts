@@ -21,13 +21,16 @@ export default defineConfig({
     trace: 'off',
     viewport: { width: 430, height: 900 },
   },
-  webServer: {
-    command: `npx tsx ${__dirname}/serve.ts`,
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    stdout: 'pipe',
-    stderr: 'pipe',
-    env: { E2E_PORT: String(port) },
-    timeout: 60_000,
-  },
+  // `npm run test:e2e` starts the backend itself and names its port; run alone, Playwright does.
+  webServer: process.env.E2E_BACKEND_STARTED
+    ? undefined
+    : {
+        command: `npx tsx ${__dirname}/serve.ts`,
+        url: `${baseURL}/`,
+        reuseExistingServer: false,
+        stdout: 'pipe',
+        stderr: 'pipe',
+        env: { E2E_PORT: String(port) },
+        timeout: 60_000,
+      },
 });

@@ -13,10 +13,10 @@ import { seedReceiptRide } from './seedReceipt';
 process.env.FIREBASE_AUTH_EMULATOR_HOST ??= AUTH_EMULATOR_HOST;
 
 async function main(): Promise<void> {
-  const port = Number(process.env.E2E_PORT);
+  // Port 0: the system gives a free one, which the line below names for the test runner.
+  const port = Number(process.env.E2E_PORT ?? 0);
   const server = await buildServer({
     databasePath: ':memory:',
-    port,
     host: '127.0.0.1',
     webRoot: WEB_ROOT,
     // Failures only: a test run's output is the tests' own.
@@ -39,8 +39,8 @@ async function main(): Promise<void> {
   seedReceiptRide(server.ctx);
   seedReceiptRide(server.ctx, E2E_ACCOUNTS.feedback);
   seedFareApprovalRide(server.ctx);
-  await server.app.listen({ port, host: '127.0.0.1' });
-  console.log(`e2e backend on http://127.0.0.1:${port}`);
+  const address = await server.app.listen({ port, host: '127.0.0.1' });
+  console.log(`e2e backend on ${address}`);
   const stop = () => server.close().then(() => process.exit(0));
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
