@@ -79,7 +79,12 @@ describe('connections per client address', () => {
     }, 'the server to take three connections');
     const fourth = rawConnection();
     const elsewhere = rawConnection('127.0.0.2');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The server has made up its mind about both once it holds all it lets in.
+    const letIn = capped ? 4 : 5;
+    await waitUntil(() => {
+      void openOnServer().then((open) => (count = open));
+      return count === letIn && fourth.closed() === capped;
+    }, `the server to hold ${letIn} connections`);
     expect(fourth.closed()).toBe(capped);
     expect([...own, elsewhere].some((connection) => connection.closed())).toBe(false);
   });
