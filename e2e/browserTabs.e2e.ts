@@ -49,11 +49,12 @@ test('a page whose rider changed in another tab sends nothing with the new rider
   });
 
   // Watched from before the sign-out: any call of the page's own, a poll too, may be the one that
-  // finds the session changed.
+  // finds the session changed. The restart is the page's own navigation: the started page's calls
+  // may go out before its load event, which waits for every image and font.
   let restarted = false;
   const sentBeforeRestart: string[] = [];
-  other.on('load', () => (restarted = true));
   other.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === other.mainFrame()) restarted = true;
     const authorization = request.headers().authorization;
     if (!restarted && authorization) sentBeforeRestart.push(authorization);
   });
