@@ -36,8 +36,6 @@ function outcome(socket: Socket): Promise<string> {
   });
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
-
 describe('the event budget of a connection', () => {
   it('drops events past the budget, and disconnects a connection that keeps flooding', async () => {
     ({ server, url } = await startListeningTestServer({ limits: { socketEventsPerSecond: 5 } }));
@@ -47,10 +45,16 @@ describe('the event budget of a connection', () => {
     const socket = open('', rider.accessToken);
     expect(await outcome(socket)).toBe('connected');
     const inRoom = (rideId: string) => server.io.of('/').adapter.rooms.get(rideRoom(rideId))?.size === 1;
+    // Every event reaches the connection's listeners of any event before the budget judges it;
+    // those it lets through are handled before the event loop's next turn.
+    const [onServer] = server.io.of('/').sockets.values();
+    let arrived = 0;
+    onServer.onAny(() => (arrived += 1));
 
     for (let i = 0; i < 5; i += 1) socket.emit('join:ride', first.id);
     socket.emit('join:ride', second.id);
-    await settle();
+    await waitUntil(() => arrived === 6, 'the six joins to reach the server');
+    await new Promise((resolve) => setImmediate(resolve));
     expect(inRoom(first.id)).toBe(true);
     expect(inRoom(second.id)).toBe(false);
     expect(socket.connected).toBe(true);
