@@ -161,6 +161,21 @@ describe('ride notifications', () => {
     ).toEqual(['android', 'ios']);
   });
 
+  it('takes the preference from a signed-in session only', async () => {
+    for (const headers of [{}, { authorization: 'Bearer not-a-token' }]) {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/auth/push-token/preference',
+        payload: { rideUpdates: false },
+        headers,
+      });
+      expect(res.statusCode).toBe(401);
+    }
+    const ride = bookTestRide(server, rider.id);
+    rideTo((status) => status === 'assigned', ride.id);
+    await waitUntil(() => fcm.sends.length === 1 && apns.sends.length === 1, 'both phones told');
+  });
+
   it.each([{}, { rideUpdates: 'no' }])('refuses the preference %j', async (payload) => {
     const res = await server.app.inject({
       method: 'POST',
