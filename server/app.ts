@@ -19,8 +19,9 @@ import { acceptEmptyJsonBodies, answerNotFound, installErrorHandling } from './h
 import { installFailureLog, loggerOptions, type LogStream } from './logging';
 import { registerPlaceRoutes } from './places/placeRoutes';
 import { installRateLimits } from './rateLimits';
+import { clientAddressReader, limitedAddress } from './clientAddress';
 import { registerRealtimeRoutes, startRealtime } from './realtime';
-import { MAX_CLIENT_MESSAGE_BYTES } from './realtime/admission';
+import { createSessionCaps, MAX_CLIENT_MESSAGE_BYTES } from './realtime/admission';
 import { installSecurityHeaders } from './securityHeaders';
 import { startSharedTrips } from './realtime/sharedTrips';
 import { registerReceiptRoutes } from './receipts/receiptRoutes';
@@ -118,10 +119,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
   )
     app.setNotFoundHandler(answerNotFound);
 
+  const clientAddress = clientAddressReader(config.trustProxy);
+  const sessions = createSessionCaps(
+    { perAddress: config.maxConnectionsPerAddress, total: config.maxConnections },
+    (request) => limitedAddress(clientAddress(request)),
+  );
   const io = new SocketServer(app.server, {
     maxHttpBufferSize: MAX_CLIENT_MESSAGE_BYTES,
+    allowRequest: sessions.allow,
     ...(config.corsOrigins.length > 0 ? { cors: { origin: config.corsOrigins } } : {}),
   });
+  sessions.count(io.engine);
   const stops = [...services.map((start) => start(ctx, io)), startRideNotifications(ctx, io, pushTransports)];
 
   return {

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import http from 'node:http';
+
 import { io as connect, type Socket } from 'socket.io-client';
 
 import type { RunningServer } from '../app';
@@ -85,6 +87,27 @@ describe('the size of a message', () => {
       stranger.io.on('close', (why) => resolve(why));
     });
     expect(closed).toBe('transport close');
+  });
+});
+
+describe('realtime sessions', () => {
+  it('are capped per client address, also those of long polling that hold no connection', async () => {
+    ({ server, url } = await startListeningTestServer({ maxConnectionsPerAddress: 3 }));
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const handshake = (localAddress: string) =>
+      new Promise<number>((resolve, reject) => {
+        http
+          .get(`${url}/socket.io/?EIO=4&transport=polling`, { agent, localAddress }, (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          })
+          .on('error', reject);
+      });
+    const statuses = [];
+    for (let i = 0; i < 5; i += 1) statuses.push(await handshake('127.0.0.1'));
+    expect(statuses).toEqual([200, 200, 200, 403, 403]);
+    expect(await handshake('127.0.0.2')).toBe(200);
+    agent.destroy();
   });
 });
 

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-import type { Namespace, Socket } from 'socket.io';
+import type { Namespace, Server as SocketServer, Socket } from 'socket.io';
 
 import type { RateLimits } from '../config';
 import { MINUTE_MS } from '../rateLimits';
@@ -104,4 +104,45 @@ export function capConnectionsPerAddress(
       else open.delete(address);
     });
   });
+}
+
+/**
+ * Caps the realtime sessions per client address and in all. A session of the long-polling
+ * transport holds no connection between its requests, so the connection caps never see it: one
+ * address could otherwise open hundreds of thousands of sessions in seconds, each kept until it
+ * times out.
+ */
+export function createSessionCaps(
+  caps: { perAddress: number; total: number },
+  addressOf: (request: IncomingMessage) => string,
+) {
+  const open = new Map<string, number>();
+  let total = 0;
+  return {
+    /** The server's `allowRequest`, asked before each new session. */
+    allow(
+      request: IncomingMessage,
+      answer: (error: string | null | undefined, success: boolean) => void,
+    ): void {
+      const tooMany = total >= caps.total || (open.get(addressOf(request)) ?? 0) >= caps.perAddress;
+      answer(tooMany ? TOO_MANY_CONNECTIONS : null, !tooMany);
+    },
+    /** Counts the server's sessions as they open and close. */
+    count(engine: SocketServer['engine']): void {
+      engine.on(
+        'connection',
+        (session: { request: IncomingMessage; once(event: 'close', listener: () => void): void }) => {
+          const address = addressOf(session.request);
+          total += 1;
+          open.set(address, (open.get(address) ?? 0) + 1);
+          session.once('close', () => {
+            total -= 1;
+            const left = (open.get(address) ?? 1) - 1;
+            if (left > 0) open.set(address, left);
+            else open.delete(address);
+          });
+        },
+      );
+    },
+  };
 }
