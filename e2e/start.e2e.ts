@@ -6,11 +6,18 @@ import { expect, test } from './fixtures';
 
 const ROOT = path.resolve(__dirname, '..');
 
+interface Started {
+  url: string;
+  email: string;
+  password: string;
+}
+
 /** Waits until `npm start` has printed the app's address and the demo account. */
-function waitForStart(child: ChildProcess): Promise<{ url: string; email: string; password: string }> {
+function waitForStart(child: ChildProcess): Promise<Started> {
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => reject(new Error(`npm start did not come up:\n${output}`)), 120_000);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const app = /Rider app:\s+(\S+)/.exec(output);
@@ -27,17 +34,40 @@ function waitForStart(child: ChildProcess): Promise<{ url: string; email: string
   });
 }
 
+function stopGroup(child: ChildProcess): void {
+  try {
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
+}
+
+/**
+ * `npm start` on a free port. Any process on the machine may take the port between its choice
+ * and the backend binding it; then `npm start` runs again on another one.
+ */
+async function npmStartOnFreePort(): Promise<{ child: ChildProcess; port: number; started: Started }> {
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await freePort();
+    const child = spawn('npm', ['start'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port), DATABASE_PATH: ':memory:', LOG_LEVEL: 'error' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    try {
+      return { child, port, started: await waitForStart(child) };
+    } catch (error) {
+      stopGroup(child);
+      if (attempt === 5 || !/already in use|EADDRINUSE/.test(String(error))) throw error;
+    }
+  }
+}
+
 test('npm start serves the app, and the demo account it prints reaches the Book tab', async ({ page }) => {
   test.setTimeout(150_000);
-  const port = await freePort();
-  const child = spawn('npm', ['start'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATABASE_PATH: ':memory:', LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
+  const { child, port, started } = await npmStartOnFreePort();
   try {
-    const started = await waitForStart(child);
     expect(started.url).toBe(`http://127.0.0.1:${port}/`);
 
     await page.goto(started.url);
@@ -60,6 +90,6 @@ test('npm start serves the app, and the demo account it prints reaches the Book 
     expect(second.stderr).toContain(`PORT=${port + 1} npm start`);
     expect(second.stdout).not.toMatch(/Sign-up codes|Rider app|Building/);
   } finally {
-    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    stopGroup(child);
   }
 });
