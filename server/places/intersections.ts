@@ -1,5 +1,5 @@
 import type { RoadWay } from '../routing/roadTypes';
-import { isStreetName, isTownStreet, townNearest } from './knownStreets';
+import { isStreetName, isTownStreet, townFinder } from './knownStreets';
 import {
   GRID_AVENUES,
   broadwayOffsetAt,
@@ -74,6 +74,7 @@ export function roadIntersections(
   ways: readonly RoadWay[],
   neighbourhoods: readonly GazetteerPlace[],
 ): GazetteerPlace[] {
+  const townNearest = townFinder(neighbourhoods);
   const streetsAt = new Map<string, { lat: number; lng: number; names: Set<string> }>();
   for (const way of ways) {
     if (!isTownStreet(way)) continue;
@@ -87,7 +88,7 @@ export function roadIntersections(
   const places = new Map<string, GazetteerPlace>();
   for (const corner of streetsAt.values()) {
     const names = [...corner.names];
-    const town = names.length > 1 ? townNearest(corner, neighbourhoods) : null;
+    const town = names.length > 1 ? townNearest(corner) : null;
     if (!town) continue;
     for (let i = 0; i < names.length; i += 1) {
       for (let j = i + 1; j < names.length; j += 1) {

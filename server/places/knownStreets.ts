@@ -87,15 +87,25 @@ export function isStreetName(name: string): boolean {
   return STREET_ENDING.test(name);
 }
 
-/** "Town, ST" of the neighbourhood or town nearest to a point on its shore, if the shore has one. */
-export function townNearest(point: LatLng, neighbourhoods: readonly GazetteerPlace[]): string | null {
-  const area = landAreaOf(point);
-  let nearest: GazetteerPlace | null = null;
+/**
+ * Finds the "Town, ST" of the neighbourhood or town nearest to a point on its shore, if the shore
+ * has one. Each place's shore is worked out once here, not again for every point asked about.
+ */
+export function townFinder(neighbourhoods: readonly GazetteerPlace[]): (point: LatLng) => string | null {
+  const onShore = new Map<string, GazetteerPlace[]>();
   for (const place of neighbourhoods) {
-    if (landAreaOf(place) !== area) continue;
-    if (!nearest || haversineMiles(point, place) < haversineMiles(point, nearest)) nearest = place;
+    const area = landAreaOf(place);
+    const places = onShore.get(area) ?? [];
+    places.push(place);
+    onShore.set(area, places);
   }
-  return nearest ? townOf(nearest.locality.split(',').map((segment) => segment.trim())) : null;
+  return (point) => {
+    let nearest: GazetteerPlace | null = null;
+    for (const place of onShore.get(landAreaOf(point)) ?? []) {
+      if (!nearest || haversineMiles(point, place) < haversineMiles(point, nearest)) nearest = place;
+    }
+    return nearest ? townOf(nearest.locality.split(',').map((segment) => segment.trim())) : null;
+  };
 }
 
 /**
@@ -107,6 +117,7 @@ export function streetsOfRoads(
   neighbourhoods: readonly GazetteerPlace[],
   known: readonly StreetEntry[],
 ): StreetEntry[] {
+  const townNearest = townFinder(neighbourhoods);
   const knownOnShore = new Set(
     known.map((entry) => `${tokenize(entry.display).join(' ')}|${landAreaOf(entry.point)}`),
   );
@@ -114,7 +125,7 @@ export function streetsOfRoads(
     if (!isTownStreet(way) || way.points.length === 0) return [];
     const point = roundedPoint(positionAlong(way.points, 0.5));
     if (knownOnShore.has(`${tokenize(way.name).join(' ')}|${landAreaOf(point)}`)) return [];
-    const town = townNearest(point, neighbourhoods);
+    const town = townNearest(point);
     return town ? [{ display: way.name, town, houseNumber: null, point }] : [];
   });
 }
