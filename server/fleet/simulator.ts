@@ -367,7 +367,6 @@ export class FleetSimulator {
 
   private storePositions(positions: [Trip, LatLng][], now: number): void {
     for (const [trip, driverLocation] of positions) {
-      if (this.trips.get(trip.rideId) !== trip || trip.status !== 'en_route') continue;
       if (trip.locationStoredAt !== null && now - trip.locationStoredAt < STORE_LOCATION_EVERY_MS) continue;
       trip.ride = updateRide(this.ctx, trip.rideId, { driverLocation });
       trip.locationStoredAt = now;
