@@ -130,7 +130,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
     ...(config.corsOrigins.length > 0 ? { cors: { origin: config.corsOrigins } } : {}),
   });
   sessions.count(io.engine);
-  const stops = [...services.map((start) => start(ctx, io)), startRideNotifications(ctx, io, pushTransports)];
+  const stops = [
+    ...services.map((start) => start(ctx, io)),
+    startRideNotifications(ctx, io, app.log, pushTransports),
+  ];
 
   return {
     app,

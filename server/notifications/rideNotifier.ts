@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 
 import type { ServerContext, ServerEvents } from '../context';
@@ -25,6 +26,7 @@ function claimMoment(ctx: ServerContext, rideId: string, moment: RideMoment): bo
 export function startRideNotifications(
   ctx: ServerContext,
   io: SocketServer,
+  log: FastifyBaseLogger,
   transports?: PushTransports,
 ): () => void {
   const senders = createPushSenders(ctx.config, transports);
@@ -39,7 +41,7 @@ export function startRideNotifications(
     try {
       tell(riderId, ride, moment);
     } catch (error) {
-      console.error(`The ${moment} notification of ride ${ride.id} could not be told:`, error);
+      log.error({ err: error }, `The ${moment} notification of ride ${ride.id} could not be told`);
     }
   };
 
@@ -54,7 +56,7 @@ export function startRideNotifications(
     for (const device of devicesToNotify(ctx, riderId)) {
       if (ctx.config.devMode) recordPush(ctx, { riderId, ...device }, moment, message);
       senders[device.platform]?.send(device.pushToken, message).catch((error: unknown) => {
-        console.error(`Push notification to a ${device.platform} device failed:`, error);
+        log.error({ err: error }, `Push notification to a ${device.platform} device failed`);
       });
     }
   };
