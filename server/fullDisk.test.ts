@@ -11,6 +11,19 @@ import { issueVerificationToken } from './verification/verificationTokens';
 
 const NOW = Date.parse('2026-06-01T12:00:00Z');
 const PASSWORD = 'correct horse battery';
+/** A ride an hour from now, as the rider app books it. */
+const BOOKING = {
+  tripType: 'point_to_point',
+  category: 'lux',
+  pickup: { placeId: 'times-square', formatted: 'Times Square, New York, NY', lat: 40.758, lng: -73.9855 },
+  dropoff: {
+    placeId: 'one-wtc',
+    formatted: 'One World Trade Center, New York, NY',
+    lat: 40.7127,
+    lng: -74.0134,
+  },
+  scheduledAt: new Date(NOW + 60 * 60_000).toISOString(),
+};
 
 let server: RunningServer;
 let rider: Awaited<ReturnType<typeof signedInRider>>;
@@ -89,23 +102,7 @@ describe('a full disk', () => {
           method: 'POST',
           url: '/api/rides/book',
           headers: rider.auth,
-          payload: {
-            tripType: 'point_to_point',
-            category: 'lux',
-            pickup: {
-              placeId: 'times-square',
-              formatted: 'Times Square, New York, NY',
-              lat: 40.758,
-              lng: -73.9855,
-            },
-            dropoff: {
-              placeId: 'one-wtc',
-              formatted: 'One World Trade Center, New York, NY',
-              lat: 40.7127,
-              lng: -74.0134,
-            },
-            scheduledAt: new Date(NOW + 60 * 60_000).toISOString(),
-          },
+          payload: BOOKING,
         }),
     ],
     [
@@ -204,23 +201,7 @@ describe('a full disk at any write of a request', () => {
           method: 'POST',
           url: '/api/rides/book',
           headers: { ...rider.auth, 'idempotency-key': 'attempt-1' },
-          payload: {
-            tripType: 'point_to_point',
-            category: 'lux',
-            pickup: {
-              placeId: 'times-square',
-              formatted: 'Times Square, New York, NY',
-              lat: 40.758,
-              lng: -73.9855,
-            },
-            dropoff: {
-              placeId: 'one-wtc',
-              formatted: 'One World Trade Center, New York, NY',
-              lat: 40.7127,
-              lng: -74.0134,
-            },
-            scheduledAt: new Date(NOW + 60 * 60_000).toISOString(),
-          },
+          payload: BOOKING,
         }),
     ],
     [
