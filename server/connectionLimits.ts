@@ -19,6 +19,25 @@ export function requestTimeouts(config: Pick<ServerConfig, 'requestTimeoutMs'>) 
   };
 }
 
+/** How many connections (or sessions) each address has open, forgetting an address once it has none. */
+export class OpenPerAddress {
+  private readonly open = new Map<string, number>();
+
+  of(address: string): number {
+    return this.open.get(address) ?? 0;
+  }
+
+  opened(address: string): void {
+    this.open.set(address, this.of(address) + 1);
+  }
+
+  closed(address: string): void {
+    const left = this.of(address) - 1;
+    if (left > 0) this.open.set(address, left);
+    else this.open.delete(address);
+  }
+}
+
 /**
  * Caps the open connections: in all, and per client address when clients connect directly.
  * Behind a proxy every connection comes from the proxy, whose own limits apply per client.
@@ -30,19 +49,14 @@ export function limitConnections(
 ): void {
   server.maxConnections = config.maxConnections;
   if (config.trustProxy !== false) return;
-  const open = new Map<string, number>();
+  const open = new OpenPerAddress();
   server.on('connection', (socket) => {
     const address = limitedAddress(socket.remoteAddress ?? '');
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > config.maxConnectionsPerAddress) {
+    if (open.of(address) >= config.maxConnectionsPerAddress) {
       socket.destroy();
       return;
     }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
+    open.opened(address);
+    socket.once('close', () => open.closed(address));
   });
 }

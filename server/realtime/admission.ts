@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Namespace, Server as SocketServer, Socket } from 'socket.io';
 
 import type { RateLimits } from '../config';
+import { OpenPerAddress } from '../connectionLimits';
 import { MINUTE_MS } from '../rateLimits';
 
 // What one client may ask of the realtime channel: each event costs the server's only thread,
@@ -81,7 +82,7 @@ export function capConnectionsPerAddress(
   limits: Pick<RateLimits, 'sharedTripConnectionsPerAddress' | 'sharedTripHandshakesPerAddress'>,
   addressOf: (request: IncomingMessage) => string,
 ): void {
-  const open = new Map<string, number>();
+  const open = new OpenPerAddress();
   const handshakes = new WindowCounts(MINUTE_MS);
   const addresses = new WeakMap<Socket, string>();
 
@@ -90,19 +91,15 @@ export function capConnectionsPerAddress(
     addresses.set(socket, address);
     const tooMany =
       handshakes.add(address, Date.now()) > limits.sharedTripHandshakesPerAddress ||
-      (open.get(address) ?? 0) >= limits.sharedTripConnectionsPerAddress;
+      open.of(address) >= limits.sharedTripConnectionsPerAddress;
     if (!tooMany) return next();
     next(new Error(TOO_MANY_CONNECTIONS));
     setImmediate(() => socket.conn.close());
   });
   namespace.on('connection', (socket: Socket) => {
     const address = addresses.get(socket) ?? '';
-    open.set(address, (open.get(address) ?? 0) + 1);
-    socket.on('disconnect', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
+    open.opened(address);
+    socket.on('disconnect', () => open.closed(address));
   });
 }
 
@@ -116,7 +113,7 @@ export function createSessionCaps(
   caps: { perAddress: number; total: number },
   addressOf: (request: IncomingMessage) => string,
 ) {
-  const open = new Map<string, number>();
+  const open = new OpenPerAddress();
   let total = 0;
   return {
     /** The server's `allowRequest`, asked before each new session. */
@@ -124,7 +121,7 @@ export function createSessionCaps(
       request: IncomingMessage,
       answer: (error: string | null | undefined, success: boolean) => void,
     ): void {
-      const tooMany = total >= caps.total || (open.get(addressOf(request)) ?? 0) >= caps.perAddress;
+      const tooMany = total >= caps.total || open.of(addressOf(request)) >= caps.perAddress;
       answer(tooMany ? TOO_MANY_CONNECTIONS : null, !tooMany);
     },
     /** Counts the server's sessions as they open and close. */
@@ -134,12 +131,10 @@ export function createSessionCaps(
         (session: { request: IncomingMessage; once(event: 'close', listener: () => void): void }) => {
           const address = addressOf(session.request);
           total += 1;
-          open.set(address, (open.get(address) ?? 0) + 1);
+          open.opened(address);
           session.once('close', () => {
             total -= 1;
-            const left = (open.get(address) ?? 1) - 1;
-            if (left > 0) open.set(address, left);
-            else open.delete(address);
+            open.closed(address);
           });
         },
       );
