@@ -19,11 +19,17 @@ async function profileShows(page: Page, rider: { email: string }) {
   await expect(page.getByText(rider.email)).toBeVisible();
 }
 
-test('the other page of the browser follows a sign-out and a sign-in as another rider', async ({ page }) => {
+/** The first rider signed in on `page`, and a second page of the same browser that shows them too. */
+async function signedInOnTwoPages(page: Page): Promise<Page> {
   await signIn(page, first);
   const other = await page.context().newPage();
   await other.goto('/');
   await profileShows(other, first);
+  return other;
+}
+
+test('the other page of the browser follows a sign-out and a sign-in as another rider', async ({ page }) => {
+  const other = await signedInOnTwoPages(page);
 
   await signOut(page);
   // Without a touch, the other page starts again and finds nobody signed in.
@@ -39,10 +45,7 @@ test('the other page of the browser follows a sign-out and a sign-in as another 
 test('a page whose rider changed in another tab sends nothing with the new rider’s token', async ({
   page,
 }) => {
-  await signIn(page, first);
-  const other = await page.context().newPage();
-  await other.goto('/');
-  await profileShows(other, first);
+  const other = await signedInOnTwoPages(page);
   // The other page misses the news, as a page the browser has frozen would.
   await other.evaluate(() => {
     window.addEventListener('storage', (event) => event.stopImmediatePropagation(), { capture: true });
@@ -70,10 +73,7 @@ test('a page whose rider changed in another tab sends nothing with the new rider
 });
 
 test('a token renewal in one page leaves the other page as it is', async ({ page }) => {
-  await signIn(page, first);
-  const other = await page.context().newPage();
-  await other.goto('/');
-  await profileShows(other, first);
+  const other = await signedInOnTwoPages(page);
   let reloads = 0;
   other.on('load', () => (reloads += 1));
 
@@ -142,10 +142,7 @@ test('a shared trip’s page stays put while riders sign out and in on another p
 test('a session the server ended, found out in one page, brings the other page to sign-in', async ({
   page,
 }) => {
-  await signIn(page, first);
-  const other = await page.context().newPage();
-  await other.goto('/');
-  await profileShows(other, first);
+  const other = await signedInOnTwoPages(page);
 
   // The server refuses the page's call and then its renewal: the session is over.
   await page.route('**/api/rides', (route) =>
