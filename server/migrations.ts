@@ -1,4 +1,4 @@
-import { normalizeEmail } from '../src/signup/emailRule';
+import { normalizeEmail } from '../src/rules';
 import type { Db } from './db';
 
 // Schema migrations, applied in order once each; append new ones, never edit an applied one.

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { isRecord } from '../src/shell/json';
+import { isRecord } from '../src/rules';
 
 // What an exported web build was made with, written beside it when it is built: the settings it
 // embeds decide whether it is still the build to serve, and what the browser may load for it.

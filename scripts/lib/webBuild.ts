@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { readWebBuildStamp, WEB_BUILD_STAMP, type WebBuildStamp } from '../../server/webBuildSettings';
-import { isRecord } from '../../src/shell/json';
+import { isRecord } from '../../src/rules/json';
 import { writeCompressedTwins } from './compressedTwins';
 import { writeSessionPreload } from './sessionPreload';
 import { tryLockDir, unlockDir } from './lockDir';

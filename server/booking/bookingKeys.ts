@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import { isRecord } from '../../src/shell/json';
+import { isRecord } from '../../src/rules';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
 import { getRideForRider, type RideRecord } from '../rides/store';

@@ -3,8 +3,8 @@ import {
   calculateFare,
   calculateHourlyFare,
   detectTolls,
-  round2,
   type FareBreakdown,
+  round2,
 } from '../../src/rules';
 import type { Router } from '../routing/router';
 import type { TripRequest } from './tripInput';

@@ -1,6 +1,11 @@
-import { FLIGHT_NUMBER_PROBLEM, normalizeFlightNumber } from '../../src/booking/flightNumber';
-import { parseOptionalVehicleNumber, SERVICE_CATEGORIES, type ServiceCategoryKey } from '../../src/rules';
-import { isRecord } from '../../src/shell/json';
+import {
+  FLIGHT_NUMBER_PROBLEM,
+  isRecord,
+  normalizeFlightNumber,
+  parseOptionalVehicleNumber,
+  SERVICE_CATEGORIES,
+  type ServiceCategoryKey,
+} from '../../src/rules';
 import { HttpError } from '../http';
 import { bodyField } from '../routes/body';
 import { checkedLine, checkedLines } from '../routes/textRule';

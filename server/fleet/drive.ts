@@ -1,4 +1,4 @@
-import { isRecord } from '../../src/shell/json';
+import { isRecord } from '../../src/rules';
 import type { LatLng } from '../routing/geo';
 import { landAreaOf } from '../routing/landAreas';
 import { NodeGrid } from '../routing/nodeGrid';

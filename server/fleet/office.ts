@@ -1,10 +1,10 @@
 import {
   applyTolls,
   calculateFare,
-  SERVICE_CATEGORIES,
-  shouldKeepLockedFare,
   type FareBreakdown,
+  SERVICE_CATEGORIES,
   type ServiceCategoryKey,
+  shouldKeepLockedFare,
   type TollCharge,
 } from '../../src/rules';
 import type { RideRecord } from '../rides/store';

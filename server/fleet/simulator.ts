@@ -1,4 +1,4 @@
-import { RIDE_STATUSES } from '../../src/rides/ride';
+import { RIDE_STATUSES } from '../../src/rules';
 import { inTransaction, type ServerContext } from '../context';
 import {
   getStoredRide,

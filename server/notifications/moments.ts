@@ -1,5 +1,5 @@
-import { assignedDriverOf, readRide } from '../../src/rides/readRide';
-import { formatUSD } from '../../src/shell/money';
+import { formatUSD } from '../../src/rules';
+import { assignedDriverOf } from '../rides/assignedDriver';
 import type { RideRecord } from '../rides/store';
 
 /** The moments of a ride that a rider hears of even with the app closed. */
@@ -27,8 +27,7 @@ export type NotificationText = { title: string; body: string };
  * no address, and no more of the fare than the rider is asked to approve.
  */
 export function notificationText(moment: RideMoment, ride: RideRecord): NotificationText {
-  const read = readRide(ride);
-  const driver = read ? assignedDriverOf(read) : null;
+  const driver = assignedDriverOf(ride);
   const name = driver?.name.trim().split(/\s+/)[0] || 'Your driver';
   const car = [driver?.carColor, driver?.carBrand, driver?.carModel].filter(Boolean).join(' ');
   const plate = driver?.licensePlate ? `, plate ${driver.licensePlate}` : '';

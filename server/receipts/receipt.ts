@@ -1,9 +1,14 @@
-import { formatFareReceiptLines, formatUSD, round2 } from '../../src/rules';
-import { readRide, assignedDriverOf } from '../../src/rides/readRide';
-import { readRideRating } from '../../src/rides/feedback';
-import { SERVICE_NAME, type Receipt } from '../../src/rides/receipt';
-import { isRenderableFareBreakdown } from '../../src/shell/money';
+import {
+  formatFareReceiptLines,
+  formatDollars,
+  isRenderableFareBreakdown,
+  readRideRating,
+  round2,
+  SERVICE_NAME,
+} from '../../src/rules';
+import type { Receipt } from '../../src/rides/receipt';
 import { HttpError } from '../http';
+import { assignedDriverOf, type RecordedDriver } from '../rides/assignedDriver';
 import type { RideRecord } from '../rides/store';
 
 function placeText(place: unknown): string {
@@ -12,21 +17,17 @@ function placeText(place: unknown): string {
 }
 
 /** "Black Cadillac Escalade · T123456C", from what the record has of the car. */
-function vehicleText(driver: NonNullable<ReturnType<typeof assignedDriverOf>>): string {
-  const car = [driver.carColor, driver.carBrand, driver.carModel].filter(
-    (part): part is string => typeof part === 'string' && part !== '',
-  );
-  const plate = typeof driver.licensePlate === 'string' ? driver.licensePlate : '';
-  return [car.join(' '), plate].filter((part) => part !== '').join(' · ');
+function vehicleText(driver: RecordedDriver): string {
+  const car = [driver.carColor, driver.carBrand, driver.carModel].filter((part) => part !== '');
+  return [car.join(' '), driver.licensePlate].filter((part) => part !== '').join(' · ');
 }
 
 /**
  * The receipt of a completed ride: the fare's receipt lines with the locked fare as the trip's
  * total and the tip, closed by the amount paid also when there was no tip.
  */
-export function receiptOf(record: RideRecord): Receipt {
-  const ride = readRide(record);
-  if (!ride || ride.status !== 'completed') {
+export function receiptOf(ride: RideRecord): Receipt {
+  if (ride.status !== 'completed') {
     throw new HttpError(409, 'A receipt is ready once the ride is completed');
   }
   const breakdown = ride.lockedFareBreakdown;
@@ -37,7 +38,7 @@ export function receiptOf(record: RideRecord): Receipt {
   const tipAmount = typeof ride.tipAmount === 'number' && ride.tipAmount > 0 ? ride.tipAmount : 0;
   const amountPaid = round2(total + tipAmount);
   const lines = formatFareReceiptLines(breakdown, { totalOverride: total, tipAmount });
-  if (tipAmount === 0) lines.push(`Amount paid: ${formatUSD(amountPaid)}`);
+  if (tipAmount === 0) lines.push(`Amount paid: ${formatDollars(amountPaid)}`);
   const driver = assignedDriverOf(ride);
   return {
     rideId: ride.id,

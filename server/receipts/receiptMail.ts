@@ -1,4 +1,4 @@
-import { ratingText } from '../../src/rides/feedback';
+import { ratingText } from '../../src/rules';
 import type { Receipt } from '../../src/rides/receipt';
 import type { Mail } from '../mail/mailer';
 import { oneLine } from '../mail/mailText';

@@ -6,10 +6,10 @@ import {
   isProblemKind,
   isRatingStars,
   PROBLEM_DETAILS_MAX_LENGTH,
+  type ProblemKind,
   problemKindLabel,
   RATING_COMMENT_MAX_LENGTH,
-  type ProblemKind,
-} from '../../src/rides/feedback';
+} from '../../src/rules';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
 import { oneLine } from '../mail/mailText';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { isFinishedStatus } from '../../src/rides/rideStatus';
+import { isFinishedStatus } from '../../src/rules';
 import type { ServerContext } from '../context';
 import { dispatchDueAt } from '../fleet/timing';
 import { forgetFinishedRides } from './rideList';

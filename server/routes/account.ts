@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { passwordRefusal } from '../../src/signup/passwordRule';
+import { passwordRefusal } from '../../src/rules';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeRiderSessions, sessionTokens, startSession } from '../auth/tokens';
 import { inTransaction, type ServerContext } from '../context';

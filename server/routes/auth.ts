@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { normalizeEmail } from '../../src/signup/emailRule';
+import { normalizeEmail } from '../../src/rules';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { createSignInLock, tooManySignIns } from '../auth/signInLock';
 import { issueSession, revokeSessionOfRefreshToken, rotateRefreshToken } from '../auth/tokens';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../src/shell/json';
+import { isRecord } from '../../src/rules';
 
 /** One field of a JSON object body; undefined for a missing field or a body that is no object. */
 export function bodyField(body: unknown, key: string): unknown {

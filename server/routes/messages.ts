@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isFinishedStatus } from '../../src/rides/rideStatus';
+import { isFinishedStatus } from '../../src/rules';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
 import { addMessage, latestMessageTimes, listMessages, MAX_MESSAGE_LENGTH } from '../messages/store';

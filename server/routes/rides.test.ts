@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { RIDE_STATUSES } from '../../src/rides/ride';
+import { RIDE_STATUSES } from '../../src/rules';
 import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
 import { getStoredRide, updateRide, type RideRecord } from '../rides/store';

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { round2 } from '../../src/rules';
-import { formatUSD } from '../../src/shell/money';
+import { formatUSD, round2 } from '../../src/rules';
 import type { ServerContext } from '../context';
 import { sendRevalidatable } from '../compression';
 import { fleetOf } from '../fleet';

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SignupPayload } from '../../src/api/auth';
-import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../../src/signup/emailRule';
-import { passwordRefusal } from '../../src/signup/passwordRule';
+import { EMAIL_RULE, meetsEmailRule, normalizeEmail, passwordRefusal } from '../../src/rules';
 import { hashPassword } from '../auth/passwords';
 import { sessionTokens, startSession, type StartedSession } from '../auth/tokens';
 import { limitedAddress } from '../clientAddress';

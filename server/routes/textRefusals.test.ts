@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { PROBLEM_KINDS } from '../../src/rides/feedback';
+import { PROBLEM_KINDS } from '../../src/rules/feedback';
 import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
 import { signedInRider, startTestServer } from '../testing';

@@ -1,4 +1,4 @@
-import { hasHiddenCharacters } from '../../src/shell/hiddenCharacters';
+import { hasHiddenCharacters } from '../../src/rules';
 import { HttpError } from '../http';
 
 // What a rider's text may hold before it is stored and shown to others, printed on receipts or

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../../src/signup/emailRule';
+import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../../src/rules';
 import type { RateLimits } from '../config';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';

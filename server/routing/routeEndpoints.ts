@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { toCoord } from '../../src/rides/ride';
 import type { ServerContext } from '../context';
 import { clientOrigin } from '../fleet/photoUrls';
 import { requireRider } from '../http';
@@ -61,7 +60,7 @@ function mapImageUrl(request: FastifyRequest, pickup: LatLng, dropoff: LatLng): 
 export function routeAnswer(ctx: ServerContext, from: LatLng, to: LatLng) {
   const route = roadRouter.route(from, to);
   return {
-    points: route.points.map(toCoord),
+    points: route.points.map(({ lat, lng }) => ({ latitude: lat, longitude: lng })),
     minutes: route.durationMinutes / ctx.config.simSpeed,
     miles: route.distanceMiles,
   };

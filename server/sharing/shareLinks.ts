@@ -1,6 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
-import { isFinishedStatus } from '../../src/rides/rideStatus';
+import { isFinishedStatus } from '../../src/rules';
 import { hashOpaqueToken } from '../auth/opaqueTokens';
 import type { ServerContext } from '../context';
 import { getStoredRide, type RideRecord } from '../rides/store';

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { isFinishedStatus } from '../../src/rides/rideStatus';
-import { NO_LONGER_SHARED } from '../../src/sharing/sharedTrip';
+import { isFinishedStatus, NO_LONGER_SHARED } from '../../src/rules';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
 import { limitRequests, MINUTE_MS } from '../rateLimits';

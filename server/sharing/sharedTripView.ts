@@ -1,10 +1,10 @@
-import { readDriverPosition } from '../../src/rides/readRide';
 import type { SharedTrip } from '../../src/sharing/sharedTrip';
-import { isRecord } from '../../src/shell/json';
+import { isRecord } from '../../src/rules';
 import { placeDirectory } from '../places/placeDirectory';
 import type { PlaceKind } from '../places/types';
 import type { RideRecord } from '../rides/store';
 import { haversineMiles, type LatLng } from '../routing/geo';
+import { readPosition } from '../routing/pointInput';
 
 // What a shared link shows of a ride. Built field by field from the record, so that nothing the
 // record gains later (a note, a flight, a fare) reaches the link by accident.
@@ -60,7 +60,7 @@ function roundedPoint({ lat, lng }: LatLng): LatLng {
 }
 
 function exactPickup(ride: RideRecord): LatLng | null {
-  return isRecord(ride.pickup) ? readDriverPosition(ride.pickup) : null;
+  return readPosition(ride.pickup);
 }
 
 /** Whether a driver position may reach the ride's followers: not within 300 m of the pickup. */
@@ -73,7 +73,7 @@ function tracking(ride: RideRecord): SharedTrip['tracking'] {
   if (ride.status !== 'en_route') return null;
   const pickup = exactPickup(ride);
   if (!pickup) return null;
-  const driver = readDriverPosition(ride.driverLocation);
+  const driver = readPosition(ride.driverLocation);
   return {
     pickup: roundedPoint(pickup),
     driver: driver && isShareablePosition(ride, driver) ? driver : null,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { escapeHtml } from '../../src/shell/html';
+import { escapeHtml } from '../../src/rules';
 import type { ServerContext } from '../context';
 import { latestSmsCodes, type SmsCode } from './emulatorSmsCodes';
 import { latestPushes, type OutboxPush } from '../notifications/pushOutbox';

@@ -1,6 +1,6 @@
 // The SMS codes that the phone-auth emulator "sent", read from its REST API. Only the emulator
 // has such a list; without one configured there is nothing to read.
-import { isRecord } from '../../src/shell/json';
+import { isRecord } from '../../src/rules';
 
 export interface SmsCode {
   phoneNumber: string;

@@ -1,4 +1,4 @@
-import { VERIFICATION_TOKEN_TTL_MS } from '../../src/signup/verificationLifetime';
+import { VERIFICATION_TOKEN_TTL_MS } from '../../src/rules';
 import { hashOpaqueToken, newOpaqueToken } from '../auth/opaqueTokens';
 import type { ServerContext } from '../context';
 

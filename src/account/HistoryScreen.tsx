@@ -9,7 +9,7 @@ import type { Ride } from '../rides/ride';
 import { fetchRides } from '../rides/ridesApi';
 import { titleCase } from '../rides/rideStatus';
 import { headingProps } from '../shell/a11y';
-import { formatUSD } from '../shell/money';
+import { formatUSD } from '../rules/money';
 import { screenStyles } from '../shell/screenStyles';
 import { colors, spacing } from '../shell/theme';
 

@@ -1,6 +1,6 @@
 import type { Ride, RidePlace } from '../rides/ride';
 import { formatInstant } from '../rides/rideDates';
-import { isFinishedStatus } from '../rides/rideStatus';
+import { isFinishedStatus } from '../rules/rideStatus';
 
 const RIDE_TIME_FORMAT: Intl.DateTimeFormatOptions = {
   month: 'short',

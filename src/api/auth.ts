@@ -1,6 +1,6 @@
 import { API_BASE } from '../platform/settings';
 import { parseRider, type Rider } from '../session/rider';
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 import { api, postWithoutToken, UnexpectedResponseError } from './client';
 import { parseTokenPair, type TokenPair } from './tokenStore';
 

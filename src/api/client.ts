@@ -1,7 +1,7 @@
 import { API_BASE } from '../platform/settings';
 import { forgetAcrossTabs, onceAcrossTabs } from '../platform/acrossTabs';
 import { isShownSession, restartForOtherSession } from '../platform/browserSession';
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 import {
   clearTokens,
   getAccessToken,

@@ -1,6 +1,6 @@
 import { API_BASE } from '../platform/settings';
 import type { LatLng, RidePlace, RoutePoint } from '../rides/ride';
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 import { api, UnexpectedResponseError } from './client';
 import { formQuery, numberText } from './query';
 

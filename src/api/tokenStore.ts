@@ -1,5 +1,5 @@
 import { deleteItem, getItem, setItem } from '../platform/secureStore';
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './tokenKeys';
 
 export type TokenPair = { accessToken: string; refreshToken: string };

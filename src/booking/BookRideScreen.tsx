@@ -16,7 +16,7 @@ import { SERVICE_CATEGORIES, type ServiceCategoryKey } from '../rules/fares';
 import { headingProps } from '../shell/a11y';
 import { errorMessage } from '../shell/errorMessage';
 import { KeyboardAwareScrollView, useRevealAboveKeyboard } from '../shell/KeyboardAwareScrollView';
-import { formatUSD } from '../shell/money';
+import { formatUSD } from '../rules/money';
 import { colors, spacing } from '../shell/theme';
 import { useDigitInput } from '../shell/useDigitInput';
 import { AddressAutocomplete, TYPED, type FieldChoice } from './AddressAutocomplete';

@@ -4,7 +4,11 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRevealAboveKeyboard } from '../shell/KeyboardAwareScrollView';
 import { colors } from '../shell/theme';
 import { fieldStyles } from './fieldStyles';
-import { FLIGHT_NUMBER_MAX_LENGTH, FLIGHT_NUMBER_PROBLEM, normalizeFlightNumber } from './flightNumber';
+import {
+  FLIGHT_NUMBER_MAX_LENGTH,
+  FLIGHT_NUMBER_PROBLEM,
+  normalizeFlightNumber,
+} from '../rules/flightNumber';
 
 type Props = { value: string; onChange: (text: string) => void; disabled?: boolean };
 

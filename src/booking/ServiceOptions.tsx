@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { radioGroupKeys } from '../platform/radioGroupKeys';
 import type { ServiceCategoryKey } from '../rules/fares';
 import { headingProps } from '../shell/a11y';
-import { formatUSD } from '../shell/money';
+import { formatUSD } from '../rules/money';
 import { colors, spacing } from '../shell/theme';
 import type { CategoryPrice } from './bookingForm';
 

@@ -7,7 +7,7 @@ import {
 } from '../rules/fares';
 import type { RideTripType } from '../rides/ride';
 import type { DigitFieldRules } from '../shell/digitEditing';
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 
 export const TRIP_TYPES: { value: RideTripType; label: string }[] = [
   { value: 'point_to_point', label: 'Point to Point' },

@@ -1,7 +1,7 @@
 import { api, UnexpectedResponseError } from '../api/client';
 import type { ServiceCategoryKey } from '../rules/fares';
 import type { RidePlace, RideTripType } from '../rides/ride';
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 import { readRideQuote, type RideQuote } from './bookingForm';
 
 /** What a quote prices: the two places (an hourly trip's drop-off is its pickup), the trip type and hours. */

@@ -1,4 +1,4 @@
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 
 /** One message of a ride's chat, as the server stores it. */
 export type ChatMessage = {

@@ -1,7 +1,7 @@
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
-import { escapeHtml } from '../shell/html';
+import { escapeHtml } from '../rules/html';
 import type { PrintableDocument } from './printDocumentTypes';
 
 export type { PrintableDocument } from './printDocumentTypes';

@@ -1,4 +1,4 @@
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 
 export type PushPermission = 'granted' | 'denied' | 'undetermined';
 

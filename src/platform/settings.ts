@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { hostOf, isLoopbackHost, withHost } from '../shell/hostAddress';
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 import { emulatorAddressProblem } from './emulatorAddress';
 
 // Build settings, fixed when the app is built (app.config.ts puts them in `extra`). Each value is

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FareBreakdown, FareCharges, TollCharge } from '../rules/fares';
-import { formatUSD } from '../shell/money';
+import { formatUSD } from '../rules/money';
 import { colors, spacing } from '../shell/theme';
 import { chargeCalculationLine, receiptAmounts } from './fareBreakdownLines';
 

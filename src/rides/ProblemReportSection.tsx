@@ -5,7 +5,7 @@ import { OptionChips } from '../booking/OptionChips';
 import { headingProps } from '../shell/a11y';
 import { colors, spacing } from '../shell/theme';
 import { ActionButton } from './ActionButton';
-import { PROBLEM_DETAILS_MAX_LENGTH, PROBLEM_KINDS, type ProblemKind } from './feedback';
+import { PROBLEM_DETAILS_MAX_LENGTH, PROBLEM_KINDS, type ProblemKind } from '../rules/feedback';
 import { RideTextArea } from './RideTextArea';
 import { rideStyles } from './rideStyles';
 

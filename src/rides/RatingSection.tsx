@@ -5,7 +5,7 @@ import { radioGroupKeys } from '../platform/radioGroupKeys';
 import { headingProps } from '../shell/a11y';
 import { colors, spacing } from '../shell/theme';
 import { ActionButton } from './ActionButton';
-import { RATING_COMMENT_MAX_LENGTH, RATING_STARS } from './feedback';
+import { RATING_COMMENT_MAX_LENGTH, RATING_STARS } from '../rules/feedback';
 import { RideTextArea } from './RideTextArea';
 import { rideStyles } from './rideStyles';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../shell/theme';
-import { ratingText, type RideRating } from './feedback';
+import { ratingText, type RideRating } from '../rules/feedback';
 
 /** The rating the rider gave: the stars, in words for a screen reader, and their comment. */
 export function RatingSummary({ rating }: { rating: RideRating }) {

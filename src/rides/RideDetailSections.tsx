@@ -1,14 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { headingProps } from '../shell/a11y';
-import { formatUSD } from '../shell/money';
+import { formatUSD } from '../rules/money';
 import { colors, spacing } from '../shell/theme';
 import { agreedFare } from './fareQuestion';
 import type { Ride } from './ride';
 import { categoryLabel } from './rideCategory';
 import { formatRideDetailDate } from './rideDates';
 import { rideStyles } from './rideStyles';
-import { capitalizeWords, isPollingStatus, statusLabel, titleCase } from './rideStatus';
+import { isPollingStatus } from '../rules/rideStatus';
+import { capitalizeWords, statusLabel, titleCase } from './rideStatus';
 
 // The sections of the ride detail page, top to bottom; each draws one part of the ride.
 

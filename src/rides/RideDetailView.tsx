@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AssignedDriverCard } from '../live/AssignedDriverCard';
 import { KeyboardAwareScrollView } from '../shell/KeyboardAwareScrollView';
-import { isRenderableFareBreakdown } from '../shell/money';
+import { isRenderableFareBreakdown } from '../rules/money';
 import { useAnnouncements } from '../shell/useAnnouncements';
 import { screenStyles } from '../shell/screenStyles';
 import { colors, spacing } from '../shell/theme';
@@ -12,7 +12,7 @@ import { ChargesBottomSheet } from './ChargesBottomSheet';
 import { ChatWithDriverButton } from './ChatWithDriverButton';
 import { EtaApprovalSection } from './EtaApprovalSection';
 import { agreedBreakdown, agreedFare, fareQuestionOf } from './fareQuestion';
-import { readRideRating } from './feedback';
+import { readRideRating } from '../rules/feedback';
 import { ProblemReportSection } from './ProblemReportSection';
 import { RatingSection } from './RatingSection';
 import { RatingSummary } from './RatingSummary';
@@ -28,7 +28,8 @@ import {
 import { fareApprovalNews, rideNoticeNews, rideStatusNews } from './rideAnnouncements';
 import { RiderNoticeBanner } from './RiderNoticeBanner';
 import { rideStyles } from './rideStyles';
-import { canCancel, offersChat, visibleNotice } from './rideStatus';
+import { canCancel } from '../rules/rideStatus';
+import { offersChat, visibleNotice } from './rideStatus';
 import { TipSection } from './TipSection';
 import { TripToolsSection } from './TripToolsSection';
 import { useLiveDriverFeed } from './useLiveDriverTracking';

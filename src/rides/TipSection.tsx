@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { headingProps } from '../shell/a11y';
 import { useRevealAboveKeyboard } from '../shell/KeyboardAwareScrollView';
-import { formatUSD } from '../shell/money';
+import { formatUSD } from '../rules/money';
 import { colors, spacing } from '../shell/theme';
 import { ActionButton } from './ActionButton';
 import { rideStyles } from './rideStyles';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatUSD } from '../shell/money';
+import { formatUSD } from '../rules/money';
 import { colors, spacing } from '../shell/theme';
 import { agreedFare, fareQuestionOf } from './fareQuestion';
 import { assignedDriverOf } from './readRide';

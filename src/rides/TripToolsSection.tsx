@@ -6,7 +6,7 @@ import { colors, spacing } from '../shell/theme';
 import { ThemedSwitch } from '../shell/ThemedSwitch';
 import { ActionButton } from './ActionButton';
 import type { Ride } from './ride';
-import { isFinishedStatus } from './rideStatus';
+import { isFinishedStatus } from '../rules/rideStatus';
 import type { TripTools } from './useTripTools';
 
 /** A shared link keeps working this long after its ride ends, as the server keeps it. */

@@ -1,4 +1,4 @@
-import { SERVICE_NAME } from './receipt';
+import { SERVICE_NAME } from '../rules/serviceName';
 import { categoryLabel } from './rideCategory';
 import type { Ride } from './ride';
 

@@ -1,6 +1,6 @@
 import type { FareBreakdown } from '../rules/fares';
-import { isRecord } from '../shell/json';
-import { formatUSD } from '../shell/money';
+import { isRecord } from '../rules/json';
+import { formatUSD } from '../rules/money';
 
 /** The amounts a receipt shows; a missing amount counts as 0. */
 export type ReceiptAmounts = {

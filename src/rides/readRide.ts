@@ -1,4 +1,4 @@
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 import type { AssignedDriver, LatLng, Ride } from './ride';
 
 /**

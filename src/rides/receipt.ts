@@ -1,8 +1,5 @@
-import { isRecord } from '../shell/json';
-import { readRideRating, type RideRating } from './feedback';
-
-/** The name the service's receipts carry. */
-export const SERVICE_NAME = 'Quorvane';
+import { isRecord } from '../rules/json';
+import { readRideRating, type RideRating } from '../rules/feedback';
 
 /**
  * The receipt of a completed ride as the server issues it. `lines` are the fare's receipt lines

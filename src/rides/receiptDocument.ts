@@ -1,6 +1,6 @@
 import type { PrintableDocument } from '../platform/printDocumentTypes';
-import { escapeHtml } from '../shell/html';
-import { ratingText } from './feedback';
+import { escapeHtml } from '../rules/html';
+import { ratingText } from '../rules/feedback';
 import { isTotalLine, splitReceiptLine, type Receipt } from './receipt';
 
 // The receipt as a page to print or to keep as a PDF: black on white, one column, the amounts

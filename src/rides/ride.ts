@@ -1,5 +1,6 @@
 import type { FareBreakdown, ServiceCategoryKey } from '../rules/fares';
-import type { RideRating } from './feedback';
+import type { RideRating } from '../rules/feedback';
+import type { RideStatus } from '../rules/rideStatus';
 
 /** A point in decimal degrees: a driver position, a search bias, a pickup point. */
 export type LatLng = { lat: number; lng: number };
@@ -11,21 +12,6 @@ export type RoutePoint = { latitude: number; longitude: number };
 export function toCoord(point: LatLng): RoutePoint {
   return { latitude: point.lat, longitude: point.lng };
 }
-
-/** In the order a ride passes through them. */
-export const RIDE_STATUSES = [
-  'scheduled',
-  'confirmed',
-  'assigned',
-  'en_route',
-  'arrived',
-  'in_progress',
-  'awaiting_eta_approval',
-  'completed',
-  'cancelled',
-] as const;
-
-export type RideStatus = (typeof RIDE_STATUSES)[number];
 
 export type RideTripType = 'point_to_point' | 'airport' | 'hourly';
 

@@ -1,5 +1,5 @@
 import type { Announcement } from '../shell/useAnnouncements';
-import { formatUSD } from '../shell/money';
+import { formatUSD } from '../rules/money';
 import type { Ride } from './ride';
 import { statusLabel, visibleNotice } from './rideStatus';
 

@@ -1,32 +1,15 @@
+import { isChatStatus, isFinishedStatus, type RideStatus } from '../rules/rideStatus';
 import { colors } from '../shell/theme';
 import { assignedDriverOf } from './readRide';
-import { RIDE_STATUSES, type Ride, type RideStatus } from './ride';
+import type { Ride } from './ride';
+
+// How the app shows a ride's status: the banner's words, a trip row's colour, the office's notice
+// and the chat it offers. The statuses and what each allows are the shared rules.
 
 export const POLL_INTERVAL_MS = 5000;
 
 /** The colour of office notices and of a pending ETA approval. */
 export const NOTICE_ORANGE = '#E67E22';
-
-const FINISHED_STATUSES: readonly RideStatus[] = ['completed', 'cancelled'];
-
-/** Every known status before the ride is over: an open ride screen reloads the ride on a timer. */
-export const POLLING_STATUSES: readonly RideStatus[] = RIDE_STATUSES.filter(
-  (status) => !FINISHED_STATUSES.includes(status),
-);
-
-/** Statuses in which the rider can chat with an assigned driver. */
-export const CHAT_STATUSES: readonly RideStatus[] = ['assigned', 'en_route', 'arrived', 'in_progress'];
-
-/** A ride under way: the Trips tab follows the first one it lists. */
-export const ACTIVE_STATUSES: readonly RideStatus[] = [
-  'assigned',
-  'en_route',
-  'arrived',
-  'in_progress',
-  'awaiting_eta_approval',
-];
-
-const UNCANCELLABLE_STATUSES: readonly RideStatus[] = ['in_progress', ...FINISHED_STATUSES];
 
 // en_route has no label: the live tracking map stands in the banner's place.
 export const STATUS_LABELS: Partial<Record<RideStatus, string>> = {
@@ -38,33 +21,13 @@ export const STATUS_LABELS: Partial<Record<RideStatus, string>> = {
   awaiting_eta_approval: 'ETA update pending',
 };
 
-function isOneOf(status: string, statuses: readonly string[]): boolean {
-  return statuses.includes(status);
-}
-
 /** The status banner's text; statuses without a label show as their value in capitals. */
 export function statusLabel(status: string): string {
   return STATUS_LABELS[status as RideStatus] ?? status.replaceAll('_', ' ').toUpperCase();
 }
 
-export function isPollingStatus(status: string): boolean {
-  return isOneOf(status, POLLING_STATUSES);
-}
-
-export function isActiveStatus(status: string): boolean {
-  return isOneOf(status, ACTIVE_STATUSES);
-}
-
-export function isFinishedStatus(status: string): boolean {
-  return isOneOf(status, FINISHED_STATUSES);
-}
-
-export function canCancel(status: string): boolean {
-  return !isOneOf(status, UNCANCELLABLE_STATUSES);
-}
-
 export function offersChat(ride: Ride): boolean {
-  return assignedDriverOf(ride) !== null && isOneOf(ride.status, CHAT_STATUSES);
+  return assignedDriverOf(ride) !== null && isChatStatus(ride.status);
 }
 
 /** The office's notice, while the ride is not over. */

@@ -1,7 +1,7 @@
 import { api, UnexpectedResponseError } from '../api/client';
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 import { readRide, readRideList } from './readRide';
-import type { ProblemKind } from './feedback';
+import type { ProblemKind } from '../rules/feedback';
 import { readReceipt, type Receipt } from './receipt';
 import type { Ride } from './ride';
 

@@ -1,5 +1,6 @@
 import type { Ride } from './ride';
-import { isActiveStatus, offersChat, visibleNotice } from './rideStatus';
+import { isActiveStatus } from '../rules/rideStatus';
+import { offersChat, visibleNotice } from './rideStatus';
 
 /** The rides the Trips tab gathers above its list; each is the first listed ride that fits. */
 export type TripPicks = {

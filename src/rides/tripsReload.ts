@@ -1,5 +1,6 @@
 import type { Ride } from './ride';
-import { isPollingStatus, POLL_INTERVAL_MS } from './rideStatus';
+import { isPollingStatus } from '../rules/rideStatus';
+import { POLL_INTERVAL_MS } from './rideStatus';
 
 /** Trips reloads this often while nothing listed is under way or about to be. */
 export const SLOW_RELOAD_MS = 60_000;

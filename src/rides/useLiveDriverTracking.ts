@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 import { connectDriverTracking, connectRideSocket, readDriverPosition } from './realtime';
 import type { LatLng, Ride } from './ride';
 

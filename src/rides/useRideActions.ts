@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
 import { round2 } from '../rules/fares';
-import { formatUSD } from '../shell/money';
+import { formatUSD } from '../rules/money';
 import { errorMessage } from '../shell/errorMessage';
 import type { Ride } from './ride';
 import { addTip, answerEtaApproval, cancelRide } from './ridesApi';

@@ -6,7 +6,8 @@ import { errorMessage } from '../shell/errorMessage';
 import { readRide } from './readRide';
 import { connectRideSocket } from './realtime';
 import type { Ride } from './ride';
-import { isPollingStatus, POLL_INTERVAL_MS } from './rideStatus';
+import { isPollingStatus } from '../rules/rideStatus';
+import { POLL_INTERVAL_MS } from './rideStatus';
 import { fetchRide } from './ridesApi';
 import { useMountedRef } from '../shell/useMountedRef';
 

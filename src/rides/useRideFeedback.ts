@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../platform/alert';
 import { errorMessage } from '../shell/errorMessage';
 import { useMountedRef } from '../shell/useMountedRef';
-import type { ProblemKind } from './feedback';
+import type { ProblemKind } from '../rules/feedback';
 import type { Ride } from './ride';
 import { rateDriver, reportProblem } from './ridesApi';
 import { useRideCall } from './useRideActions';

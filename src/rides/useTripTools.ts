@@ -7,7 +7,7 @@ import { shareLink } from '../platform/shareLink';
 import { errorMessage } from '../shell/errorMessage';
 import { useMountedRef } from '../shell/useMountedRef';
 import { calendarFileName, rideCalendarEvent } from './calendarEvent';
-import { SERVICE_NAME } from './receipt';
+import { SERVICE_NAME } from '../rules/serviceName';
 import type { Ride } from './ride';
 import { shareRide, stopSharingRide } from './ridesApi';
 

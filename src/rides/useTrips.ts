@@ -5,7 +5,7 @@ import { useArrivalOrder } from './useArrivalOrder';
 import { readRide } from './readRide';
 import { connectRideSocket } from './realtime';
 import type { Ride } from './ride';
-import { isFinishedStatus } from './rideStatus';
+import { isFinishedStatus } from '../rules/rideStatus';
 import { fetchRides } from './ridesApi';
 import { pickTrips, type TripPicks } from './tripPicks';
 import { SLOW_RELOAD_MS, tripsReloadMs } from './tripsReload';

@@ -7,7 +7,7 @@ import {
   calculateMultiStopFare,
   computeCharges,
   formatFareReceiptLines,
-  formatUSD,
+  formatDollars,
   round2,
   SERVICE_CATEGORIES,
   type ServiceCategoryKey,
@@ -354,14 +354,14 @@ describe('subtotalFromTotal and shouldKeepLockedFare', () => {
   });
 });
 
-describe('library formatUSD', () => {
+describe('formatDollars', () => {
   it.each([
     [1234.5, '$1,234.50'],
     [-5, '-$5.00'],
     [0.125, '$0.13'],
     [1234567.891, '$1,234,567.89'],
   ])('formats %p as %p', (amount, text) => {
-    expect(formatUSD(amount)).toBe(text);
+    expect(formatDollars(amount)).toBe(text);
   });
 });
 

@@ -227,38 +227,42 @@ export function shouldKeepLockedFare(lockedFare: number, newFare: number): boole
   return Math.abs(lockedFare - newFare) <= LOCKED_FARE_TOLERANCE;
 }
 
-export function formatUSD(amount: number): string {
+/** "$1,234.50": the sign, thousands separators and cents. */
+export function formatDollars(amount: number): string {
   return usdFormatter.format(amount);
 }
 
 export function formatFareReceiptLines(fare: ReceiptFare, options: FareReceiptOptions = {}): string[] {
   const shownTotal = options.totalOverride ?? fare.total;
-  const lines = [`Base fare: ${formatUSD(fare.baseFare)}`];
+  const lines = [`Base fare: ${formatDollars(fare.baseFare)}`];
   if (fare.mileageCharge > 0) {
-    lines.push(`Distance (${fare.distanceMiles.toFixed(1)} mi): ${formatUSD(fare.mileageCharge)}`);
+    lines.push(`Distance (${fare.distanceMiles.toFixed(1)} mi): ${formatDollars(fare.mileageCharge)}`);
   }
   if (fare.timeCharge > 0) {
-    lines.push(`Time (${fare.durationMinutes.toFixed(0)} min): ${formatUSD(fare.timeCharge)}`);
+    lines.push(`Time (${fare.durationMinutes.toFixed(0)} min): ${formatDollars(fare.timeCharge)}`);
   }
   if ((fare.hourlyCharge ?? 0) > 0) {
-    lines.push(`Hourly: ${formatUSD(fare.hourlyCharge ?? 0)}`);
+    lines.push(`Hourly: ${formatDollars(fare.hourlyCharge ?? 0)}`);
   }
-  lines.push(`Subtotal: ${formatUSD(fare.subtotal)}`);
+  lines.push(`Subtotal: ${formatDollars(fare.subtotal)}`);
   if (fare.charges) {
     lines.push(
-      `Service fee (20%): ${formatUSD(fare.charges.serviceFee)}`,
-      `City tax (8.875%): ${formatUSD(fare.charges.cityTax)}`,
-      `Black Car Fund (2.25%): ${formatUSD(fare.charges.blackCarFund)}`,
-      `NYC surcharge (0.5%): ${formatUSD(fare.charges.nycSurcharge)}`,
+      `Service fee (20%): ${formatDollars(fare.charges.serviceFee)}`,
+      `City tax (8.875%): ${formatDollars(fare.charges.cityTax)}`,
+      `Black Car Fund (2.25%): ${formatDollars(fare.charges.blackCarFund)}`,
+      `NYC surcharge (0.5%): ${formatDollars(fare.charges.nycSurcharge)}`,
     );
   }
   for (const toll of fare.tolls ?? []) {
-    lines.push(`Toll — ${toll.name}: ${formatUSD(toll.amount)}`);
+    lines.push(`Toll — ${toll.name}: ${formatDollars(toll.amount)}`);
   }
-  lines.push(`Trip total: ${formatUSD(shownTotal)}`);
+  lines.push(`Trip total: ${formatDollars(shownTotal)}`);
   const tip = options.tipAmount ?? 0;
   if (tip > 0) {
-    lines.push(`Tip (paid to driver): ${formatUSD(tip)}`, `Amount paid: ${formatUSD(shownTotal + tip)}`);
+    lines.push(
+      `Tip (paid to driver): ${formatDollars(tip)}`,
+      `Amount paid: ${formatDollars(shownTotal + tip)}`,
+    );
   }
   return lines;
 }

@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { getItem, setItem } from '../platform/secureStore';
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 
 export type SavedCard = { brand: string; last4: string; exp: string };
 

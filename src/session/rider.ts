@@ -1,4 +1,4 @@
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 
 /** The signed-in rider as the server sends it; fields beyond these are carried along. */
 export type Rider = {

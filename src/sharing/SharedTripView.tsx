@@ -8,13 +8,14 @@ import { LivePickupTrackingMap } from '../live/LivePickupTrackingMap';
 import type { LatLng } from '../rides/ride';
 import { formatRideDetailDate } from '../rides/rideDates';
 import { rideStyles } from '../rides/rideStyles';
-import { SERVICE_NAME } from '../rides/receipt';
+import { SERVICE_NAME } from '../rules/serviceName';
 import { ActionButton } from '../rides/ActionButton';
 import { headingProps } from '../shell/a11y';
 import { screenStyles } from '../shell/screenStyles';
 import { colors, spacing } from '../shell/theme';
 import { fetchSharedRoute } from './sharedTripApi';
-import { NO_LONGER_SHARED, sharedStatusLabel, type SharedTrip } from './sharedTrip';
+import { NO_LONGER_SHARED } from '../rules/sharing';
+import { sharedStatusLabel, type SharedTrip } from './sharedTrip';
 import { useSharedTrip } from './useSharedTrip';
 
 /** A ride that its rider shared, as anyone with the link follows it, without signing in. */

@@ -1,7 +1,7 @@
 import { readDriverPosition } from '../rides/readRide';
 import type { LatLng } from '../rides/ride';
 import { statusLabel } from '../rides/rideStatus';
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 
 /**
  * A shared ride as anyone with its link sees it: where it stands, who drives which car, and when
@@ -19,9 +19,6 @@ export type SharedTrip = {
   /** During the trip, when the rider lets followers see it: the minutes it still takes. */
   destination: { minutes: number } | null;
 };
-
-/** The answer of a shared link that was stopped, has expired or never was. */
-export const NO_LONGER_SHARED = 'This trip is no longer shared';
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';

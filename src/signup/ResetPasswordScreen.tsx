@@ -10,9 +10,9 @@ import { headingProps } from '../shell/a11y';
 import { errorMessage } from '../shell/errorMessage';
 import { colors, spacing } from '../shell/theme';
 import { useMountedRef } from '../shell/useMountedRef';
-import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from './emailRule';
+import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../rules/emailRule';
 import { normalizeOneTimeCode } from './oneTimeCode';
-import { meetsPasswordRule, PASSWORD_RULE, passwordRefusal } from './passwordRule';
+import { meetsPasswordRule, PASSWORD_RULE, passwordRefusal } from '../rules/passwordRule';
 
 type Stage = 'email' | 'code';
 

@@ -8,9 +8,14 @@ import { useMountedRef } from '../shell/useMountedRef';
 import { useAuth } from '../session/AuthProvider';
 import { SignupVerificationStep } from './SignupVerificationStep';
 import { UsPhoneField } from './UsPhoneField';
-import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from './emailRule';
+import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../rules/emailRule';
 import { holdProof, isExpired, type HeldProof } from './heldProof';
-import { meetsPasswordRule, PASSWORD_RULE, passwordRefusal, preloadPasswordRule } from './passwordRule';
+import {
+  meetsPasswordRule,
+  PASSWORD_RULE,
+  passwordRefusal,
+  preloadPasswordRule,
+} from '../rules/passwordRule';
 import { AccountExistsError } from './postJson';
 import { toUsE164, validateUsPhone } from './usPhone';
 import {

@@ -1,4 +1,4 @@
-import { VERIFICATION_TOKEN_TTL_MS } from './verificationLifetime';
+import { VERIFICATION_TOKEN_TTL_MS } from '../rules/verificationLifetime';
 
 /** A verification token that the sign-up screen holds until the account is created. */
 export type HeldProof = { token: string; expiresAt: number };

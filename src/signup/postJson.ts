@@ -1,5 +1,5 @@
 import { fetchFromServer } from '../api/client';
-import { isRecord } from '../shell/json';
+import { isRecord } from '../rules/json';
 
 /** The backend's refusal of an address or number that an account already has. */
 export class AccountExistsError extends Error {

@@ -1,5 +1,5 @@
 import { phoneAuth } from '../platform/phoneAuth';
-import { normalizeEmail } from './emailRule';
+import { normalizeEmail } from '../rules/emailRule';
 import { normalizeOneTimeCode } from './oneTimeCode';
 import { createPhoneVerification } from './phoneVerification';
 import { postJson } from './postJson';

@@ -1,4 +1,4 @@
-import { isRecord } from '../shell/json';
+import { isRecord } from './json';
 
 // What a rider tells of a ride: the stars and words for the driver once it is over, and a problem
 // for the office at any time. The server checks the same bounds.

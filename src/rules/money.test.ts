@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { calculateFare, calculateHourlyFare } from '../rules';
+import { calculateFare, calculateHourlyFare } from './fares';
 import { formatUSD, isRenderableFareBreakdown } from './money';
 
 /** The exact decimal value of a double, rounded to `digits` places with ties away from zero. */

@@ -1,4 +1,4 @@
-import type { FareBreakdown } from '../rules/fares';
+import type { FareBreakdown } from './fares';
 import { isRecord } from './json';
 
 // From 1e21 on toFixed switches to exponent notation; such doubles are whole numbers.

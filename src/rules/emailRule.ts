@@ -1,4 +1,4 @@
-import { hasHiddenCharacters } from '../shell/hiddenCharacters';
+import { hasHiddenCharacters } from './hiddenCharacters';
 
 // The one e-mail rule of the service, shared by the sign-up screen and the backend so that a
 // rider learns it on the form, not after the SMS code has been proved.
