@@ -2,9 +2,9 @@ import { EventEmitter } from 'node:events';
 
 import type { ServerConfig } from './config';
 import type { Db } from './db';
-import type { Mailer } from './mail/mailer';
-import type { ChatMessage } from './messages/store';
-import type { RideRecord } from './rides/store';
+import type { Mailer } from './mail/mail';
+import type { ChatMessage } from './messages/chatMessage';
+import type { RideRecord } from './rides/rideRecord';
 
 /** A driver's position as the rooms receive it. */
 export interface DriverPosition {

@@ -1,15 +1,18 @@
+import type { Database } from 'better-sqlite3';
+
 import { normalizeEmail } from '../src/rules';
-import type { Db } from './db';
 
 // Schema migrations, applied in order once each; append new ones, never edit an applied one.
 // Most are SQL; one that needs the service's own rules runs as code, in the same transaction.
-export type Migration = { version: number; name: string } & ({ sql: string } | { run: (db: Db) => void });
+export type Migration = { version: number; name: string } & (
+  { sql: string } | { run: (db: Database) => void }
+);
 
 /**
  * Stored e-mail addresses as sign-up stores them now (NFC). Two accounts whose addresses become
  * the same stop the migration, and the start, naming both: which one keeps it is a person's call.
  */
-function emailsInNfc(db: Db): void {
+function emailsInNfc(db: Database): void {
   const riders = db.prepare('SELECT id, email FROM riders ORDER BY created_at, id').all() as {
     id: string;
     email: string;

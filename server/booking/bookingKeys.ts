@@ -5,7 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import { isRecord } from '../../src/rules';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
-import { getRideForRider, type RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
+import { getRideForRider } from '../rides/store';
 
 const MAX_KEY_LENGTH = 200;
 const PRINTABLE = /^[\x21-\x7e]+$/;

@@ -7,7 +7,7 @@ import {
   round2,
 } from '../../src/rules';
 import type { Router } from '../routing/router';
-import type { TripRequest } from './tripInput';
+import type { TripRequest } from './tripRequest';
 
 export interface TripQuote {
   lockedFare: number;

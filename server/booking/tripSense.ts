@@ -4,7 +4,7 @@ import { placeDirectory } from '../places/placeDirectory';
 import { isApproximate } from '../places/types';
 import { haversineMiles, type LatLng } from '../routing/geo';
 import { isOnWater } from '../routing/waterAreas';
-import type { TripPlace, TripRequest } from './tripInput';
+import type { TripPlace, TripRequest } from './tripRequest';
 
 // Trips that cannot be driven as asked are refused before they are priced or booked.
 

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import { addMessage, countMessagesFrom } from '../messages/store';
-import type { RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
 import type { FleetPolicy } from './office';
 import { realMs, RIDE_MINUTES } from './timing';
 

@@ -7,7 +7,7 @@ import {
   shouldKeepLockedFare,
   type TollCharge,
 } from '../../src/rules';
-import type { RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
 import { seedOf } from './seed';
 
 /** Which rides the office steps into; the default picks a stable share of rides by their id. */

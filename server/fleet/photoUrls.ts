@@ -1,4 +1,4 @@
-import type { RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
 
 const HOST_PATTERN = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 

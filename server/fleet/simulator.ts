@@ -1,12 +1,7 @@
 import { RIDE_STATUSES } from '../../src/rules';
 import { inTransaction, type ServerContext } from '../context';
-import {
-  getStoredRide,
-  listRidesDueForDispatch,
-  retimeDispatch,
-  updateRide,
-  type RideRecord,
-} from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
+import { getStoredRide, listRidesDueForDispatch, retimeDispatch, updateRide } from '../rides/store';
 import { measureLine, pointAlong, type LatLng } from '../routing/geo';
 import { MinHeap } from '../routing/minHeap';
 import { readFleetClock, saveFleetClock } from './clock';

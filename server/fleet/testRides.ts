@@ -1,6 +1,7 @@
 import { calculateFare } from '../../src/rules';
 import type { RunningServer } from '../app';
-import { createRide, type RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
+import { createRide } from '../rides/store';
 
 const MINUTE = 60_000;
 

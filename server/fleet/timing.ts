@@ -1,6 +1,5 @@
-import { computeDispatchOpensAt } from '../../src/rules';
 import type { ServerContext } from '../context';
-import type { RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
 
 /** How long each step of a ride takes, in minutes of the ride's own (uncompressed) time. */
 export const RIDE_MINUTES = {
@@ -19,16 +18,6 @@ export const RIDE_MINUTES = {
 /** Real milliseconds that `minutes` of ride time take at the configured speed. */
 export function realMs(ctx: ServerContext, minutes: number): number {
   return (minutes * 60_000) / ctx.config.simSpeed;
-}
-
-/**
- * When the ride opens for dispatch, in real time: the wait from booking until the rules' opening
- * time is compressed by the speed factor. NaN for a ride whose times cannot be read.
- */
-export function dispatchDueAt(ctx: ServerContext, ride: RideRecord): number {
-  const bookedAt = Date.parse(ride.createdAt);
-  const opensAt = computeDispatchOpensAt(ride.scheduledAt).getTime();
-  return bookedAt + Math.max(0, opensAt - bookedAt) / ctx.config.simSpeed;
 }
 
 /** Minutes from pickup to drop-off: the quoted trip time, within demo bounds. */

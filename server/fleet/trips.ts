@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import type { RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
 import { measureLine, type LatLng, type MeasuredLine } from '../routing/geo';
 
 /**

@@ -4,23 +4,11 @@ import type { ServerConfig } from '../config';
 import { eraseForGood, type Db } from '../db';
 import { HttpError } from '../http';
 import { recordMail } from '../verification/outbox';
+import type { Mailer } from './mail';
 
 // Every mail the backend sends (e-mail codes, receipts, …) leaves through one mailer: the SMTP
 // server that the settings name, or, on a development backend without one, the outbox that the
 // development codes page lists. A production backend has no outbox.
-
-/** A plain-text mail to one recipient. */
-export interface Mail {
-  recipient: string;
-  subject: string;
-  body: string;
-}
-
-export interface Mailer {
-  /** Sends the mail, or refuses with a 503 that the rider can read when it cannot go out. */
-  send(mail: Mail): Promise<void>;
-  close(): void;
-}
 
 const NOT_SENT = 'We could not send the e-mail right now. Please try again in a moment.';
 

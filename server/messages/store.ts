@@ -1,14 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { ServerContext } from '../context';
-
-export type ChatMessage = {
-  id: string;
-  senderId: string;
-  senderRole: 'rider' | 'driver';
-  body: string;
-  createdAt: string;
-};
+import type { ChatMessage } from './chatMessage';
 
 export const MAX_MESSAGE_LENGTH = 500;
 

@@ -1,6 +1,6 @@
 import { formatUSD } from '../../src/rules';
 import { assignedDriverOf } from '../rides/assignedDriver';
-import type { RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
 
 /** The moments of a ride that a rider hears of even with the app closed. */
 export type RideMoment = 'assigned' | 'arriving' | 'arrived' | 'fare_change' | 'completed';

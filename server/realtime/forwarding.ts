@@ -2,7 +2,7 @@ import type { Server as SocketServer } from 'socket.io';
 
 import type { ServerContext, ServerEvents } from '../context';
 import { withClientPhotoUrl } from '../fleet/photoUrls';
-import type { RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
 import { socketRider } from './auth';
 import { driverRoom, rideRoom } from './rooms';
 

@@ -4,7 +4,8 @@ import { io as connect, type Socket } from 'socket.io-client';
 import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
 import { addMessage } from '../messages/store';
-import { updateRide, type RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
+import { updateRide } from '../rides/store';
 import { received, signedInRider, startListeningTestServer, waitUntil } from '../testing';
 import { driverRoom, rideRoom } from './rooms';
 

@@ -2,7 +2,8 @@ import type { Namespace, Server as SocketServer, Socket } from 'socket.io';
 
 import { clientAddressReader, limitedAddress } from '../clientAddress';
 import type { ServerContext, ServerEvents } from '../context';
-import { getStoredRide, type RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
+import { getStoredRide } from '../rides/store';
 import { sharedTripNow } from '../sharing/sharedTripNow';
 import { isShareablePosition } from '../sharing/sharedTripView';
 import { shareExpiresAt, sharedRideOf } from '../sharing/shareLinks';

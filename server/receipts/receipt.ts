@@ -9,7 +9,7 @@ import {
 import type { Receipt } from '../../src/rides/receipt';
 import { HttpError } from '../http';
 import { assignedDriverOf, type RecordedDriver } from '../rides/assignedDriver';
-import type { RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
 
 function placeText(place: unknown): string {
   const formatted = (place as { formatted?: unknown } | null | undefined)?.formatted;

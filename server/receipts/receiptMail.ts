@@ -1,6 +1,6 @@
 import { ratingText } from '../../src/rules';
 import type { Receipt } from '../../src/rides/receipt';
-import type { Mail } from '../mail/mailer';
+import type { Mail } from '../mail/mail';
 import { oneLine } from '../mail/mailText';
 
 // The service is in New York: a mailed receipt tells its time there, and says so.

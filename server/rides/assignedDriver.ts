@@ -1,5 +1,5 @@
 import { isRecord } from '../../src/rules';
-import type { RideRecord } from './store';
+import type { RideRecord } from './rideRecord';
 
 /** The driver a ride record names, as texts; what the record lacks of the car is empty. */
 export interface RecordedDriver {

@@ -18,7 +18,8 @@ import type { RiderRow } from '../riders';
 import { bodyField } from '../routes/body';
 import { requireOwnRide, rideForClient, type RideParams } from '../routes/ownRide';
 import { checkedLines } from '../routes/textRule';
-import { updateRide, type RideRecord } from './store';
+import type { RideRecord } from './rideRecord';
+import { updateRide } from './store';
 
 /** Reports one rider sends on one ride in an hour: enough for a follow-up, not a flood of the office. */
 export const PROBLEM_REPORTS_PER_RIDE_PER_HOUR = 5;

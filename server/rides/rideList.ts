@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import { withClientPhotoUrl } from '../fleet/photoUrls';
-import type { RideRecord } from './store';
+import type { RideRecord } from './rideRecord';
 
 /** How much finished-ride text the lists keep, in characters; the riders listed longest ago go first. */
 const KEPT_CHARS = 32 * 1024 * 1024;

@@ -2,23 +2,9 @@ import { randomUUID } from 'node:crypto';
 
 import { isFinishedStatus } from '../../src/rules';
 import type { ServerContext } from '../context';
-import { dispatchDueAt } from '../fleet/timing';
+import { dispatchDueAt } from './dispatchDue';
 import { forgetFinishedRides } from './rideList';
-
-/**
- * A ride as the app receives it: the whole record is kept as JSON so fields added by later
- * features travel untouched. `riderId` stays on the server and is stripped from answers.
- */
-export interface RideRecord {
-  id: string;
-  status: string;
-  scheduledAt: string;
-  createdAt: string;
-  updatedAt: string;
-  /** When the ride was completed or cancelled; rides that ended before this was kept lack it. */
-  endedAt?: string;
-  [field: string]: unknown;
-}
+import type { RideRecord } from './rideRecord';
 
 interface RideRow {
   id: string;

@@ -4,7 +4,8 @@ import type { ServerContext } from '../context';
 import { clientOrigin, withClientPhotoUrl } from '../fleet/photoUrls';
 import { HttpError, requireRider } from '../http';
 import type { RiderRow } from '../riders';
-import { getRideForRider, type RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
+import { getRideForRider } from '../rides/store';
 
 export type RideParams = { Params: { id: string } };
 

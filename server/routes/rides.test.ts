@@ -2,7 +2,8 @@
 import { RIDE_STATUSES } from '../../src/rules';
 import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
-import { getStoredRide, updateRide, type RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
+import { getStoredRide, updateRide } from '../rides/store';
 import { signedInRider, startTestServer } from '../testing';
 
 let server: RunningServer;

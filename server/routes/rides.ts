@@ -6,7 +6,8 @@ import { sendRevalidatable } from '../compression';
 import { fleetOf } from '../fleet';
 import { HttpError, requireRider } from '../http';
 import { rideListJson } from '../rides/rideList';
-import { updateRide, type RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
+import { updateRide } from '../rides/store';
 import { bodyField } from './body';
 import { requestOrigin, requireOwnRide, rideForClient, type RideParams } from './ownRide';
 

@@ -3,7 +3,8 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { isFinishedStatus } from '../../src/rules';
 import { hashOpaqueToken } from '../auth/opaqueTokens';
 import type { ServerContext } from '../context';
-import { getStoredRide, type RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
+import { getStoredRide } from '../rides/store';
 
 // A ride has at most one share link. Its token is keyed from a random nonce with the server's
 // secret, so the rider who shares again gets the same link back while the table keeps only the

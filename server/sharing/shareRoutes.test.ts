@@ -4,7 +4,8 @@ import { io as connect, type Socket } from 'socket.io-client';
 import type { RunningServer } from '../app';
 import { fleetOf } from '../fleet';
 import { bookTestRide, TEST_DRIVER } from '../fleet/testRides';
-import { getStoredRide, updateRide, type RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
+import { getStoredRide, updateRide } from '../rides/store';
 import { received, signedInRider, startListeningTestServer, waitUntil } from '../testing';
 
 let server: RunningServer;

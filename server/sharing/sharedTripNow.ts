@@ -1,7 +1,7 @@
 import type { SharedTrip } from '../../src/sharing/sharedTrip';
 import type { ServerContext } from '../context';
 import { fleetOf } from '../fleet';
-import type { RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
 import { sharedTripOf } from './sharedTripView';
 
 /** The shared view of the ride as it stands now, with the time its trip still takes. */

@@ -2,7 +2,7 @@ import type { SharedTrip } from '../../src/sharing/sharedTrip';
 import { isRecord } from '../../src/rules';
 import { placeDirectory } from '../places/placeDirectory';
 import type { PlaceKind } from '../places/types';
-import type { RideRecord } from '../rides/store';
+import type { RideRecord } from '../rides/rideRecord';
 import { haversineMiles, type LatLng } from '../routing/geo';
 import { readPosition } from '../routing/pointInput';
 

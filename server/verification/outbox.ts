@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import type { Mail } from '../mail/mailer';
+import type { Mail } from '../mail/mail';
 
 // A development backend without a mail server sends no mail: each message it would send is kept
 // here instead, where a developer reads it on the codes page.
