@@ -1,0 +1,66 @@
+// The layers of the code base, checked by `npm run lint`. The app (src/) and the development
+// backend (server/) meet only in the wire contract (contract/) and the rules both ends share
+// (src/rules/); scripts and end-to-end tests may reach into either. Tests sit beside the code
+// they exercise and may import what they need.
+
+const TEST = '\\.test\\.tsx?$';
+
+// Wire shapes the backend still takes from the app's readers until their contract files exist.
+const SHAPES_AWAITING_THE_CONTRACT = [
+  '^src/api/auth\\.ts$',
+  '^src/rides/receipt\\.ts$',
+  '^src/sharing/sharedTrip\\.ts$',
+];
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'A module never reaches itself again through its imports, type imports included.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'nothing-imports-the-backend',
+      comment: 'The app and the contract never load the development backend.',
+      severity: 'error',
+      from: { path: '^(src|contract)/' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'backend-reaches-the-app-through-rules-and-contract',
+      comment:
+        "The backend imports the app's code only through the rules' entry point (src/rules/index.ts); wire shapes come from contract/.",
+      severity: 'error',
+      from: { path: '^server/', pathNot: TEST },
+      to: { path: '^src/', pathNot: ['^src/rules/index\\.ts$', ...SHAPES_AWAITING_THE_CONTRACT] },
+    },
+    {
+      name: 'contract-stands-on-rules-alone',
+      comment: 'The contract is loaded by both ends: of the app it may use the shared rules only.',
+      severity: 'error',
+      from: { path: '^contract/', pathNot: TEST },
+      to: { path: '^src/', pathNot: '^src/rules/' },
+    },
+    {
+      name: 'rules-stand-alone',
+      comment:
+        'The shared rules load in plain Node on the backend: they import nothing of the project outside their folder.',
+      severity: 'error',
+      from: { path: '^src/rules/', pathNot: TEST },
+      to: { dependencyTypes: ['local'], pathNot: '^src/rules/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(node_modules|dist|data|\\.expo|\\.blank-app)/' },
+    includeOnly: '^(src|server|contract|scripts|e2e)/',
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.jsx', '.cjs', '.mjs', '.json'],
+    },
+  },
+};
