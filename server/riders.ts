@@ -28,6 +28,13 @@ export function isEmailTaken(ctx: ServerContext, email: string): boolean {
   return ctx.db.prepare('SELECT 1 FROM riders WHERE email = ? COLLATE NOCASE').get(email) !== undefined;
 }
 
+/** The rider whose account has the address, in any case. */
+export function riderIdOfEmail(ctx: ServerContext, email: string): string | null {
+  const row = ctx.db.prepare('SELECT id FROM riders WHERE email = ? COLLATE NOCASE').get(email) as
+    { id: string } | undefined;
+  return row?.id ?? null;
+}
+
 export function isPhoneTaken(ctx: ServerContext, phone: string): boolean {
   return ctx.db.prepare('SELECT 1 FROM riders WHERE phone = ?').get(phone) !== undefined;
 }

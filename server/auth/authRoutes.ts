@@ -3,9 +3,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { normalizeEmail } from '../../src/rules';
-import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
-import { createSignInLock, tooManySignIns } from '../auth/signInLock';
-import { issueSession, revokeSessionOfRefreshToken, rotateRefreshToken } from '../auth/tokens';
+import { hashPassword, needsRehash, verifyPassword } from './passwords';
+import { createSignInLock, tooManySignIns } from './signInLock';
+import { issueSession, revokeSessionOfRefreshToken, rotateRefreshToken } from './tokens';
 import { limitedAddress } from '../clientAddress';
 import type { ServerContext } from '../context';
 import { registerDevice, setRideUpdates } from '../notifications/devices';

@@ -6,14 +6,14 @@ import { revokeRiderSessions, sessionTokens, startSession } from '../auth/tokens
 import { inTransaction, type ServerContext } from '../context';
 import { HttpError, requireSession } from '../http';
 import { createLimiter, HOUR_MS } from '../rateLimits';
-import { deleteRider, findRider } from '../riders';
+import { deleteRider, findRider, riderIdOfEmail } from '../riders';
 import {
   checkEmailCode,
   confirmEmailCode,
   EMAIL_CODE_TTL_MS,
   issueEmailCode,
 } from '../verification/emailCodes';
-import { createEmailCodeLimits, emailSendSchema, plausibleEmail } from './verification';
+import { createEmailCodeLimits, emailSendSchema, plausibleEmail } from '../verification/verificationRoutes';
 
 // The way back into an account (a new password through an e-mailed code) and the way out of one
 // (deleting it). A reset answers the same whether or not the address has an account.
@@ -43,12 +43,6 @@ const deleteSchema = {
 const NO_CODE = 'No code is waiting for this email. Request a new code.';
 const ACTIVE_RIDE =
   'You have a ride that has not ended yet. Cancel it, or wait until it ends, then delete your account.';
-
-function riderIdOfEmail(ctx: ServerContext, email: string): string | null {
-  const row = ctx.db.prepare('SELECT id FROM riders WHERE email = ? COLLATE NOCASE').get(email) as
-    { id: string } | undefined;
-  return row?.id ?? null;
-}
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { limits } = ctx.config;

@@ -4,8 +4,8 @@ import { EMAIL_RULE_EXAMPLES } from '../../src/signup/testing/emailRuleExamples'
 import type { RunningServer } from '../app';
 import { startSmtpTestServer } from '../mail/smtpTestServer';
 import { signedInRider, startTestServer } from '../testing';
-import { emulatorPhoneIdToken, withForgedClaims } from '../verification/emulatorForTests';
-import { latestMail } from '../verification/outbox';
+import { emulatorPhoneIdToken, withForgedClaims } from './emulatorForTests';
+import { latestMail } from './outbox';
 
 let server: RunningServer;
 let clock = Date.parse('2026-06-01T12:00:00Z');

@@ -6,10 +6,10 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../http';
 import { createLimiter, HOUR_MS, limitRequests } from '../rateLimits';
 import { EMAIL_TAKEN, isEmailTaken, isPhoneTaken, PHONE_TAKEN } from '../riders';
-import { INVALID_PHONE, isUsE164 } from '../verification/addresses';
-import { confirmEmailCode, EMAIL_CODE_TTL_MS, issueEmailCode } from '../verification/emailCodes';
-import { phoneNumberOfIdToken } from '../verification/firebasePhone';
-import { issueVerificationToken } from '../verification/verificationTokens';
+import { INVALID_PHONE, isUsE164 } from './addresses';
+import { confirmEmailCode, EMAIL_CODE_TTL_MS, issueEmailCode } from './emailCodes';
+import { phoneNumberOfIdToken } from './firebasePhone';
+import { issueVerificationToken } from './verificationTokens';
 
 const phoneSchema = {
   body: {
