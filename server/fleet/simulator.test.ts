@@ -444,6 +444,37 @@ describe('the fleet’s clock', () => {
     expect(trip).toEqual({ driver_id: driverId });
   });
 
+  it('keeps the steps of a tick whose positions cannot be stored, and moves no driver in it', () => {
+    const onTheWay = bookTestRide(server, rider.id);
+    runUntil(() => rideNow(onTheWay.id).status === 'en_route');
+    const { drive_minutes: driveMinutes } = server.ctx.db
+      .prepare('SELECT drive_minutes FROM fleet_trips WHERE ride_id = ?')
+      .get(onTheWay.id) as { drive_minutes: number };
+    // The next position is stored 5 s on, well before the drive ends.
+    expect(driveMinutes * MINUTE_MS).toBeGreaterThan(7000);
+    const before = rideNow(onTheWay.id).driverLocation;
+    // A ride whose dispatch opens in the same tick as that position is stored.
+    const next = bookTestRide(server, rider.id, { minutesAhead: 15.1 });
+    const positions: unknown[] = [];
+    server.ctx.events.on('driver:location', (payload) => positions.push(payload));
+    const updates = recordUpdates(next.id);
+    server.ctx.db.exec(`
+      CREATE TRIGGER disk_full BEFORE UPDATE ON rides WHEN OLD.status = 'en_route' AND NEW.status = 'en_route'
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    clock += 5000;
+    expect(() => fleet.tick()).toThrow('disk full');
+    expect(rideNow(next.id).status).toBe('confirmed');
+    expect(updates.map((ride) => ride.status)).toEqual(['confirmed']);
+    expect(positions).toEqual([]);
+    expect(rideNow(onTheWay.id).driverLocation).toEqual(before);
+
+    server.ctx.db.exec('DROP TRIGGER disk_full');
+    clock += STEP_MS;
+    fleet.tick();
+    expect(positions).toHaveLength(1);
+    expect(rideNow(onTheWay.id).driverLocation).not.toEqual(before);
+  });
+
   it('pays a stall of failed ticks back as lost time, not as a burst of steps', () => {
     fleet.policy = { ...quietOffice, asksFareApproval: () => true };
     const rides: RideRecord[] = [];

@@ -172,24 +172,25 @@ export class FleetSimulator {
     const now = this.ctx.now();
     try {
       if (this.stalled) this.resumeAfterStall(now);
+      // What is due now goes out first, once its own transaction has committed: the steps and the
+      // drivers' answers.
       this.atomically(() => {
         const tick = new Tick(now, () => this.lookUpFreeDrivers());
         for (const trip of this.trips.values()) if (trip.dueAt <= now) tick.due.push(trip);
         this.openDispatch(tick);
         for (let trip = tick.due.pop(); trip; trip = tick.due.pop()) this.step(trip, tick);
-        // Told once the tick has committed, so a failed tick moves no one; and after the steps'
-        // updates, which are due now, where a position is one of many.
-        const positions = this.reportPositions(now);
-        this.storePositions(positions, now);
         this.replies.sendDue(now);
         saveFleetClock(this.ctx, now);
       });
+      this.since = now;
+      // Then the drivers' positions, where one is one of many, with the few that the rides keep:
+      // told once they are stored, so a tick whose writes fail moves no driver on the map.
+      this.atomically(() => this.storePositions(this.reportPositions(now), now));
     } catch (error) {
       this.stalled = true;
       throw error;
     }
     this.stalled = false;
-    this.since = now;
     this.longestTickMs = Math.max(this.longestTickMs, performance.now() - started);
   }
 
