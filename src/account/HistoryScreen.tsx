@@ -1,12 +1,12 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from './Card';
 import { formatRideTime, pastRidesOf, placeLine } from './pastRides';
 import { ActionButton } from '../rides/ActionButton';
 import type { Ride } from '../rides/ride';
-import { fetchRides } from '../rides/ridesApi';
+import { useRideList } from '../rides/rideCache';
 import { titleCase } from '../rides/rideStatus';
 import { headingProps } from '../shell/a11y';
 import { formatUSD } from '../rules/money';
@@ -15,42 +15,33 @@ import { colors, spacing } from '../shell/theme';
 
 export function HistoryScreen() {
   const router = useRouter();
-  const [rides, setRides] = useState<Ride[]>([]);
+  const { list, reload } = useRideList();
+  const rides = list ? pastRidesOf(list.rides) : [];
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  // Each load takes a number; only the newest one may change the screen.
-  const latestLoad = useRef(0);
 
-  const load = useCallback(async () => {
-    const loadNumber = ++latestLoad.current;
-    let finished: Ride[] | null;
-    try {
-      finished = pastRidesOf(await fetchRides());
-    } catch {
-      // A failed load keeps the cards shown; the next visit or pull tries again.
-      finished = null;
-    }
-    if (loadNumber !== latestLoad.current) return;
-    if (finished) setRides(finished);
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
+  // The list is the one the Trips tab shows too. A failed load keeps the cards shown; the next
+  // visit or pull tries again. An answer that a newer load overtook changes nothing.
+  const load = useCallback(() => {
+    reload()
+      .catch(() => undefined)
+      .finally(() => {
+        setLoading(false);
+        setRefreshing(false);
+      });
+  }, [reload]);
 
   useFocusEffect(
     useCallback(() => {
       setLoading(true);
-      void load();
-      return () => {
-        // Leaving the tab drops the answer still on its way; the next visit loads afresh.
-        latestLoad.current++;
-        setRefreshing(false);
-      };
+      load();
+      return () => setRefreshing(false);
     }, [load]),
   );
 
   function refresh() {
     setRefreshing(true);
-    void load();
+    load();
   }
 
   if (loading && !refreshing) {

@@ -1,15 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useArrivalOrder } from './useArrivalOrder';
 import { readRide } from './readRide';
 import { connectRideSocket } from './realtime';
 import type { Ride } from './ride';
-import { isFinishedStatus } from '../rules/rideStatus';
-import { fetchRides } from './ridesApi';
+import { useRideList, writeRide, type RideList } from './rideCache';
 import { pickTrips, type TripPicks } from './tripPicks';
 import { SLOW_RELOAD_MS, tripsReloadMs } from './tripsReload';
-import { useMountedRef } from '../shell/useMountedRef';
 
 export type LoadKind = 'focus' | 'refresh' | 'poll';
 
@@ -21,45 +18,41 @@ export type Trips = {
   load: (kind: LoadKind) => void;
 };
 
+function openRides(list: RideList | undefined): Ride[] {
+  if (!list) return [];
+  return list.rides.filter((ride) => list.openAtLoad.includes(ride.id));
+}
+
 /**
  * The rider's rides that are not over, reloaded on demand, every few seconds while one is under
  * way or about to be and every minute otherwise, and at once when the app or the browser tab
  * comes back into view; the active ride is also followed on the realtime channel.
  */
 export function useTrips(): Trips {
-  const [rides, setRides] = useState<Ride[]>([]);
+  const { list, reload } = useRideList();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   // Worked out from each list that arrives, as the time to a pickup shrinks with every reload.
   const [reloadMs, setReloadMs] = useState(SLOW_RELOAD_MS);
-  const order = useArrivalOrder();
-  const mounted = useMountedRef();
 
   const load = useCallback(
     (kind: LoadKind) => {
       if (kind === 'focus') setLoading(true);
       if (kind === 'refresh') setRefreshing(true);
-      const sent = order.mark();
-      const settle = (next: Ride[] | null) => {
-        if (!mounted.current) return;
-        if (next && order.isFresh(sent)) {
-          order.landed(sent);
-          setRides(next);
-          setReloadMs(tripsReloadMs(next, Date.now()));
-        }
-        setLoading(false);
-        setRefreshing(false);
-      };
       // A failed load keeps what is shown, without a word: a moment offline must not drop the
       // ride under way, whose polling and connections then go on and bring it up to date.
-      fetchRides().then(
-        (all) => settle(all.filter((ride) => !isFinishedStatus(ride.status))),
-        () => settle(null),
-      );
+      reload()
+        .then((loaded) => setReloadMs(tripsReloadMs(openRides(loaded), Date.now())))
+        .catch(() => undefined)
+        .finally(() => {
+          setLoading(false);
+          setRefreshing(false);
+        });
     },
-    [order, mounted],
+    [reload],
   );
 
+  const rides = useMemo(() => openRides(list), [list]);
   const picks = pickTrips(rides);
   const activeId = picks.active?.id ?? null;
 
@@ -81,15 +74,13 @@ export function useTrips(): Trips {
     const connection = connectRideSocket(activeId);
     connection.on('ride:update', (payload: unknown) => {
       const update = readRide(payload);
-      if (!update) return;
-      order.landed();
-      // Merged, not filtered: a ride that just finished stays listed until the next load.
-      setRides((listed) => listed.map((ride) => (ride.id === update.id ? { ...ride, ...update } : ride)));
+      // Merged into its row, not filtered: a ride that just finished stays listed until the next load.
+      if (update) writeRide(update);
     });
     return () => {
       connection.close();
     };
-  }, [activeId, order]);
+  }, [activeId]);
 
   return { rides, picks, loading, refreshing, load };
 }

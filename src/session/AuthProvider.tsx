@@ -20,6 +20,7 @@ import {
   watchOtherTabsSessions,
 } from '../platform/browserSession';
 import { registerForPushNotifications } from './pushRegistration';
+import { tellRiderChange } from './riderChange';
 import type { Rider } from './rider';
 
 export type { Rider } from './rider';
@@ -66,6 +67,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       endSession();
       await forgetStoredSession();
       sessionChanges.current += 1;
+      tellRiderChange();
       setUser(null);
     };
     const signIn = async (response: SignInResponse) => {
@@ -73,6 +75,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       sessionChanges.current += 1;
       beginSession();
       await storeTokens(response);
+      tellRiderChange();
       setUser(response.user);
       startPushRegistration();
     };

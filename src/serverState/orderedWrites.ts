@@ -1,0 +1,44 @@
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+
+// One clock for every read sent and every record written. A read's answer lands only if nothing
+// was written to its entry after the read was sent: reads overlap (each timer tick sends its own,
+// even while an earlier one has not answered), and an older answer must not replace a newer record.
+let clock = 0;
+const writtenAt = new WeakMap<object, number>();
+
+function entryOf(client: QueryClient, key: QueryKey) {
+  return client.getQueryCache().find({ queryKey: key, exact: true });
+}
+
+/**
+ * Reads the server into the entry of `key`. Resolves with what the entry then holds: the answer,
+ * or the newer record that overtook it. A failed read changes nothing and rejects.
+ */
+export async function readInto<T>(client: QueryClient, key: QueryKey, read: () => Promise<T>): Promise<T> {
+  clock += 1;
+  const sentAt = clock;
+  const answer = await read();
+  const entry = entryOf(client, key);
+  // Nothing shows the entry any more: there is nothing to keep the answer for.
+  if (!entry) return answer;
+  if ((writtenAt.get(entry) ?? 0) > sentAt) return entry.state.data as T;
+  writtenAt.set(entry, sentAt);
+  client.setQueryData<T>(key, answer);
+  return answer;
+}
+
+/**
+ * Writes a record that is newer than every read sent so far, such as a realtime event or an
+ * action's answer. `update` gets the entry's data (undefined when there is none) and answers the
+ * new data, or undefined to leave the entry as it is.
+ */
+export function writeNewest<T>(
+  client: QueryClient,
+  key: QueryKey,
+  update: (current: T | undefined) => T | undefined,
+): void {
+  if (client.setQueryData<T>(key, update) === undefined) return;
+  const entry = entryOf(client, key);
+  clock += 1;
+  if (entry) writtenAt.set(entry, clock);
+}

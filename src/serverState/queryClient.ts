@@ -1,0 +1,28 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { onRiderChange } from '../session/riderChange';
+
+/**
+ * The app's one cache of what the server answered: the rider's rides, each ride, and so on. An
+ * entry goes as soon as no screen shows it, so what a screen loaded ends with it. Nothing is
+ * retried and nothing reloads by itself when the app regains focus or the network: each screen
+ * says when it reloads.
+ *
+ * Only the screens that load after the first one import this module, so that the library stays
+ * out of the first screen's code; their hooks hand this client to the query hooks themselves.
+ */
+export const serverState = new QueryClient({
+  defaultOptions: {
+    queries: {
+      gcTime: 0,
+      staleTime: 0,
+      retry: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    },
+    mutations: { retry: false },
+  },
+});
+
+// One rider's rides are never shown to the next rider of the phone.
+onRiderChange(() => serverState.clear());
