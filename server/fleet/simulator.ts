@@ -12,6 +12,7 @@ import { FreeDrivers } from './freeDrivers';
 import { defaultPolicy, DELAY_NOTICE, proposeFareChange, type FareChange, type FleetPolicy } from './office';
 import { fleetRoster } from './roster';
 import { seedOf } from './seed';
+import { tickOnPeriods } from './ticker';
 import { realMs, RIDE_MINUTES, tripMinutes } from './timing';
 import { deleteTrip, loadTrips, newTrip, resumeTripsAfter, saveDrive, saveTrip, type Trip } from './trips';
 
@@ -124,26 +125,9 @@ export class FleetSimulator {
     };
     this.ctx.events.on('ride:update', onRideUpdate);
     this.ctx.events.on('ride:message', onMessage);
-    // Ticks fall on whole periods of the clock, so that when a step should go out follows from
-    // its due time alone: the first tick at or after it.
-    let timer: NodeJS.Timeout;
-    const untilNextPeriod = () => TICK_MS - (Date.now() % TICK_MS);
-    const scheduleTick = () => {
-      timer = setTimeout(() => {
-        // Timers count from the event loop's time of the last turn, which lags the clock after
-        // a long turn (this tick's own, say), so one can wake a little before the period: it
-        // waits for it then, or steps due on the period would wait a whole tick.
-        if (untilNextPeriod() < TICK_MS / 2) {
-          scheduleTick();
-          return;
-        }
-        this.tickSafely();
-        scheduleTick();
-      }, untilNextPeriod());
-    };
-    scheduleTick();
+    const stopTicking = tickOnPeriods(TICK_MS, () => this.tickSafely());
     return () => {
-      clearTimeout(timer);
+      stopTicking();
       this.drives.stop();
       this.ctx.events.off('ride:update', onRideUpdate);
       this.ctx.events.off('ride:message', onMessage);
