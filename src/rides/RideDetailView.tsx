@@ -46,11 +46,11 @@ type Props = RideEmbeds & {
 
 /** One ride with its status, driver, route, price and the rider's actions, kept current while open. */
 export function RideDetailView({ rideId, ChatModal, TrackingMap, onOpenReceipt }: Props) {
-  const { ride, loading, showRide } = useRideDetail(rideId);
+  const { ride, loading } = useRideDetail(rideId);
   const { position: driverLocation, live } = useLiveDriverFeed(ride);
-  const actions = useRideActions(rideId, showRide);
-  const tools = useTripTools(rideId, ride, showRide);
-  const feedback = useRideFeedback(rideId, showRide);
+  const actions = useRideActions(rideId);
+  const tools = useTripTools(rideId, ride);
+  const feedback = useRideFeedback(rideId);
   const [breakdownOpen, setBreakdownOpen] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
   useAnnouncements(ride ? [rideStatusNews(ride), rideNoticeNews(ride), fareApprovalNews(ride)] : []);

@@ -1,20 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { ApiError } from '../api/client';
 import { showAlert } from '../platform/alert';
 import { ProblemReportSection } from './ProblemReportSection';
 import { RatingSection } from './RatingSection';
 import type { Ride } from './ride';
-import { rateDriver, reportProblem } from './ridesApi';
+import { useRide } from './rideCache';
+import { fetchRide, rateDriver, reportProblem } from './ridesApi';
 import { rideFixture } from './testing/rideFixture';
 import { useRideFeedback } from './useRideFeedback';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./ridesApi');
 
-/** Both sections as the ride detail screen wires them: presses go through the feedback calls. */
+/**
+ * Both sections as the ride detail screen wires them: presses go through the feedback calls, and
+ * `onRide` sees each ride that the screen would show.
+ */
 function FeedbackOnRide({ onRide }: { onRide: (ride: Ride) => void }) {
-  const feedback = useRideFeedback('ride-1', onRide);
+  const feedback = useRideFeedback('ride-1');
+  const { data: ride } = useRide('ride-1');
+  useEffect(() => {
+    if (ride) onRide(ride);
+  }, [ride, onRide]);
   return (
     <>
       <RatingSection rating={feedback.rating} onSubmit={feedback.submitRating} />
@@ -33,6 +42,7 @@ beforeEach(() => {
   jest.mocked(showAlert).mockReset();
   jest.mocked(rateDriver).mockReset();
   jest.mocked(reportProblem).mockReset();
+  jest.mocked(fetchRide).mockResolvedValue(rideFixture({ status: 'completed' }));
 });
 
 describe('rating the driver', () => {

@@ -12,7 +12,7 @@ jest.mock('./ridesApi');
 
 /** The tip section as the ride detail screen wires it: a tap goes through the tip action. */
 function TipOnRide({ lockedFare }: { lockedFare: number }) {
-  const { tipping, submitTip } = useRideActions('ride-1', () => undefined);
+  const { tipping, submitTip } = useRideActions('ride-1');
   return <TipSection lockedFare={lockedFare} tipping={tipping} onSubmit={submitTip} />;
 }
 

@@ -12,7 +12,7 @@ jest.mock('./ridesApi');
 
 function ToolsOnRide() {
   const ride = rideFixture({ status: 'confirmed' });
-  const tools = useTripTools(ride.id, ride, () => undefined);
+  const tools = useTripTools(ride.id, ride);
   return <TripToolsSection ride={ride} tools={tools} />;
 }
 

@@ -45,7 +45,10 @@ export function writeRide(ride: Ride): void {
   writeNewest<Ride>(serverState, rideKey(ride.id), () => ride);
   writeNewest<RideList>(serverState, RIDE_LIST_KEY, (list) => {
     if (!list?.rides.some((listed) => listed.id === ride.id)) return undefined;
-    return { ...list, rides: list.rides.map((listed) => (listed.id === ride.id ? { ...listed, ...ride } : listed)) };
+    return {
+      ...list,
+      rides: list.rides.map((listed) => (listed.id === ride.id ? { ...listed, ...ride } : listed)),
+    };
   });
 }
 
@@ -54,10 +57,7 @@ export function writeRide(ride: Ride): void {
  * when it comes into view, on a pull and on its own timer.
  */
 export function useRideList(): { list: RideList | undefined; reload: () => Promise<RideList> } {
-  const { data } = useQuery(
-    { queryKey: RIDE_LIST_KEY, queryFn: loadRideList, enabled: false },
-    serverState,
-  );
+  const { data } = useQuery({ queryKey: RIDE_LIST_KEY, queryFn: loadRideList, enabled: false }, serverState);
   const reload = useCallback(() => loadRideList(), []);
   return { list: data, reload };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
 import { appLink } from '../platform/appLink';
@@ -9,7 +9,9 @@ import { useMountedRef } from '../shell/useMountedRef';
 import { calendarFileName, rideCalendarEvent } from './calendarEvent';
 import { SERVICE_NAME } from '../rules/serviceName';
 import type { Ride } from './ride';
+import { writeRide } from './rideCache';
 import { shareRide, stopSharingRide } from './ridesApi';
+import { useRideAnswer, useRideCall } from './useRideCall';
 
 /** How long a notice under the tools stays. */
 export const NOTICE_MS = 6000;
@@ -27,19 +29,30 @@ export type TripTools = {
 
 /**
  * What the rider can do with a booked ride beyond the ride itself: share it live, stop sharing
- * it, and put its pickup in a calendar. Answers that come after the screen went are dropped.
+ * it, and put its pickup in a calendar. What follows an answer is left out once the screen went.
  */
-export function useTripTools(rideId: string, ride: Ride | null, onRide: (ride: Ride) => void): TripTools {
-  const [sharing, setSharing] = useState(false);
-  const [stopping, setStopping] = useState(false);
+export function useTripTools(rideId: string, ride: Ride | null): TripTools {
   const [notice, setNotice] = useState<string | null>(null);
   const mounted = useMountedRef();
-  const busy = useRef(false);
-  const latestOnRide = useRef(onRide);
-
-  useEffect(() => {
-    latestOnRide.current = onRide;
-  }, [onRide]);
+  // Sharing and stopping share one name, so that only one of the two runs at a time.
+  const share = useRideCall({
+    rideId,
+    action: 'share',
+    call: async (showArrival: boolean) => {
+      const { url, ride: shared } = await shareRide(rideId, showArrival);
+      writeRide(shared);
+      const outcome = await shareLink({
+        url,
+        title: 'Share trip',
+        message: `Follow my ${SERVICE_NAME} ride live:`,
+      });
+      return { url, outcome };
+    },
+    fallbackMessage: 'Could not share this trip',
+  });
+  const stop = useRideAnswer(rideId, 'share', () => stopSharingRide(rideId), 'Could not stop sharing');
+  const { run: runShare } = share;
+  const { run: runStop } = stop;
 
   useEffect(() => {
     if (!notice) return;
@@ -48,49 +61,19 @@ export function useTripTools(rideId: string, ride: Ride | null, onRide: (ride: R
   }, [notice]);
 
   const shareTrip = useCallback(
-    async (showArrival: boolean) => {
-      if (busy.current) return;
-      busy.current = true;
-      setSharing(true);
-      try {
-        const { url, ride: shared } = await shareRide(rideId, showArrival);
-        if (!mounted.current) return;
-        latestOnRide.current(shared);
-        const outcome = await shareLink({
-          url,
-          title: 'Share trip',
-          message: `Follow my ${SERVICE_NAME} ride live:`,
-        });
-        if (!mounted.current) return;
+    (showArrival: boolean) =>
+      void runShare(showArrival, ({ url, outcome }) => {
         if (outcome === 'copied') setNotice('Link copied. Anyone with it can follow this trip.');
         // A browser that copies nothing: the rider copies the link from the dialog.
         if (outcome === 'unavailable') showAlert('Share trip', url);
-      } catch (error) {
-        if (mounted.current) showAlert('Error', errorMessage(error, 'Could not share this trip'));
-      } finally {
-        busy.current = false;
-        if (mounted.current) setSharing(false);
-      }
-    },
-    [rideId, mounted],
+      }),
+    [runShare],
   );
 
-  const stopSharing = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setStopping(true);
-    try {
-      const stopped = await stopSharingRide(rideId);
-      if (!mounted.current) return;
-      latestOnRide.current(stopped);
-      setNotice('Sharing stopped. The link no longer works.');
-    } catch (error) {
-      if (mounted.current) showAlert('Error', errorMessage(error, 'Could not stop sharing'));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setStopping(false);
-    }
-  }, [rideId, mounted]);
+  const stopSharing = useCallback(
+    () => void runStop(undefined, () => setNotice('Sharing stopped. The link no longer works.')),
+    [runStop],
+  );
 
   const addToCalendar = useCallback(async () => {
     if (!ride) return;
@@ -110,11 +93,11 @@ export function useTripTools(rideId: string, ride: Ride | null, onRide: (ride: R
   }, [ride, mounted]);
 
   return {
-    sharing,
-    stopping,
+    sharing: share.busy,
+    stopping: stop.busy,
     notice,
-    shareTrip: (showArrival) => void shareTrip(showArrival),
-    stopSharing: () => void stopSharing(),
+    shareTrip,
+    stopSharing,
     addToCalendar: () => void addToCalendar(),
   };
 }

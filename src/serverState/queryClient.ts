@@ -19,8 +19,11 @@ export const serverState = new QueryClient({
       retry: false,
       refetchOnWindowFocus: false,
       refetchOnReconnect: false,
+      // Sent whatever the browser thinks of the network: a call that cannot get through fails
+      // at once with its own words, instead of waiting unseen for the network to come back.
+      networkMode: 'always',
     },
-    mutations: { retry: false },
+    mutations: { retry: false, networkMode: 'always' },
   },
 });
 

@@ -36,7 +36,8 @@ const backend: FetchHandler = ({ url, headers, body }) => {
     return jsonResponse(200, { accessToken: `token-${rider?.id}`, refreshToken: 'refresh', user: rider });
   }
   if (path === '/api/auth/logout') return new Response(null, { status: 204 });
-  if (path === '/api/rides' && headers.Authorization === 'Bearer token-r1') return jsonResponse(200, [adasRide]);
+  if (path === '/api/rides' && headers.Authorization === 'Bearer token-r1')
+    return jsonResponse(200, [adasRide]);
   return jsonResponse(500, { error: 'Something went wrong' });
 };
 
