@@ -15,4 +15,10 @@ module.exports = defineConfig([
       'playwright-report/**',
     ],
   },
+  {
+    // A wire shape is a schema and its type under one name (`Ride` and `type Ride = Static<typeof Ride>`);
+    // TypeScript itself refuses a real redeclaration.
+    files: ['contract/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
 ]);

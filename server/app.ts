@@ -15,6 +15,7 @@ import { startRideNotifications } from './notifications/rideNotifier';
 import type { PushTransports } from './notifications/pushSenders';
 import { registerFleetDevRoutes } from './fleet/devRoutes';
 import { registerDriverRoutes } from './fleet/driverPhotos';
+import { ajvOptions, installEndpoints } from './endpoints';
 import { acceptEmptyJsonBodies, answerNotFound, installErrorHandling } from './http';
 import { installFailureLog, loggerOptions, type LogStream } from './logging';
 import { registerPlaceRoutes } from './places/placeRoutes';
@@ -30,7 +31,7 @@ import { registerAccountRoutes } from './account/accountRoutes';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { registerMessageRoutes } from './routes/messages';
 import { registerFeedbackRoutes } from './rides/feedbackRoutes';
-import { registerRideRoutes } from './routes/rides';
+import { registerRideRoutes } from './rides/rideRoutes';
 import { registerSignupRoutes } from './signup/signupRoutes';
 import { registerShareRoutes } from './sharing/shareRoutes';
 import { registerVerificationRoutes } from './verification/verificationRoutes';
@@ -104,6 +105,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
     requestTimeout: config.requestTimeoutMs,
     http: requestTimeouts(config),
     trustProxy: config.trustProxy,
+    ajv: ajvOptions,
   });
   limitConnections(app.server, config);
   installErrorHandling(app);
@@ -112,6 +114,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
   await installSecurityHeaders(app, config);
   await installRateLimits(app);
   await installCompression(app);
+  installEndpoints(app, ctx);
   for (const register of routeModules) register(app, ctx);
   if (
     !config.webRoot ||

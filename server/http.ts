@@ -5,6 +5,7 @@ import type { ServerContext } from './context';
 import { HttpError } from './httpError';
 import { noteFailure } from './logging';
 import { findRider, type RiderRow } from './riders';
+import { validationMessage } from './schemaRefusals';
 
 export { HttpError };
 
@@ -54,7 +55,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(503).header('retry-after', '60').send({ error: CANNOT_SAVE });
     }
     if (error.validation) {
-      return reply.status(400).send({ error: validationMessage(error) });
+      return reply.status(400).send({ error: validationMessage(error.validation[0]) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -77,15 +78,6 @@ export function clientGoneSignal(reply: FastifyReply): AbortSignal {
 /** The answer for a path that no route serves. */
 export function answerNotFound(request: FastifyRequest, reply: FastifyReply): void {
   reply.status(404).send({ error: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` });
-}
-
-function validationMessage(error: FastifyError): string {
-  const first = error.validation?.[0];
-  if (!first) return 'Invalid request';
-  const where = first.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
-  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
-  if (missing) return `${where ? `${where}.` : ''}${missing} is required`;
-  return where ? `${where} ${first.message ?? 'is invalid'}` : `Request ${first.message ?? 'is invalid'}`;
 }
 
 function clientErrorMessage(error: FastifyError, status: number): string {

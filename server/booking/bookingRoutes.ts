@@ -4,7 +4,7 @@ import { inTransaction, type ServerContext } from '../context';
 import { requireRider } from '../http';
 import { HOUR_MS, limitPerRider, refuseWhenTooFrequent } from '../rateLimits';
 import { createRide, latestBookingTimes } from '../rides/store';
-import { rideForClient } from '../routes/ownRide';
+import { rideForClient } from '../rides/ownRide';
 import { roadRouter } from '../routing/roadRouter';
 import { bookedUnderKey, readBookingKey, rememberBookingKey } from './bookingKeys';
 import { quoteTrip } from './quote';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
 import { bodyField } from '../routes/body';
-import { requireOwnRide, type RideParams } from '../routes/ownRide';
+import { requireOwnRide, type RideParams } from '../rides/ownRide';
 import { fleetOf } from '.';
 import { isFleetStatus } from './simulator';
 

@@ -10,7 +10,7 @@ export function clientOrigin(host: string | undefined, secure: boolean): string 
 
 /** The ride with its driver's photo path turned into an address that this client can load. */
 export function withClientPhotoUrl(ride: RideRecord, origin: string | null): RideRecord {
-  const driver = ride.assignedDriver as { photoUrl?: unknown } | null | undefined;
+  const driver = ride.assignedDriver;
   if (!origin || !driver || typeof driver.photoUrl !== 'string' || !driver.photoUrl.startsWith('/'))
     return ride;
   return { ...ride, assignedDriver: { ...driver, photoUrl: `${origin}${driver.photoUrl}` } };

@@ -520,7 +520,7 @@ export class FleetSimulator {
   private askFareChange(trip: Trip, change: FareChange, at: number): RideRecord {
     trip.etaAsked = true;
     trip.fareBeforeChange = change.previousFare;
-    trip.breakdownBeforeChange = trip.ride.lockedFareBreakdown;
+    trip.breakdownBeforeChange = trip.ride.lockedFareBreakdown ?? null;
     return updateRide(this.ctx, trip.rideId, {
       status: 'awaiting_eta_approval',
       lockedFare: change.lockedFare,

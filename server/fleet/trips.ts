@@ -1,3 +1,4 @@
+import type { FareBreakdown } from '../../contract/ride';
 import type { ServerContext } from '../context';
 import type { RideRecord } from '../rides/rideRecord';
 import { measureLine, type LatLng, type MeasuredLine } from '../routing/geo';
@@ -24,7 +25,7 @@ export interface Trip {
   etaAsked: boolean;
   /** The fare to go back to if the rider declines a changed fare. */
   fareBeforeChange: number | null;
-  breakdownBeforeChange: unknown;
+  breakdownBeforeChange: FareBreakdown | null;
 }
 
 interface TripRow {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { createLimiter, HOUR_MS } from '../rateLimits';
-import { requireOwnRide, type RideParams } from '../routes/ownRide';
+import { requireOwnRide, type RideParams } from '../rides/ownRide';
 import { receiptOf } from './receipt';
 import { receiptMail } from './receiptMail';
 

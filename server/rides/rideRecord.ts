@@ -1,14 +1,10 @@
+import type { Ride } from '../../contract/ride';
+
 /**
  * A ride as the app receives it: the whole record is kept as JSON so fields added by later
- * features travel untouched. `riderId` stays on the server and is stripped from answers.
+ * features travel untouched. Whose ride it is stays in a column of its own.
  */
-export interface RideRecord {
-  id: string;
-  status: string;
-  scheduledAt: string;
-  createdAt: string;
-  updatedAt: string;
-  /** When the ride was completed or cancelled; rides that ended before this was kept lack it. */
-  endedAt?: string;
-  [field: string]: unknown;
-}
+export type RideRecord = Ride & { createdAt: string; updatedAt: string };
+
+/** What a booking stores; the store adds the id and the times. */
+export type NewRide = Omit<RideRecord, 'id' | 'createdAt' | 'updatedAt' | 'endedAt'>;

@@ -4,7 +4,7 @@ import { isFinishedStatus } from '../../src/rules';
 import type { ServerContext } from '../context';
 import { dispatchDueAt } from './dispatchDue';
 import { forgetFinishedRides } from './rideList';
-import type { RideRecord } from './rideRecord';
+import type { NewRide, RideRecord } from './rideRecord';
 
 interface RideRow {
   id: string;
@@ -39,11 +39,7 @@ function fromRow(row: RideRow): StoredRide {
   return { riderId: row.rider_id, ride: JSON.parse(row.record) as RideRecord };
 }
 
-export function createRide(
-  ctx: ServerContext,
-  riderId: string,
-  fields: { status: string; scheduledAt: string; [field: string]: unknown },
-): RideRecord {
+export function createRide(ctx: ServerContext, riderId: string, fields: NewRide): RideRecord {
   const now = ctx.now();
   const stamp = new Date(now).toISOString();
   const ride: RideRecord = { ...fields, id: randomUUID(), createdAt: stamp, updatedAt: stamp };
@@ -131,7 +127,8 @@ export function updateRide(ctx: ServerContext, rideId: string, patch: Partial<Ri
   const now = ctx.now();
   const stamp = new Date(now).toISOString();
   const merged: RideRecord = { ...stored.ride, ...patch, id: stored.ride.id, updatedAt: stamp };
-  for (const key of Object.keys(merged)) if (merged[key] === undefined) delete merged[key];
+  const fields = merged as Record<string, unknown>;
+  for (const key of Object.keys(fields)) if (fields[key] === undefined) delete fields[key];
   if (isFinishedStatus(merged.status) && !isFinishedStatus(stored.ride.status)) merged.endedAt = stamp;
   const { finished, pickupAt } = listColumns(merged);
   ctx.db

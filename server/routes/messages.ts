@@ -6,7 +6,7 @@ import { HttpError } from '../http';
 import { addMessage, latestMessageTimes, listMessages, MAX_MESSAGE_LENGTH } from '../messages/store';
 import { MINUTE_MS, refuseWhenTooFrequent } from '../rateLimits';
 import { bodyField } from './body';
-import { requireOwnRide, type RideParams } from './ownRide';
+import { requireOwnRide, type RideParams } from '../rides/ownRide';
 import { checkedLines } from './textRule';
 
 function readMessageBody(body: unknown): string {

@@ -6,7 +6,7 @@ import { HttpError } from '../http';
 import { limitRequests, MINUTE_MS } from '../rateLimits';
 import type { RideRecord } from '../rides/rideRecord';
 import { updateRide } from '../rides/store';
-import { requestOrigin, requireOwnRide, rideForClient, type RideParams } from '../routes/ownRide';
+import { requestOrigin, requireOwnRide, rideForClient, type RideParams } from '../rides/ownRide';
 import { bodyField } from '../routes/body';
 import { readCoordinate, readPoint } from '../routing/pointInput';
 import { routeAnswer } from '../routing/routeEndpoints';

@@ -4,22 +4,28 @@ import type { ServerContext } from '../context';
 import { clientOrigin, withClientPhotoUrl } from '../fleet/photoUrls';
 import { HttpError, requireRider } from '../http';
 import type { RiderRow } from '../riders';
-import type { RideRecord } from '../rides/rideRecord';
-import { getRideForRider } from '../rides/store';
+import type { RideRecord } from './rideRecord';
+import { getRideForRider } from './store';
 
 export type RideParams = { Params: { id: string } };
 
-const RIDE_NOT_FOUND = 'Ride not found';
+/** The rider's ride; another rider's ride is answered as missing. */
+export function riderRideOr404(ctx: ServerContext, riderId: string, rideId: string): RideRecord {
+  const ride = getRideForRider(ctx, riderId, rideId);
+  if (!ride) throw new HttpError(404, 'Ride not found');
+  return ride;
+}
 
-/** The signed-in rider and their ride of the path; another rider's ride is answered as missing. */
+/**
+ * The signed-in rider and their ride of the path; another rider's ride is answered as missing.
+ * For routes not yet served from an endpoint (those use `ownRideOf`).
+ */
 export async function requireOwnRide(
   ctx: ServerContext,
   request: FastifyRequest<RideParams>,
 ): Promise<{ rider: RiderRow; ride: RideRecord }> {
   const rider = await requireRider(ctx, request);
-  const ride = getRideForRider(ctx, rider.id, request.params.id);
-  if (!ride) throw new HttpError(404, RIDE_NOT_FOUND);
-  return { rider, ride };
+  return { rider, ride: riderRideOr404(ctx, rider.id, request.params.id) };
 }
 
 /** How this client reaches us, for the addresses we hand it. */
