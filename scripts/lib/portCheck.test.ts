@@ -26,10 +26,15 @@ describe('ensurePortFree', () => {
     ],
     [':memory:', (p: number) => `its own port: PORT=${p} npm start`],
   ])('on a port in use with DATABASE_PATH %s, says how to start another', async (databasePath, advice) => {
-    await expect(ensurePortFree('127.0.0.1', port, databasePath)).rejects.toThrow(
-      `Port ${port} on 127.0.0.1 is already in use`,
+    const refusal = await ensurePortFree('127.0.0.1', port, databasePath).then(
+      () => '',
+      (error: Error) => error.message,
     );
-    await expect(ensurePortFree('127.0.0.1', port, databasePath)).rejects.toThrow(advice(port + 1));
+    expect(refusal).toContain(`Port ${port} on 127.0.0.1 is already in use`);
+    // Other processes on the machine may hold the ports just above; the advice names the first free one.
+    const advised = Number(/PORT=(\d+)/.exec(refusal)?.[1]);
+    expect(advised).toBeGreaterThan(port);
+    expect(refusal).toContain(advice(advised));
   });
 
   it('advises a port that is free, past the next one when that is taken too', async () => {
