@@ -1,29 +1,10 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyRequest } from 'fastify';
-
 import { isRecord } from '../../src/rules';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http';
 import type { RideRecord } from '../rides/rideRecord';
 import { getRideForRider } from '../rides/store';
-
-const MAX_KEY_LENGTH = 200;
-const PRINTABLE = /^[\x21-\x7e]+$/;
-
-/**
- * The key the app gives each booking attempt (`Idempotency-Key`), or null without one. A rider
- * whose answer was lost sends the same booking with the same key again.
- */
-export function readBookingKey(request: FastifyRequest): string | null {
-  const header = request.headers['idempotency-key'];
-  if (header === undefined) return null;
-  const key = Array.isArray(header) ? header[0] : header;
-  if (!key || key.length > MAX_KEY_LENGTH || !PRINTABLE.test(key)) {
-    throw new HttpError(400, `Idempotency-Key must be 1 to ${MAX_KEY_LENGTH} printable characters`);
-  }
-  return key;
-}
 
 /** The body with its keys in one order, so that the same booking always hashes alike. */
 function canonical(value: unknown): unknown {

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
+import { bookRide, quoteRide } from '../../contract/booking';
 import { inTransaction, type ServerContext } from '../context';
-import { requireRider } from '../http';
+import { riderOf, serve } from '../endpoints';
 import { HOUR_MS, limitPerRider, refuseWhenTooFrequent } from '../rateLimits';
-import { createRide, latestBookingTimes } from '../rides/store';
 import { rideForClient } from '../rides/ownRide';
+import { createRide, latestBookingTimes } from '../rides/store';
 import { roadRouter } from '../routing/roadRouter';
-import { bookedUnderKey, readBookingKey, rememberBookingKey } from './bookingKeys';
+import { bookedUnderKey, rememberBookingKey } from './bookingKeys';
 import { quoteTrip } from './quote';
 import { readBookingRequest, readTripRequest } from './tripInput';
 
@@ -16,16 +17,15 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
     perMinute: ctx.config.limits.quotesPerRiderPerMinute,
     what: 'price requests',
   });
-  app.post('/api/rides/quote', async (request) => {
-    const rider = await requireRider(ctx, request);
-    await quotesPerRider(request, rider.id);
+  serve(app, quoteRide, async (request) => {
+    await quotesPerRider(request, riderOf(request).id);
     return quoteTrip(roadRouter, readTripRequest(request.body));
   });
 
-  app.post('/api/rides/book', async (request) => {
-    const rider = await requireRider(ctx, request);
+  serve(app, bookRide, async (request) => {
+    const rider = riderOf(request);
     // From here on nothing waits, so a second request with the same key finds the first one's ride.
-    const key = readBookingKey(request);
+    const key = request.headers['idempotency-key'] ?? null;
     const booked = key === null ? undefined : bookedUnderKey(ctx, rider.id, key, request.body);
     if (booked) return { ride: rideForClient(request, booked) };
     // Generous enough for an assistant booking a whole team, far below what a script books.

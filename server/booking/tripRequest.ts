@@ -1,9 +1,5 @@
+import type { TripType } from '../../contract/ride';
 import type { ServiceCategoryKey } from '../../src/rules';
-
-// A trip as a quote or a booking asks for it, once its body has been read.
-
-export const TRIP_TYPES = ['point_to_point', 'airport', 'hourly'] as const;
-export type TripType = (typeof TRIP_TYPES)[number];
 
 /** A place as stored on a ride: only the fields the app reads or sent to identify it. */
 export interface TripPlace {
@@ -16,6 +12,7 @@ export interface TripPlace {
   approximate?: true;
 }
 
+/** A trip as it is priced: checked, its places as they are stored. */
 export interface TripRequest {
   tripType: TripType;
   category: ServiceCategoryKey;
@@ -23,4 +20,12 @@ export interface TripRequest {
   dropoff: TripPlace;
   /** Hourly trips only. */
   durationHours: number | null;
+}
+
+export interface BookingRequest extends TripRequest {
+  scheduledAt: string;
+  note: string | null;
+  vehicleNumber: string | null;
+  /** Airport transfers only, in its usual form ("B6 1234"). */
+  flightNumber: string | null;
 }

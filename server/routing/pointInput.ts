@@ -12,19 +12,14 @@ export function readPosition(value: unknown): LatLng | null {
   return { lat: value.lat, lng: value.lng };
 }
 
-/** A point of a request body: a record with numeric `lat` and `lng` inside the service area. */
-export function readPoint(value: unknown, label: string): LatLng {
-  const point = readPosition(value);
-  if (!point) throw new HttpError(400, `${label} needs a numeric lat and lng`);
+/** The `lat` and `lng` of a point a request names, refused with a 400 outside the service area. */
+export function pointInServiceArea(value: LatLng, label: string): LatLng {
+  const point = { lat: value.lat, lng: value.lng };
   if (!isInServiceArea(point)) throw new HttpError(400, `${label} is outside our service area`);
   return point;
 }
 
-const DECIMAL = /^-?\d{1,3}(\.\d+)?$/;
-
-/** A coordinate of a query string, written as a plain decimal number. */
-export function readCoordinate(text: unknown, name: string): number {
-  if (typeof text !== 'string' || !DECIMAL.test(text.trim()))
-    throw new HttpError(400, `${name} must be a number`);
-  return Number(text.trim());
+/** A point of a query string, whose schema checked both coordinates as plain decimal numbers. */
+export function queryPoint(lat: string, lng: string, label: string): LatLng {
+  return pointInServiceArea({ lat: Number(lat), lng: Number(lng) }, label);
 }
