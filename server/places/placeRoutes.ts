@@ -1,10 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  geocodeAddress,
+  placeDetails,
+  placesAutocomplete,
+  type AutocompleteQuery,
+} from '../../contract/places';
 import type { ServerContext } from '../context';
-import { HttpError, requireRider } from '../http';
+import { riderOf, serve } from '../endpoints';
+import { HttpError } from '../http';
 import { limitPerRider } from '../rateLimits';
-import { bodyField } from '../routes/body';
-import { readCoordinate } from '../routing/pointInput';
 import type { LatLng } from '../routing/geo';
 import { placeDirectory } from './placeDirectory';
 import { boundPlaceQuery } from './queryBounds';
@@ -12,12 +17,12 @@ import { isApproximate, toRidePlace } from './types';
 
 const SUGGESTION_COUNT = 8;
 
-type AutocompleteQuery = { Querystring: { input?: string; lat?: string; lng?: string } };
-type DetailsQuery = { Querystring: { placeId?: string } };
-
-function readBias(query: AutocompleteQuery['Querystring']): LatLng | null {
-  if (query.lat === undefined && query.lng === undefined) return null;
-  return { lat: readCoordinate(query.lat, 'lat'), lng: readCoordinate(query.lng, 'lng') };
+/** The point that places near it come first for: both coordinates, or neither. */
+function readBias({ lat, lng }: AutocompleteQuery): LatLng | null {
+  if (lat === undefined && lng === undefined) return null;
+  if (lat === undefined || lng === undefined)
+    throw new HttpError(400, `${lat === undefined ? 'lat' : 'lng'} must be a number`);
+  return { lat: Number(lat), lng: Number(lng) };
 }
 
 export function registerPlaceRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -34,10 +39,9 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: ServerContext): v
     what: 'address lookups',
   });
 
-  app.get<AutocompleteQuery>('/api/places/autocomplete', async (request) => {
-    const rider = await requireRider(ctx, request);
-    await searchesPerRider(request, rider.id);
-    const input = typeof request.query.input === 'string' ? boundPlaceQuery(request.query.input) : '';
+  serve(app, placesAutocomplete, async (request) => {
+    await searchesPerRider(request, riderOf(request).id);
+    const input = boundPlaceQuery(request.query.input ?? '');
     const bias = readBias(request.query);
     return placeDirectory
       .search(input, bias, SUGGESTION_COUNT)
@@ -48,21 +52,15 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: ServerContext): v
       );
   });
 
-  app.get<DetailsQuery>('/api/places/details', async (request) => {
-    await requireRider(ctx, request);
-    const placeId = request.query.placeId;
-    if (typeof placeId !== 'string' || placeId.trim() === '') throw new HttpError(400, 'placeId is required');
-    const place = placeDirectory.get(placeId.trim());
+  serve(app, placeDetails, async (request) => {
+    const place = placeDirectory.get(request.query.placeId.trim());
     if (!place) throw new HttpError(404, 'Place not found');
     return toRidePlace(place);
   });
 
-  app.post('/api/geocode', async (request) => {
-    const rider = await requireRider(ctx, request);
-    await geocodesPerRider(request, rider.id);
-    const address = bodyField(request.body, 'address');
-    if (typeof address !== 'string' || address.trim() === '') throw new HttpError(400, 'Enter an address');
-    const text = boundPlaceQuery(address.trim());
+  serve(app, geocodeAddress, async (request) => {
+    await geocodesPerRider(request, riderOf(request).id);
+    const text = boundPlaceQuery(request.body.address.trim());
     // Only a place the text names for certain: a guess would be priced and booked as if it were.
     const best = placeDirectory.resolve(text);
     if (!best) {

@@ -1,22 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { routeBetween, routeMap, routeMapImage, type RouteBody } from '../../contract/places';
 import type { ServerContext } from '../context';
+import { riderOf, serve } from '../endpoints';
 import { clientOrigin } from '../fleet/photoUrls';
-import { requireRider } from '../http';
 import { limitPerRider, limitRequests, MINUTE_MS } from '../rateLimits';
 import { renderRouteMap, type MapRoadSegment } from '../mapImage/renderRouteMap';
-import { bodyField } from '../routes/body';
 import type { LatLng } from './geo';
-import { readCoordinate, readPoint } from './pointInput';
+import { pointInServiceArea, queryPoint } from './pointInput';
 import { roadGraph, roadRouter } from './roadRouter';
 
-const MAP_IMAGE_PATH = '/api/places/route/map-image';
 /** Roads drawn heavier on the map: highways, parkways and the crossings. */
 const MAJOR_ROAD_MPH = 25;
-
-type MapImageQuery = {
-  Querystring: { pickupLat?: string; pickupLng?: string; dropoffLat?: string; dropoffLng?: string };
-};
 
 const BACKGROUND_ROADS: MapRoadSegment[] = roadGraph.adjacency.flatMap((edges, from) =>
   edges
@@ -28,17 +23,11 @@ const BACKGROUND_ROADS: MapRoadSegment[] = roadGraph.adjacency.flatMap((edges, f
     })),
 );
 
-function readTripEnds(body: unknown): { pickup: LatLng; dropoff: LatLng } {
+function readTripEnds(body: RouteBody): { pickup: LatLng; dropoff: LatLng } {
   return {
-    pickup: readPoint(bodyField(body, 'pickup'), 'Pickup'),
-    dropoff: readPoint(bodyField(body, 'dropoff'), 'Dropoff'),
+    pickup: pointInServiceArea(body.pickup, 'Pickup'),
+    dropoff: pointInServiceArea(body.dropoff, 'Dropoff'),
   };
-}
-
-function queryPoint(query: MapImageQuery['Querystring'], end: 'pickup' | 'dropoff', label: string): LatLng {
-  const lat = readCoordinate(query[`${end}Lat`], `${end}Lat`);
-  const lng = readCoordinate(query[`${end}Lng`], `${end}Lng`);
-  return readPoint({ lat, lng }, label);
 }
 
 function mapImageUrl(request: FastifyRequest, pickup: LatLng, dropoff: LatLng): string {
@@ -49,7 +38,7 @@ function mapImageUrl(request: FastifyRequest, pickup: LatLng, dropoff: LatLng): 
     dropoffLng: String(dropoff.lng),
   });
   const origin = clientOrigin(request.headers.host, request.protocol === 'https') ?? '';
-  return `${origin}${MAP_IMAGE_PATH}?${query.toString()}`;
+  return `${origin}${routeMapImage.path}?${query.toString()}`;
 }
 
 /**
@@ -72,15 +61,13 @@ export function registerRouteEndpoints(app: FastifyInstance, ctx: ServerContext)
     perMinute: ctx.config.limits.routesPerRiderPerMinute,
     what: 'route requests',
   });
-  app.post('/api/places/route', async (request) => {
-    const rider = await requireRider(ctx, request);
-    await routesPerRider(request, rider.id);
+  serve(app, routeBetween, async (request) => {
+    await routesPerRider(request, riderOf(request).id);
     const { pickup, dropoff } = readTripEnds(request.body);
     return routeAnswer(ctx, pickup, dropoff);
   });
 
-  app.post('/api/places/route/map', async (request) => {
-    await requireRider(ctx, request);
+  serve(app, routeMap, async (request) => {
     const { pickup, dropoff } = readTripEnds(request.body);
     return { url: mapImageUrl(request, pickup, dropoff) };
   });
@@ -93,11 +80,17 @@ export function registerRouteEndpoints(app: FastifyInstance, ctx: ServerContext)
     windowMs: MINUTE_MS,
     refusal: (wait) => `Too many map requests. Try again in ${wait}.`,
   });
-  app.get<MapImageQuery>(MAP_IMAGE_PATH, { onRequest: mapImagesPerAddress }, async (request, reply) => {
-    const pickup = queryPoint(request.query, 'pickup', 'Pickup');
-    const dropoff = queryPoint(request.query, 'dropoff', 'Dropoff');
-    const route = roadRouter.route(pickup, dropoff);
-    const png = renderRouteMap({ pickup, dropoff, route: route.points, roads: BACKGROUND_ROADS });
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-  });
+  serve(
+    app,
+    routeMapImage,
+    async (request, reply) => {
+      const { query } = request;
+      const pickup = queryPoint(query.pickupLat, query.pickupLng, 'Pickup');
+      const dropoff = queryPoint(query.dropoffLat, query.dropoffLng, 'Dropoff');
+      const route = roadRouter.route(pickup, dropoff);
+      const png = renderRouteMap({ pickup, dropoff, route: route.points, roads: BACKGROUND_ROADS });
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+    },
+    { onRequest: mapImagesPerAddress },
+  );
 }
