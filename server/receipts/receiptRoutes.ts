@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import { emailReceipt, getReceipt } from '../../contract/receipts';
 import type { ServerContext } from '../context';
+import { ownRideOf, riderOf, serve } from '../endpoints';
 import { createLimiter, HOUR_MS } from '../rateLimits';
-import { requireOwnRide, type RideParams } from '../rides/ownRide';
 import { receiptOf } from './receipt';
 import { receiptMail } from './receiptMail';
 
@@ -14,20 +15,22 @@ export function registerReceiptRoutes(app: FastifyInstance, ctx: ServerContext):
     name: 'receipt-mails-per-ride',
     max: ctx.config.limits.receiptMailsPerRidePerHour,
     windowMs: HOUR_MS,
-    key: (request) => (request.params as RideParams['Params']).id,
+    key: (request) => ownRideOf(request).id,
     refusal: (wait) => `This receipt was just sent. Try again in ${wait}.`,
   });
 
-  app.get<RideParams>('/api/rides/:id/receipt', async (request) => {
-    const { ride } = await requireOwnRide(ctx, request);
-    return receiptOf(ride);
-  });
+  serve(app, getReceipt, async (request) => receiptOf(ownRideOf(request)), { ownRide: true });
 
-  app.post<RideParams>('/api/rides/:id/receipt/email', async (request) => {
-    const { rider, ride } = await requireOwnRide(ctx, request);
-    const receipt = receiptOf(ride);
-    await receiptMails.take(request);
-    await ctx.mailer.send(receiptMail(receipt, rider.email));
-    return { sentTo: rider.email };
-  });
+  serve(
+    app,
+    emailReceipt,
+    async (request) => {
+      const { email } = riderOf(request);
+      const receipt = receiptOf(ownRideOf(request));
+      await receiptMails.take(request);
+      await ctx.mailer.send(receiptMail(receipt, email));
+      return { sentTo: email };
+    },
+    { ownRide: true },
+  );
 }
