@@ -29,7 +29,7 @@ import { registerReceiptRoutes } from './receipts/receiptRoutes';
 import { seedDemoRider } from './riders';
 import { registerAccountRoutes } from './account/accountRoutes';
 import { registerAuthRoutes } from './auth/authRoutes';
-import { registerMessageRoutes } from './routes/messages';
+import { registerMessageRoutes } from './messages/messageRoutes';
 import { registerFeedbackRoutes } from './rides/feedbackRoutes';
 import { registerRideRoutes } from './rides/rideRoutes';
 import { registerSignupRoutes } from './signup/signupRoutes';

@@ -3,8 +3,6 @@ import { randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { ChatMessage } from './chatMessage';
 
-export const MAX_MESSAGE_LENGTH = 500;
-
 interface MessageRow {
   id: string;
   sender_id: string;

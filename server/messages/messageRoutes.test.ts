@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { RunningServer } from '../app';
 import { bookTestRide } from '../fleet/testRides';
-import { addMessage } from '../messages/store';
+import { addMessage } from './store';
 import { updateRide } from '../rides/store';
 import { signedInRider, startTestServer } from '../testing';
 
