@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import { holdRide } from '../../contract/dev';
 import type { ServerContext } from '../context';
-import { HttpError } from '../http';
-import { bodyField } from '../routes/body';
-import { requireOwnRide, type RideParams } from '../rides/ownRide';
+import { ownRideOf, serve } from '../endpoints';
 import { fleetOf } from '.';
-import { isFleetStatus } from './simulator';
 
 /**
  * In development only: a rider keeps one of their rides in a status for as long as they look
@@ -14,13 +12,13 @@ import { isFleetStatus } from './simulator';
  */
 export function registerFleetDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
   if (!ctx.config.devMode) return;
-  app.post<RideParams>('/api/dev/rides/:id/hold', async (request, reply) => {
-    const { ride } = await requireOwnRide(ctx, request);
-    const status = bodyField(request.body, 'status');
-    if (status !== null && (typeof status !== 'string' || !isFleetStatus(status))) {
-      throw new HttpError(400, 'Name a status between dispatch and the end of the ride, or null');
-    }
-    fleetOf(ctx).hold(ride.id, status);
-    return reply.status(204).send();
-  });
+  serve(
+    app,
+    holdRide,
+    async (request, reply) => {
+      fleetOf(ctx).hold(ownRideOf(request).id, request.body.status);
+      return reply.status(204).send(null);
+    },
+    { ownRide: true },
+  );
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { driverPhoto } from '../../contract/drivers';
 import type { ServerContext } from '../context';
+import { serve } from '../endpoints';
 import { HttpError } from '../http';
 import { encodePng } from '../mapImage/png';
 import { hexColor, Raster } from '../mapImage/raster';
@@ -34,7 +36,7 @@ function renderDriverPhoto(driverId: string): Buffer {
 
 export function registerDriverRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Loaded by an image view, which sends no token; a portrait shows nothing about any ride.
-  app.get<{ Params: { id: string } }>('/api/drivers/:id/photo', async (request, reply) => {
+  serve(app, driverPhoto, async (request, reply) => {
     const driver = findDriver(ctx, request.params.id);
     if (!driver?.hasPhoto) throw new HttpError(404, 'No photo of this driver');
     return reply

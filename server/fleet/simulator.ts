@@ -1,4 +1,4 @@
-import { RIDE_STATUSES } from '../../src/rules';
+import { FLEET_STATUSES } from '../../contract/dev';
 import { inTransaction, type ServerContext } from '../context';
 import type { RideRecord } from '../rides/rideRecord';
 import { getStoredRide, listRidesDueForDispatch, retimeDispatch, updateRide } from '../rides/store';
@@ -20,12 +20,8 @@ import { deleteTrip, loadTrips, newTrip, resumeTripsAfter, saveDrive, saveTrip, 
  * Statuses in which the fleet moves a ride on: from dispatch until the ride is over. In any other
  * (still scheduled, finished, or unknown) the ride is not the fleet's.
  */
-const FLEET_STATUSES: readonly string[] = RIDE_STATUSES.filter(
-  (status) => !['scheduled', 'completed', 'cancelled'].includes(status),
-);
-
 export function isFleetStatus(status: string): boolean {
-  return FLEET_STATUSES.includes(status);
+  return (FLEET_STATUSES as readonly string[]).includes(status);
 }
 
 const TICK_MS = 1000;
