@@ -8,8 +8,6 @@ const TEST = '\\.test\\.tsx?$';
 // Wire shapes the backend still takes from the app's readers until their contract files exist.
 const SHAPES_AWAITING_THE_CONTRACT = [
   '^src/api/auth\\.ts$',
-  '^src/rides/receipt\\.ts$',
-  '^src/sharing/sharedTrip\\.ts$',
 ];
 
 /** @type {import('dependency-cruiser').IConfiguration} */

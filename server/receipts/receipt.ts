@@ -6,7 +6,7 @@ import {
   round2,
   SERVICE_NAME,
 } from '../../src/rules';
-import type { Receipt } from '../../src/rides/receipt';
+import type { Receipt } from '../../contract/receipts';
 import { HttpError } from '../http';
 import { assignedDriverOf, type RecordedDriver } from '../rides/assignedDriver';
 import type { RideRecord } from '../rides/rideRecord';

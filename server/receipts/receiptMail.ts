@@ -1,5 +1,5 @@
 import { ratingText } from '../../src/rules';
-import type { Receipt } from '../../src/rides/receipt';
+import type { Receipt } from '../../contract/receipts';
 import type { Mail } from '../mail/mail';
 import { oneLine } from '../mail/mailText';
 

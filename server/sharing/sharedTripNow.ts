@@ -1,4 +1,4 @@
-import type { SharedTrip } from '../../src/sharing/sharedTrip';
+import type { SharedTrip } from '../../contract/sharing';
 import type { ServerContext } from '../context';
 import { fleetOf } from '../fleet';
 import type { RideRecord } from '../rides/rideRecord';

@@ -1,4 +1,4 @@
-import type { SharedTrip } from '../../src/sharing/sharedTrip';
+import type { SharedTrip } from '../../contract/sharing';
 import { isRecord } from '../../src/rules';
 import { placeDirectory } from '../places/placeDirectory';
 import type { PlaceKind } from '../places/types';
