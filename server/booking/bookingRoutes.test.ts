@@ -211,6 +211,12 @@ describe('POST /api/rides/book', () => {
       'Dropoff is outside our service area',
     ],
     [
+      'pickup',
+      'with a place id that is no text',
+      { pickup: { ...TIMES_SQUARE, placeId: 42 } },
+      'Pickup place must be text',
+    ],
+    [
       'dropoff',
       'without address',
       { dropoff: { ...NEWARK_AIRPORT, formatted: ' ' } },
@@ -276,6 +282,22 @@ describe('POST /api/rides/book', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error });
   });
+});
+
+it.each(['/api/rides/quote', '/api/rides/book'])('%s refuses a body that is no JSON object', async (url) => {
+  for (const payload of [undefined, '[]', '"trip"']) {
+    const res = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { ...rider.auth, 'content-type': 'application/json' },
+      payload,
+    });
+    expect({ payload, status: res.statusCode, body: res.json() }).toEqual({
+      payload,
+      status: 400,
+      body: { error: 'Request body must be a JSON object' },
+    });
+  }
 });
 
 describe('trips that cannot be', () => {
