@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 
+import { realtimeConnections } from '../../contract/dev';
 import type { ServerContext } from '../context';
+import { serve } from '../endpoints';
 import { requireRider } from '../http';
 import { budgetEvents } from './admission';
 import { authenticate, endConnectionsWithTheirSession, socketRider } from './auth';
@@ -32,9 +34,10 @@ export function startRealtime(ctx: ServerContext, io: SocketServer): () => void 
  */
 export function registerRealtimeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   if (!ctx.config.devMode) return;
-  app.get('/api/dev/realtime', async (request) => {
+  serve(app, realtimeConnections, async (request) => {
     const io = servers.get(ctx);
     const connections = io?.engine.clientsCount ?? 0;
+    // The token is optional here: a test without one still counts what is left open.
     if (request.headers.authorization === undefined) return { connections };
     const rider = await requireRider(ctx, request);
     const sockets = [...(io?.of('/').sockets.values() ?? [])];
