@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
 import { ApiError } from '../api/client';
 import { readDriverPosition } from '../rides/readRide';
 import type { LatLng } from '../rides/ride';
 import { isPollingStatus } from '../rules/rideStatus';
 import { POLL_INTERVAL_MS } from '../rides/rideStatus';
-import { useArrivalOrder } from '../rides/useArrivalOrder';
-import { useMountedRef } from '../shell/useMountedRef';
+import { readInto, writeNewest } from '../serverState/orderedWrites';
+import { serverState } from '../serverState/queryClient';
 import { connectSharedTrip, fetchSharedTrip } from './sharedTripApi';
 import { readSharedTrip, type SharedTrip } from './sharedTrip';
 
@@ -18,51 +19,49 @@ export type SharedTripState =
   | { kind: 'failed'; retry: () => void }
   | { kind: 'shown'; trip: SharedTrip; driverLocation: LatLng | null };
 
+function sharedTripKey(token: string) {
+  return ['sharedTrip', token] as const;
+}
+
+function samePoint(a: LatLng | null, b: LatLng | null): boolean {
+  return a?.lat === b?.lat && a?.lng === b?.lng;
+}
+
 /**
  * The shared ride of a link, kept current while the page is open: its read-only channel, and a
  * reload every few seconds while the ride is under way. A link that stops working, on the channel
  * or on a reload, ends the page.
  */
 export function useSharedTrip(token: string): SharedTripState {
-  const [trip, setTrip] = useState<SharedTrip | null>(null);
+  // Loaded by the page itself, below: the first load reports its failure, later ones do not.
+  const { data: trip } = useQuery(
+    { queryKey: sharedTripKey(token), queryFn: () => fetchSharedTrip(token), enabled: false },
+    serverState,
+  );
   const [position, setPosition] = useState<LatLng | null>(null);
+  // The record's position as last seen, held by value: the server stores the driver's position
+  // less often than the channel sends it, so a reload repeating the stored one is older news.
+  const [recordPosition, setRecordPosition] = useState<LatLng | null>(null);
   const [ended, setEnded] = useState(false);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const order = useArrivalOrder();
-  const mounted = useMountedRef();
 
-  // The record's position as last seen, held by value: the server stores the driver's position
-  // less often than the channel sends it, so a reload repeating the stored one is older news.
-  const recordPosition = useRef<LatLng | null>(null);
-
-  const show = useCallback((next: SharedTrip) => {
-    setTrip(next);
-    // A position belongs to the drive to the pickup; a view without one leaves none.
-    const shown = next.tracking?.driver ?? null;
-    const seen = recordPosition.current;
-    recordPosition.current = shown;
-    if (!next.tracking) setPosition(null);
-    else if (shown && (shown.lat !== seen?.lat || shown.lng !== seen?.lng)) setPosition(shown);
-  }, []);
+  const shownPosition = trip?.tracking?.driver ?? null;
+  if (trip && !samePoint(shownPosition, recordPosition)) {
+    setRecordPosition(shownPosition);
+    if (shownPosition) setPosition(shownPosition);
+  }
+  // A position belongs to the drive to the pickup; a view without one leaves none.
+  if (trip && !trip.tracking && position) setPosition(null);
 
   const reload = useCallback(
     (reportFailure: boolean) => {
-      const sent = order.mark();
-      fetchSharedTrip(token).then(
-        (loaded) => {
-          if (!mounted.current || !order.isFresh(sent)) return;
-          order.landed(sent);
-          show(loaded);
-        },
-        (error: unknown) => {
-          if (!mounted.current) return;
-          if (error instanceof ApiError && error.status === 404) setEnded(true);
-          else if (reportFailure) setFailed(true);
-        },
-      );
+      readInto(serverState, sharedTripKey(token), () => fetchSharedTrip(token)).catch((error: unknown) => {
+        if (error instanceof ApiError && error.status === 404) setEnded(true);
+        else if (reportFailure) setFailed(true);
+      });
     },
-    [token, order, mounted, show],
+    [token],
   );
 
   useEffect(() => {
@@ -70,9 +69,7 @@ export function useSharedTrip(token: string): SharedTripState {
     const connection = connectSharedTrip(token);
     connection.on('share:update', (payload: unknown) => {
       const updated = readSharedTrip(payload);
-      if (!updated) return;
-      order.landed();
-      show(updated);
+      if (updated) writeNewest<SharedTrip>(serverState, sharedTripKey(token), () => updated);
     });
     connection.on('driver:location', (payload: unknown) => {
       const location = readDriverPosition(payload);
@@ -88,7 +85,7 @@ export function useSharedTrip(token: string): SharedTripState {
     return () => {
       connection.close();
     };
-  }, [token, attempt, reload, order, show]);
+  }, [token, attempt, reload]);
 
   const status = trip?.status;
   useEffect(() => {
