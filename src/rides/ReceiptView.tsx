@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { saveAsPdf } from '../platform/printDocument';
+import { serverState } from '../serverState/queryClient';
 import { headingProps } from '../shell/a11y';
 import { errorMessage } from '../shell/errorMessage';
 import { screenStyles } from '../shell/screenStyles';
@@ -15,33 +17,28 @@ import { receiptDocument } from './receiptDocument';
 import { formatInstant, WEEKDAY_DATE_TIME } from './rideDates';
 import { rideStyles } from './rideStyles';
 import { emailReceipt, fetchReceipt } from './ridesApi';
+import { useRideCall } from './useRideCall';
 
 /** The receipt of a completed ride, to keep as a PDF or to have mailed to the rider. */
 export function ReceiptView({ rideId }: { rideId: string }) {
-  const [receipt, setReceipt] = useState<Receipt | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [emailing, setEmailing] = useState(false);
-  // The flag in state changes only on the next render; this one stops a second tap in the same frame.
-  const emailingNow = useRef(false);
+  const {
+    data: receipt,
+    error,
+    isPending: loading,
+  } = useQuery({ queryKey: ['ride', rideId, 'receipt'], queryFn: () => fetchReceipt(rideId) }, serverState);
+  const email = useRideCall({
+    rideId,
+    action: 'receipt-email',
+    call: () => emailReceipt(rideId),
+    failureTitle: 'Could not send receipt',
+    fallbackMessage: 'Please try again.',
+  });
   const [saving, setSaving] = useState(false);
   const mounted = useMountedRef();
 
   useEffect(() => {
-    let open = true;
-    fetchReceipt(rideId)
-      .then((loaded) => {
-        if (open) setReceipt(loaded);
-      })
-      .catch((error: unknown) => {
-        if (open) showAlert('Error', errorMessage(error, 'Failed to load receipt'));
-      })
-      .finally(() => {
-        if (open) setLoading(false);
-      });
-    return () => {
-      open = false;
-    };
-  }, [rideId]);
+    if (error) showAlert('Error', errorMessage(error, 'Failed to load receipt'));
+  }, [error]);
 
   if (loading) {
     return (
@@ -60,19 +57,8 @@ export function ReceiptView({ rideId }: { rideId: string }) {
 
   const rideDate = formatInstant(receipt.rideDate, WEEKDAY_DATE_TIME);
 
-  async function sendByEmail() {
-    if (emailingNow.current) return;
-    emailingNow.current = true;
-    setEmailing(true);
-    try {
-      const sentTo = await emailReceipt(rideId);
-      if (mounted.current) showAlert('Receipt sent', `We sent your receipt to ${sentTo}.`);
-    } catch (error) {
-      if (mounted.current) showAlert('Could not send receipt', errorMessage(error, 'Please try again.'));
-    } finally {
-      emailingNow.current = false;
-      if (mounted.current) setEmailing(false);
-    }
+  function sendByEmail() {
+    void email.run(undefined, (sentTo) => showAlert('Receipt sent', `We sent your receipt to ${sentTo}.`));
   }
 
   async function saveReceipt(shown: Receipt) {
@@ -116,7 +102,7 @@ export function ReceiptView({ rideId }: { rideId: string }) {
           <ReceiptLine key={`${index}:${line}`} line={line} />
         ))}
       </Section>
-      <ActionButton label="Email receipt" busy={emailing} onPress={() => void sendByEmail()} />
+      <ActionButton label="Email receipt" busy={email.busy} onPress={sendByEmail} />
       <ActionButton
         label="Save as PDF"
         variant="outlined"
