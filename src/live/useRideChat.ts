@@ -1,13 +1,24 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
 import { connectRideSocket } from '../rides/realtime';
+import { useRideCall } from '../rides/useRideCall';
+import { readInto, writeNewest } from '../serverState/orderedWrites';
+import { serverState } from '../serverState/queryClient';
 import { fetchChatMessages, sendChatMessage } from './chatApi';
 import { appendUnlessListed, readChatMessage, type ChatMessage } from './chatMessage';
 
 const RELOAD_MS = 3000;
+const NO_MESSAGES: ChatMessage[] = [];
 
-/** A message appended by event or send, with the number of loads requested before it came. */
-type Appended = { loadsBefore: number; message: ChatMessage };
+function messagesKey(rideId: string) {
+  return ['ride', rideId, 'messages'] as const;
+}
+
+/** A reload sent before messages came in by event or send, with those messages kept after it. */
+function withNewer(answer: ChatMessage[], newer: ChatMessage[]): ChatMessage[] {
+  return newer.reduce(appendUnlessListed, answer);
+}
 
 export type RideChat = {
   messages: ChatMessage[];
@@ -22,51 +33,48 @@ export type RideChat = {
 
 /**
  * One ride's messages while the chat is open: reloaded every 3 s, with live messages and the
- * rider's sends appended unless already listed.
+ * rider's sends appended unless already listed. They go when the chat closes, so that each
+ * opening starts afresh.
  */
 export function useRideChat(rideId: string): RideChat {
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const { data: messages = NO_MESSAGES } = useQuery(
+    {
+      queryKey: messagesKey(rideId),
+      queryFn: () => fetchChatMessages(rideId),
+      // Loaded on the chat's own timer below, and removed by the chat when it closes.
+      enabled: false,
+      gcTime: Infinity,
+    },
+    serverState,
+  );
   const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
   const [appends, setAppends] = useState(0);
-  const open = useRef(false);
-  const loadsRequested = useRef(0);
-  const newestLoadShown = useRef(0);
-  const appended = useRef<Appended[]>([]);
+  const sendCall = useRideCall({
+    rideId,
+    action: 'message',
+    call: (body: string) => sendChatMessage(rideId, body),
+    // A failed send shows nothing: the text stays in the input to send again.
+    failureTitle: null,
+    fallbackMessage: '',
+  });
+  const { run: runSend } = sendCall;
 
-  const append = useCallback((message: ChatMessage) => {
-    appended.current.push({ loadsBefore: loadsRequested.current, message });
-    setMessages((list) => appendUnlessListed(list, message));
-    setAppends((count) => count + 1);
-  }, []);
+  const append = useCallback(
+    (message: ChatMessage) => {
+      writeNewest<ChatMessage[]>(serverState, messagesKey(rideId), (list) =>
+        appendUnlessListed(list ?? NO_MESSAGES, message),
+      );
+      setAppends((count) => count + 1);
+    },
+    [rideId],
+  );
 
   useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    let active = true;
+    // Loads overlap: each tick sends its own, and an older answer never replaces a newer one.
     const load = () => {
-      loadsRequested.current += 1;
-      const number = loadsRequested.current;
-      fetchChatMessages(rideId)
-        .then((list) => {
-          // Loads overlap; an answer older than the one shown is stale.
-          if (!active || number < newestLoadShown.current) return;
-          newestLoadShown.current = number;
-          // A message appended after this load was sent may be missing from its answer.
-          appended.current = appended.current.filter((entry) => entry.loadsBefore >= number);
-          setMessages(
-            appended.current.reduce((shown, entry) => appendUnlessListed(shown, entry.message), list),
-          );
-        })
+      readInto(serverState, messagesKey(rideId), () => fetchChatMessages(rideId), withNewer)
         .catch(() => undefined)
-        .finally(() => {
-          if (active) setLoading(false);
-        });
+        .finally(() => setLoading(false));
     };
     load();
     const timer = setInterval(load, RELOAD_MS);
@@ -76,31 +84,23 @@ export function useRideChat(rideId: string): RideChat {
       if (message) append(message);
     });
     return () => {
-      active = false;
       clearInterval(timer);
       connection.close();
+      serverState.removeQueries({ queryKey: messagesKey(rideId), exact: true });
     };
   }, [rideId, append]);
 
   const send = useCallback(
-    async (text: string) => {
+    (text: string) => {
       const body = text.trim();
-      if (!body) return false;
-      setSending(true);
-      try {
-        const stored = await sendChatMessage(rideId, body);
-        if (!open.current) return false;
-        // An unreadable answer is still stored; the next reload shows it.
+      if (!body) return Promise.resolve(false);
+      // An unreadable answer is still stored; the next reload shows it.
+      return runSend(body, (stored) => {
         if (stored) append(stored);
-        return true;
-      } catch {
-        return false;
-      } finally {
-        if (open.current) setSending(false);
-      }
+      });
     },
-    [rideId, append],
+    [runSend, append],
   );
 
-  return { messages, loading, sending, appends, send };
+  return { messages, loading, sending: sendCall.busy, appends, send };
 }

@@ -14,7 +14,8 @@ type RideCallOptions<V, A> = {
   call: (variables: V) => Promise<A>;
   /** Gets every answer, also one that arrives after the screen went. */
   onAnswer?: (answer: A) => void;
-  failureTitle?: string;
+  /** The title of the alert that shows a failure; null for a call that fails without a word. */
+  failureTitle?: string | null;
   fallbackMessage: string;
 };
 
@@ -64,7 +65,7 @@ export function useRideCall<V, A>({
             resolve(true);
           },
           onError: (error) => {
-            showAlert(failureTitle, errorMessage(error, fallbackMessage));
+            if (failureTitle !== null) showAlert(failureTitle, errorMessage(error, fallbackMessage));
             resolve(false);
           },
         });

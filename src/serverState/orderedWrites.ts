@@ -11,17 +11,25 @@ function entryOf(client: QueryClient, key: QueryKey) {
 }
 
 /**
- * Reads the server into the entry of `key`. Resolves with what the entry then holds: the answer,
- * or the newer record that overtook it. A failed read changes nothing and rejects.
+ * Reads the server into the entry of `key`. An answer that a newer record overtook lands as
+ * `overtaken(answer, newer)` — by default the newer record stays. Resolves with what the entry
+ * then holds; a failed read changes nothing and rejects.
  */
-export async function readInto<T>(client: QueryClient, key: QueryKey, read: () => Promise<T>): Promise<T> {
+export async function readInto<T>(
+  client: QueryClient,
+  key: QueryKey,
+  read: () => Promise<T>,
+  overtaken: (answer: T, newer: T) => T = (_answer, newer) => newer,
+): Promise<T> {
   clock += 1;
   const sentAt = clock;
   const answer = await read();
   const entry = entryOf(client, key);
   // Nothing shows the entry any more: there is nothing to keep the answer for.
   if (!entry) return answer;
-  if ((writtenAt.get(entry) ?? 0) > sentAt) return entry.state.data as T;
+  if ((writtenAt.get(entry) ?? 0) > sentAt) {
+    return client.setQueryData<T>(key, overtaken(answer, entry.state.data as T)) as T;
+  }
   writtenAt.set(entry, sentAt);
   client.setQueryData<T>(key, answer);
   return answer;
