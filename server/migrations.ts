@@ -320,4 +320,9 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 18,
+    name: 'sessions by rider',
+    sql: `CREATE INDEX token_families_rider ON token_families(rider_id);`,
+  },
 ];
