@@ -166,3 +166,24 @@ describe('the check when the database opens', () => {
     await server.close();
   });
 });
+
+describe('the write-ahead log while the backend runs', () => {
+  it('is copied into the file after a tick of the fleet, not by the commit that fills it', async () => {
+    const server = await startTestServer({ databasePath });
+    try {
+      const fileSize = () => fs.statSync(databasePath).size;
+      const before = fileSize();
+      // Many more pages than a commit would leave in the log.
+      const bytes = 8 * 1024 * 1024;
+      server.ctx.db.exec('CREATE TABLE scratch (data BLOB)');
+      server.ctx.db.prepare('INSERT INTO scratch VALUES (zeroblob(?))').run(bytes);
+      expect(fileSize()).toBe(before);
+      const giveUpAt = Date.now() + 3000;
+      while (fileSize() < before + bytes && Date.now() < giveUpAt)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(fileSize()).toBeGreaterThanOrEqual(before + bytes);
+    } finally {
+      await server.close();
+    }
+  });
+});

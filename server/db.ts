@@ -35,6 +35,26 @@ export function eraseForGood(db: Db, erase: () => void): void {
   db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
+/** SQLite's own: a commit that leaves this many pages in the write-ahead log copies them over. */
+const AUTO_CHECKPOINT_PAGES = 1000;
+
+/**
+ * Takes the copying of the write-ahead log into the database file (with its waits for the disk)
+ * away from whichever commit happens to fill the log: `checkpoint` copies it when the caller knows
+ * that nothing waits on the database, until `release` gives the copying back to the commits.
+ */
+export function checkpointOnCall(db: Db): { checkpoint(): void; release(): void } {
+  db.pragma('wal_autocheckpoint = 0');
+  return {
+    checkpoint: () => {
+      if (db.open) db.pragma('wal_checkpoint(PASSIVE)');
+    },
+    release: () => {
+      if (db.open) db.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`);
+    },
+  };
+}
+
 /**
  * Opens the backend's database and makes this process its only user until it closes it (or
  * dies, when the operating system lets go of the lock): a second backend on the same file is

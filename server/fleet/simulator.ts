@@ -1,5 +1,6 @@
 import { FLEET_STATUSES } from '../../contract/dev';
 import { inTransaction, type ServerContext } from '../context';
+import { checkpointOnCall } from '../db';
 import type { RideRecord } from '../rides/rideRecord';
 import { getStoredRide, listRidesDueForDispatch, retimeDispatch, updateRide } from '../rides/store';
 import { measureLine, pointAlong, type LatLng } from '../routing/geo';
@@ -121,9 +122,23 @@ export class FleetSimulator {
     };
     this.ctx.events.on('ride:update', onRideUpdate);
     this.ctx.events.on('ride:message', onMessage);
-    const stopTicking = tickOnPeriods(TICK_MS, () => this.tickSafely());
+    // The log of the tick's writes is copied into the database file once its events are out and
+    // the requests that waited on the tick have run, rather than inside a commit that riders wait on.
+    const checkpoints = checkpointOnCall(this.ctx.db);
+    const checkpoint = () => {
+      try {
+        checkpoints.checkpoint();
+      } catch {
+        // The log stays and the next tick copies it; a disk that refuses writes stalls the ticks, which say so.
+      }
+    };
+    const stopTicking = tickOnPeriods(TICK_MS, () => {
+      this.tickSafely();
+      setImmediate(checkpoint);
+    });
     return () => {
       stopTicking();
+      checkpoints.release();
       this.drives.stop();
       this.ctx.events.off('ride:update', onRideUpdate);
       this.ctx.events.off('ride:message', onMessage);
