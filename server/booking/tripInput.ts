@@ -2,7 +2,7 @@ import type { BookingBody, TripBody, TripEnd } from '../../contract/booking';
 import { DURATION_REFUSAL, ISO_DATE_TIME_PATTERN } from '../../contract/booking';
 import { FLIGHT_NUMBER_PROBLEM, normalizeFlightNumber, parseOptionalVehicleNumber } from '../../src/rules';
 import { HttpError } from '../http';
-import { checkedLine, checkedLines } from '../routes/textRule';
+import { checkedLine, checkedLines } from '../textRule';
 import { pointInServiceArea } from '../routing/pointInput';
 import type { BookingRequest, TripPlace, TripRequest } from './tripRequest';
 import { isApproximatePlace, refuseImpossibleTrip } from './tripSense';

@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { ownRideOf, riderOf, serve } from '../endpoints';
 import { HttpError } from '../http';
 import { MINUTE_MS, refuseWhenTooFrequent } from '../rateLimits';
-import { checkedLines } from '../routes/textRule';
+import { checkedLines } from '../textRule';
 import { addMessage, latestMessageTimes, listMessages as messagesOf } from './store';
 
 /** The message as it is stored: trimmed, its line breaks kept, nothing hidden in it. */

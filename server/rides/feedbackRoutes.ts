@@ -15,7 +15,7 @@ import { HttpError } from '../http';
 import { oneLine } from '../mail/mailText';
 import { HOUR_MS, refuseWhenTooFrequent } from '../rateLimits';
 import type { RiderRow } from '../riders';
-import { checkedLines } from '../routes/textRule';
+import { checkedLines } from '../textRule';
 import { rideForClient } from './ownRide';
 import type { RideRecord } from './rideRecord';
 import { updateRide } from './store';

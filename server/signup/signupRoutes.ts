@@ -8,7 +8,7 @@ import { limitedAddress } from '../clientAddress';
 import type { ServerContext } from '../context';
 import { clientGoneSignal, HttpError } from '../http';
 import { HOUR_MS, limitRequests } from '../rateLimits';
-import { checkedLine } from '../routes/textRule';
+import { checkedLine } from '../textRule';
 import { EMAIL_TAKEN, findRider, insertRider, isEmailTaken, isPhoneTaken, PHONE_TAKEN } from '../riders';
 import { INVALID_PHONE, isUsE164 } from '../verification/addresses';
 import { isValidVerificationToken, spendVerificationTokens } from '../verification/verificationTokens';

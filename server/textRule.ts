@@ -1,5 +1,5 @@
-import { hasHiddenCharacters } from '../../src/rules';
-import { HttpError } from '../http';
+import { hasHiddenCharacters } from '../src/rules';
+import { HttpError } from './http';
 
 // What a rider's text may hold before it is stored and shown to others, printed on receipts or
 // written to calendar files. A field of several lines (a note, a chat message) keeps its newlines.

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { PROBLEM_KINDS } from '../../src/rules/feedback';
-import type { RunningServer } from '../app';
-import { bookTestRide } from '../fleet/testRides';
-import { signedInRider, startTestServer } from '../testing';
+import { PROBLEM_KINDS } from '../src/rules/feedback';
+import type { RunningServer } from './app';
+import { bookTestRide } from './fleet/testRides';
+import { signedInRider, startTestServer } from './testing';
 
 let server: RunningServer;
 let rider: Awaited<ReturnType<typeof signedInRider>>;
