@@ -1,3 +1,5 @@
+import * as account from './account';
+import * as auth from './auth';
 import * as booking from './booking';
 import * as dev from './dev';
 import * as drivers from './drivers';
@@ -7,7 +9,11 @@ import * as places from './places';
 import * as receipts from './receipts';
 import * as rides from './rides';
 import * as sharing from './sharing';
+import * as signup from './signup';
+import * as verification from './verification';
 
+export * from './account';
+export * from './auth';
 export * from './booking';
 export * from './dev';
 export * from './drivers';
@@ -18,6 +24,8 @@ export * from './receipts';
 export * from './ride';
 export * from './rides';
 export * from './sharing';
+export * from './signup';
+export * from './verification';
 
 function endpointsOf(module: Record<string, unknown>): Endpoint[] {
   return Object.values(module).filter(
@@ -27,6 +35,10 @@ function endpointsOf(module: Record<string, unknown>): Endpoint[] {
 
 /** Every endpoint of the API, for the API document and the contract checks. */
 export const allEndpoints: readonly Endpoint[] = [
+  auth,
+  signup,
+  verification,
+  account,
   rides,
   booking,
   places,

@@ -41,6 +41,8 @@ declare module 'fastify' {
     rider?: boolean;
     /** The route acts on the rider's ride of the path's `:id`. */
     ownRide?: boolean;
+    /** The request's schemas are checked before the rider. */
+    checkBodyFirst?: boolean;
   }
 }
 
@@ -60,19 +62,26 @@ export const ajvOptions = {
 
 /**
  * Installs the rider hook and the own-ride guard, which run before a request's schemas are
- * checked: a signed-out request is a 401, another rider's ride a 404, whatever it carries.
+ * checked: a signed-out request is a 401, another rider's ride a 404, whatever it carries (unless
+ * its route checks the body first).
  */
 export function installEndpoints(app: FastifyInstance, ctx: ServerContext): void {
   app.decorateRequest('riderSession', null);
   app.decorateRequest('ownRide', null);
-  app.addHook('preValidation', async (request) => {
-    const config = request.routeOptions.config;
-    if (!config.rider) return;
+  const admit = async (request: FastifyRequest) => {
     const session = await requireSession(ctx, request);
     request.riderSession = session;
-    if (!config.ownRide) return;
+    if (!request.routeOptions.config.ownRide) return;
     const { id } = request.params as { id: string };
     request.ownRide = riderRideOr404(ctx, session.rider.id, id);
+  };
+  app.addHook('preValidation', async (request) => {
+    const { rider, checkBodyFirst } = request.routeOptions.config;
+    if (rider && !checkBodyFirst) await admit(request);
+  });
+  app.addHook('preHandler', async (request) => {
+    const { rider, checkBodyFirst } = request.routeOptions.config;
+    if (rider && checkBodyFirst) await admit(request);
   });
 }
 
@@ -117,6 +126,11 @@ export type EndpointHandler<E extends Endpoint> = RouteHandlerMethod<
 export interface ServeOptions {
   /** The rider's ride of the path is looked up (`ownRideOf`); another rider's is a 404. */
   ownRide?: boolean;
+  /**
+   * The request's schemas are checked before the rider, so that a malformed request is a 400 even
+   * when it is signed out (for routes that have always answered in that order).
+   */
+  checkBodyFirst?: boolean;
   /** Runs first, before the body is read: rate limits. */
   onRequest?: onRequestHookHandler | onRequestHookHandler[];
 }
@@ -151,7 +165,11 @@ export function serve<E extends Endpoint>(
       ...Object.fromEntries(parts.map((part) => [part, endpoint[part]])),
       response: responses,
     },
-    config: { rider: endpoint.rider === true, ownRide: options.ownRide === true },
+    config: {
+      rider: endpoint.rider === true,
+      ownRide: options.ownRide === true,
+      checkBodyFirst: options.checkBodyFirst === true,
+    },
     schemaErrorFormatter: schemaRefusal(endpoint),
     serializerCompiler: stringify,
     ...(options.onRequest ? { onRequest: options.onRequest } : {}),

@@ -4,6 +4,7 @@ import { hashPassword } from './auth/passwords';
 import { revokeRiderSessions } from './auth/tokens';
 import type { ServerContext } from './context';
 import { eraseForGood } from './db';
+import { HttpError } from './httpError';
 
 /** A rider as the API answers it. */
 export interface RiderRow {
@@ -22,6 +23,7 @@ export interface NewRider {
 }
 
 export const EMAIL_TAKEN = 'An account with this email already exists. Sign in instead.';
+const SESSION_ENDED = 'Your session has expired. Please sign in again.';
 export const PHONE_TAKEN = 'An account with this phone number already exists. Sign in instead.';
 
 export function isEmailTaken(ctx: ServerContext, email: string): boolean {
@@ -62,6 +64,16 @@ export function insertRider(
 export function findRider(ctx: ServerContext, riderId: string): RiderRow | undefined {
   return ctx.db.prepare('SELECT id, name, email, phone, role FROM riders WHERE id = ?').get(riderId) as
     RiderRow | undefined;
+}
+
+/**
+ * The rider of a session just started, for its answer. Only a deletion in the meantime takes the
+ * rider away, and that ends the session as well.
+ */
+export function riderOfNewSession(ctx: ServerContext, riderId: string): RiderRow {
+  const rider = findRider(ctx, riderId);
+  if (!rider) throw new HttpError(401, SESSION_ENDED);
+  return rider;
 }
 
 /**

@@ -1,44 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 
+import { deleteAccount, resetPassword, sendPasswordResetCode } from '../../contract/account';
 import { passwordRefusal } from '../../src/rules';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeRiderSessions, sessionTokens, startSession } from '../auth/tokens';
 import { inTransaction, type ServerContext } from '../context';
-import { HttpError, requireSession } from '../http';
+import { riderOf, serve } from '../endpoints';
+import { HttpError } from '../http';
 import { createLimiter, HOUR_MS } from '../rateLimits';
-import { deleteRider, findRider, riderIdOfEmail } from '../riders';
+import { deleteRider, riderIdOfEmail, riderOfNewSession } from '../riders';
 import {
   checkEmailCode,
   confirmEmailCode,
   EMAIL_CODE_TTL_MS,
   issueEmailCode,
 } from '../verification/emailCodes';
-import { createEmailCodeLimits, emailSendSchema, plausibleEmail } from '../verification/verificationRoutes';
+import { createEmailCodeLimits, plausibleEmail } from '../verification/verificationRoutes';
 
 // The way back into an account (a new password through an e-mailed code) and the way out of one
 // (deleting it). A reset answers the same whether or not the address has an account.
-
-type ResetBody = { email: string; code: string; password: string };
-
-const resetConfirmSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'code', 'password'],
-    properties: {
-      email: { type: 'string', minLength: 1, maxLength: 320 },
-      code: { type: 'string', minLength: 1, maxLength: 32 },
-      password: { type: 'string', minLength: 1, maxLength: 200 },
-    },
-  },
-} as const;
-
-const deleteSchema = {
-  body: {
-    type: 'object',
-    required: ['password'],
-    properties: { password: { type: 'string', minLength: 1, maxLength: 200 } },
-  },
-} as const;
 
 const NO_CODE = 'No code is waiting for this email. Request a new code.';
 const ACTIVE_RIDE =
@@ -55,9 +35,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     refusal: (wait) => `Too many tries. Try again in ${wait}.`,
   });
 
-  app.post<{ Body: { email: string } }>(
-    '/api/auth/password-reset/send',
-    { schema: emailSendSchema, onRequest: resetCodes.perAddress },
+  serve(
+    app,
+    sendPasswordResetCode,
     async (request) => {
       const email = plausibleEmail(request.body.email);
       await resetCodes.inAll.take(request);
@@ -76,40 +56,37 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
           })
           .catch((error: unknown) => request.log.error(error));
       }
-      return { sent: true, expiresInSeconds: EMAIL_CODE_TTL_MS / 1000 };
+      return { sent: true as const, expiresInSeconds: EMAIL_CODE_TTL_MS / 1000 };
     },
+    { onRequest: resetCodes.perAddress },
   );
 
-  app.post<{ Body: ResetBody }>(
-    '/api/auth/password-reset/confirm',
-    { schema: resetConfirmSchema },
-    async (request) => {
-      const email = plausibleEmail(request.body.email);
-      // Checked before the code, so that a refused password does not spend it.
-      const problem = await passwordRefusal(request.body.password, { email });
-      if (problem) throw new HttpError(400, problem);
-      const code = request.body.code.trim();
-      checkEmailCode(ctx, email, code, 'reset');
-      const riderId = riderIdOfEmail(ctx, email);
-      if (!riderId) throw new HttpError(400, NO_CODE);
-      const passwordHash = await hashPassword(request.body.password);
-      // The code is spent with the new password and the session it signs in, or not at all.
-      const session = inTransaction(ctx, () => {
-        confirmEmailCode(ctx, email, code, 'reset');
-        ctx.db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(passwordHash, riderId);
-        // Whoever knew the old password is signed out everywhere.
-        revokeRiderSessions(ctx, riderId);
-        return startSession(ctx, riderId);
-      });
-      return { ...(await sessionTokens(ctx, session)), user: findRider(ctx, riderId) };
-    },
-  );
+  serve(app, resetPassword, async (request) => {
+    const email = plausibleEmail(request.body.email);
+    // Checked before the code, so that a refused password does not spend it.
+    const problem = await passwordRefusal(request.body.password, { email });
+    if (problem) throw new HttpError(400, problem);
+    const code = request.body.code.trim();
+    checkEmailCode(ctx, email, code, 'reset');
+    const riderId = riderIdOfEmail(ctx, email);
+    if (!riderId) throw new HttpError(400, NO_CODE);
+    const passwordHash = await hashPassword(request.body.password);
+    // The code is spent with the new password and the session it signs in, or not at all.
+    const session = inTransaction(ctx, () => {
+      confirmEmailCode(ctx, email, code, 'reset');
+      ctx.db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(passwordHash, riderId);
+      // Whoever knew the old password is signed out everywhere.
+      revokeRiderSessions(ctx, riderId);
+      return startSession(ctx, riderId);
+    });
+    return { ...(await sessionTokens(ctx, session)), user: riderOfNewSession(ctx, riderId) };
+  });
 
-  app.post<{ Body: { password: string } }>(
-    '/api/auth/account/delete',
-    { schema: deleteSchema },
+  serve(
+    app,
+    deleteAccount,
     async (request, reply) => {
-      const { rider } = await requireSession(ctx, request);
+      const rider = riderOf(request);
       await deletionsPerRider.take(request, rider.id);
       const row = ctx.db.prepare('SELECT password_hash FROM riders WHERE id = ?').get(rider.id) as {
         password_hash: string;
@@ -122,7 +99,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
         .get(rider.id);
       if (activeRide) throw new HttpError(409, ACTIVE_RIDE);
       deleteRider(ctx, rider);
-      return reply.status(204).send();
+      return reply.status(204).send(null);
     },
+    { checkBodyFirst: true },
   );
 }

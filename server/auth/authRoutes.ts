@@ -1,7 +1,15 @@
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
+import {
+  getMe,
+  login,
+  logout,
+  refreshSession,
+  registerPushToken,
+  setRideUpdatesPreference,
+} from '../../contract/auth';
 import { normalizeEmail } from '../../src/rules';
 import { hashPassword, needsRehash, verifyPassword } from './passwords';
 import { createSignInLock, tooManySignIns } from './signInLock';
@@ -9,52 +17,12 @@ import { issueSession, revokeSessionOfRefreshToken, rotateRefreshToken } from '.
 import { limitedAddress } from '../clientAddress';
 import type { ServerContext } from '../context';
 import { registerDevice, setRideUpdates } from '../notifications/devices';
-import type { PushPlatform } from '../notifications/pushSenders';
-import { clientGoneSignal, HttpError, requireRider, requireSession } from '../http';
+import { riderOf, serve, sessionOf } from '../endpoints';
+import { clientGoneSignal, HttpError } from '../http';
 import { limitRequests, MINUTE_MS } from '../rateLimits';
 import { findRider } from '../riders';
 
 const LOGIN_FAILED = 'Invalid email or password';
-
-type LoginBody = { email: string; password: string };
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: {
-      email: { type: 'string', minLength: 1, maxLength: 320 },
-      password: { type: 'string', minLength: 1, maxLength: 200 },
-    },
-  },
-} as const;
-
-const refreshSchema = {
-  body: {
-    type: 'object',
-    required: ['refreshToken'],
-    properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 200 } },
-  },
-} as const;
-
-const pushTokenSchema = {
-  body: {
-    type: 'object',
-    required: ['pushToken'],
-    properties: {
-      pushToken: { type: 'string', minLength: 1, maxLength: 500 },
-      platform: { type: 'string', enum: ['android', 'ios'] },
-    },
-  },
-} as const;
-
-const rideUpdatesSchema = {
-  body: {
-    type: 'object',
-    required: ['rideUpdates'],
-    properties: { rideUpdates: { type: 'boolean' } },
-  },
-} as const;
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { limits } = ctx.config;
@@ -68,10 +36,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   // An unknown e-mail is checked against this hash, so that it costs as long as a known one.
   const unknownAccountHash = hashPassword(randomBytes(32).toString('base64url'));
 
-  app.post<{ Body: LoginBody }>(
-    '/api/auth/login',
-    { schema: loginSchema, onRequest: signInsPerAddress },
-    async (request: FastifyRequest<{ Body: LoginBody }>, reply: FastifyReply) => {
+  serve(
+    app,
+    login,
+    async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       const signal = clientGoneSignal(reply);
       // Sign-up stores the address in lower case; the column's own case rule knows only ASCII.
@@ -117,59 +85,53 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       // sign-in too (as does an account deleted meanwhile).
       const stored = ctx.db.prepare('SELECT password_hash FROM riders WHERE id = ?').get(row.id) as
         { password_hash: string } | undefined;
-      if (stored?.password_hash !== checkedHash) throw new HttpError(401, LOGIN_FAILED);
-      return { ...(await issueSession(ctx, row.id)), user: findRider(ctx, row.id) };
+      const user = findRider(ctx, row.id);
+      if (!user || stored?.password_hash !== checkedHash) throw new HttpError(401, LOGIN_FAILED);
+      return { ...(await issueSession(ctx, row.id)), user };
     },
+    { onRequest: signInsPerAddress },
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
-    '/api/auth/refresh',
-    { schema: refreshSchema },
-    async (request) => {
-      const outcome = await rotateRefreshToken(ctx, request.body.refreshToken);
-      if (!outcome.ok) {
-        throw new HttpError(
-          401,
-          outcome.reason === 'reused'
-            ? 'Refresh token was already used; please sign in again'
-            : 'Session expired',
-        );
-      }
-      return outcome.tokens;
-    },
-  );
+  serve(app, refreshSession, async (request) => {
+    const outcome = await rotateRefreshToken(ctx, request.body.refreshToken);
+    if (!outcome.ok) {
+      throw new HttpError(
+        401,
+        outcome.reason === 'reused'
+          ? 'Refresh token was already used; please sign in again'
+          : 'Session expired',
+      );
+    }
+    return outcome.tokens;
+  });
 
   // Sign-out: the session of the refresh token ends on the server too. Always 204, so that the
   // answer tells nothing about the token.
-  app.post<{ Body: { refreshToken: string } }>(
-    '/api/auth/logout',
-    { schema: refreshSchema },
-    async (request, reply) => {
-      revokeSessionOfRefreshToken(ctx, request.body.refreshToken);
-      return reply.status(204).send();
-    },
-  );
+  serve(app, logout, async (request, reply) => {
+    revokeSessionOfRefreshToken(ctx, request.body.refreshToken);
+    return reply.status(204).send(null);
+  });
 
-  app.get('/api/auth/me', async (request) => requireRider(ctx, request));
+  serve(app, getMe, async (request) => riderOf(request));
 
-  app.post<{ Body: { pushToken: string; platform?: PushPlatform } }>(
-    '/api/auth/push-token',
-    { schema: pushTokenSchema },
+  serve(
+    app,
+    registerPushToken,
     async (request, reply) => {
-      const { familyId } = await requireSession(ctx, request);
-      registerDevice(ctx, familyId, request.body.pushToken, request.body.platform);
-      return reply.status(204).send();
+      registerDevice(ctx, sessionOf(request).familyId, request.body.pushToken, request.body.platform);
+      return reply.status(204).send(null);
     },
+    { checkBodyFirst: true },
   );
 
   // The rider's "Ride updates" switch on this device: off mutes its push token, on unmutes it.
-  app.post<{ Body: { rideUpdates: boolean } }>(
-    '/api/auth/push-token/preference',
-    { schema: rideUpdatesSchema },
+  serve(
+    app,
+    setRideUpdatesPreference,
     async (request, reply) => {
-      const { familyId } = await requireSession(ctx, request);
-      setRideUpdates(ctx, familyId, request.body.rideUpdates);
-      return reply.status(204).send();
+      setRideUpdates(ctx, sessionOf(request).familyId, request.body.rideUpdates);
+      return reply.status(204).send(null);
     },
+    { checkBodyFirst: true },
   );
 }

@@ -114,3 +114,28 @@ describe('sign-up', () => {
     expect(res.json().error).toMatch(message);
   });
 });
+
+describe('the phone number of a sign-up', () => {
+  it('is taken with space around it, and stored without', async () => {
+    const payload = { ...(await verifiedPayload()), password: 'long enough', phone: ' +12125550199\t' };
+    const res = await post('/api/auth/signup', payload);
+    expect(res.statusCode).toBe(201);
+    expect(res.json().user.phone).toBe('+12125550199');
+  });
+
+  it.each([
+    ['with spaces inside', '+1 212 555 0199'],
+    ['without its country code', '2125550199'],
+    ['with an area code starting with 1', '+11125550199'],
+    ['as a number', 12125550199],
+    ['missing', undefined],
+  ])('is refused %s, in the words of the phone rule', async (_, phone) => {
+    const res = await post('/api/auth/signup', {
+      ...(await verifiedPayload()),
+      password: 'long enough',
+      phone,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Enter a US mobile number: +1 and 10 digits' });
+  });
+});

@@ -1,32 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { SignupPayload } from '../../src/api/auth';
+import { signup } from '../../contract/signup';
 import { EMAIL_RULE, meetsEmailRule, normalizeEmail, passwordRefusal } from '../../src/rules';
 import { hashPassword } from '../auth/passwords';
 import { sessionTokens, startSession, type StartedSession } from '../auth/tokens';
 import { limitedAddress } from '../clientAddress';
 import type { ServerContext } from '../context';
+import { serve } from '../endpoints';
 import { clientGoneSignal, HttpError } from '../http';
 import { HOUR_MS, limitRequests } from '../rateLimits';
 import { checkedLine } from '../textRule';
-import { EMAIL_TAKEN, findRider, insertRider, isEmailTaken, isPhoneTaken, PHONE_TAKEN } from '../riders';
-import { INVALID_PHONE, isUsE164 } from '../verification/addresses';
+import {
+  EMAIL_TAKEN,
+  insertRider,
+  isEmailTaken,
+  isPhoneTaken,
+  PHONE_TAKEN,
+  riderOfNewSession,
+} from '../riders';
 import { isValidVerificationToken, spendVerificationTokens } from '../verification/verificationTokens';
-
-const signupSchema = {
-  body: {
-    type: 'object',
-    required: ['name', 'email', 'password', 'phone', 'phoneVerificationToken', 'emailVerificationToken'],
-    properties: {
-      name: { type: 'string', maxLength: 100 },
-      email: { type: 'string', maxLength: 320 },
-      password: { type: 'string', maxLength: 200 },
-      phone: { type: 'string', maxLength: 32 },
-      phoneVerificationToken: { type: 'string', maxLength: 200 },
-      emailVerificationToken: { type: 'string', maxLength: 200 },
-    },
-  },
-} as const;
 
 function isUniqueViolation(error: unknown): boolean {
   return (
@@ -50,9 +42,9 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): 
     windowMs: HOUR_MS,
     refusal: (wait) => `Too many sign-ups from this network. Try again in ${wait}.`,
   });
-  app.post<{ Body: SignupPayload }>(
-    '/api/auth/signup',
-    { schema: signupSchema, onRequest: signUpsPerAddress },
+  serve(
+    app,
+    signup,
     async (request, reply) => {
       const body = request.body;
       const name = checkedLine(body.name.trim(), 'Your name');
@@ -60,7 +52,6 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): 
       const phone = body.phone.trim();
       if (!name) throw new HttpError(400, 'Enter your full name');
       if (!meetsEmailRule(email)) throw new HttpError(400, EMAIL_RULE);
-      if (!isUsE164(phone)) throw new HttpError(400, INVALID_PHONE);
       const passwordProblem = await passwordRefusal(body.password, { name, email });
       if (passwordProblem) throw new HttpError(400, passwordProblem);
       if (!isValidVerificationToken(ctx, body.phoneVerificationToken, 'phone', phone)) {
@@ -101,7 +92,8 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServerContext): 
         throw error;
       }
       const tokens = await sessionTokens(ctx, session);
-      return reply.status(201).send({ ...tokens, user: findRider(ctx, session.riderId) });
+      return reply.status(201).send({ ...tokens, user: riderOfNewSession(ctx, session.riderId) });
     },
+    { onRequest: signUpsPerAddress },
   );
 }

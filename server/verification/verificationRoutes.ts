@@ -1,45 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
+import { confirmEmail, sendEmailCode, verifyPhone } from '../../contract/verification';
 import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../../src/rules';
 import type { RateLimits } from '../config';
 import type { ServerContext } from '../context';
+import { serve } from '../endpoints';
 import { HttpError } from '../http';
 import { createLimiter, HOUR_MS, limitRequests } from '../rateLimits';
 import { EMAIL_TAKEN, isEmailTaken, isPhoneTaken, PHONE_TAKEN } from '../riders';
-import { INVALID_PHONE, isUsE164 } from './addresses';
 import { confirmEmailCode, EMAIL_CODE_TTL_MS, issueEmailCode } from './emailCodes';
 import { phoneNumberOfIdToken } from './firebasePhone';
 import { issueVerificationToken } from './verificationTokens';
-
-const phoneSchema = {
-  body: {
-    type: 'object',
-    required: ['idToken', 'phone'],
-    properties: {
-      idToken: { type: 'string', minLength: 1, maxLength: 8192 },
-      phone: { type: 'string', minLength: 1, maxLength: 32 },
-    },
-  },
-} as const;
-
-export const emailSendSchema = {
-  body: {
-    type: 'object',
-    required: ['email'],
-    properties: { email: { type: 'string', minLength: 1, maxLength: 320 } },
-  },
-} as const;
-
-const emailConfirmSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'code'],
-    properties: {
-      email: { type: 'string', minLength: 1, maxLength: 320 },
-      code: { type: 'string', minLength: 1, maxLength: 32 },
-    },
-  },
-} as const;
 
 /** The address as accounts and codes store it; a 400 when it cannot be one. */
 export function plausibleEmail(address: string): string {
@@ -80,12 +51,11 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServerCont
   });
   const emailCodes = createEmailCodeLimits(app, limits, 'email-codes');
 
-  app.post<{ Body: { idToken: string; phone: string } }>(
-    '/api/auth/verify/firebase/phone',
-    { schema: phoneSchema, onRequest: phoneChecksPerAddress },
+  serve(
+    app,
+    verifyPhone,
     async (request) => {
       const phone = request.body.phone.trim();
-      if (!isUsE164(phone)) throw new HttpError(400, INVALID_PHONE);
       const lookup = await phoneNumberOfIdToken(ctx.config.firebaseProjectId, request.body.idToken);
       if (!lookup.ok && lookup.reason === 'unavailable') {
         throw new HttpError(503, 'Phone verification is unavailable right now. Try again in a moment.');
@@ -98,11 +68,12 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServerCont
       if (isPhoneTaken(ctx, phone)) throw new HttpError(409, PHONE_TAKEN);
       return { verificationToken: issueVerificationToken(ctx, 'phone', phone) };
     },
+    { onRequest: phoneChecksPerAddress },
   );
 
-  app.post<{ Body: { email: string } }>(
-    '/api/auth/verify/email/send',
-    { schema: emailSendSchema, onRequest: emailCodes.perAddress },
+  serve(
+    app,
+    sendEmailCode,
     async (request) => {
       const email = plausibleEmail(request.body.email);
       if (isEmailTaken(ctx, email)) throw new HttpError(409, EMAIL_TAKEN);
@@ -114,20 +85,17 @@ export function registerVerificationRoutes(app: FastifyInstance, ctx: ServerCont
         body: `Enter ${code} in the Quorvane app to verify your email. The code expires in ${EMAIL_CODE_TTL_MS / 60_000} minutes.`,
       });
       return {
-        sent: true,
+        sent: true as const,
         expiresInSeconds: EMAIL_CODE_TTL_MS / 1000,
         ...(ctx.config.devMode ? { devCode: code } : {}),
       };
     },
+    { onRequest: emailCodes.perAddress },
   );
 
-  app.post<{ Body: { email: string; code: string } }>(
-    '/api/auth/verify/email/confirm',
-    { schema: emailConfirmSchema },
-    async (request) => {
-      const email = plausibleEmail(request.body.email);
-      confirmEmailCode(ctx, email, request.body.code.trim());
-      return { verificationToken: issueVerificationToken(ctx, 'email', email) };
-    },
-  );
+  serve(app, confirmEmail, async (request) => {
+    const email = plausibleEmail(request.body.email);
+    confirmEmailCode(ctx, email, request.body.code.trim());
+    return { verificationToken: issueVerificationToken(ctx, 'email', email) };
+  });
 }
