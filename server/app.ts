@@ -15,6 +15,7 @@ import { startRideNotifications } from './notifications/rideNotifier';
 import type { PushTransports } from './notifications/pushSenders';
 import { registerFleetDevRoutes } from './fleet/devRoutes';
 import { registerDriverRoutes } from './fleet/driverPhotos';
+import { installApiDocument } from './apiDocument';
 import { ajvOptions, installEndpoints } from './endpoints';
 import { acceptEmptyJsonBodies, answerNotFound, installErrorHandling } from './http';
 import { installFailureLog, loggerOptions, type LogStream } from './logging';
@@ -114,6 +115,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
   await installSecurityHeaders(app, config);
   await installRateLimits(app);
   await installCompression(app);
+  await installApiDocument(app, config);
   installEndpoints(app, ctx);
   for (const register of routeModules) register(app, ctx);
   if (
