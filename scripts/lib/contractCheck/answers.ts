@@ -1,0 +1,31 @@
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
+import type { Endpoint } from '../../../contract/endpoint';
+
+/** One answer as it came over the wire: its status and its body (undefined when empty). */
+export interface Answer {
+  status: number;
+  body: unknown;
+}
+
+function isEmptyAnswer(schema: TSchema): boolean {
+  return schema.type === 'null';
+}
+
+/** What is wrong with the answer by the endpoint's contract; null when nothing is. */
+export function answerProblem(endpoint: Endpoint, answer: Answer): string | null {
+  const schema = endpoint.responses[answer.status];
+  if (!schema) {
+    const listed = Object.keys(endpoint.responses).join(', ');
+    return `answered ${answer.status}, which is not among its answers (${listed})`;
+  }
+  if (isEmptyAnswer(schema)) {
+    return answer.body === undefined ? null : `answered ${answer.status} with a body, where none belongs`;
+  }
+  if (answer.body === undefined) return `answered ${answer.status} without a body`;
+  if (Value.Check(schema, answer.body)) return null;
+  const first = Value.Errors(schema, answer.body).First();
+  const where = first?.path || 'the body';
+  return `answered ${answer.status} with a body that does not match: ${where}: ${first?.message ?? 'invalid'}`;
+}
