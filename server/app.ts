@@ -10,7 +10,7 @@ import { loadConfig, type ConfigOverrides } from './config';
 import { ServerEventBus, type ServerContext } from './context';
 import { openDatabase } from './db';
 import { createMailer } from './mail/mailer';
-import { startFleet } from './fleet';
+import { installFleet } from './fleet';
 import { startRideNotifications } from './notifications/rideNotifier';
 import type { PushTransports } from './notifications/pushSenders';
 import { registerFleetDevRoutes } from './fleet/devRoutes';
@@ -22,7 +22,7 @@ import { installFailureLog, loggerOptions, type LogStream } from './logging';
 import { registerPlaceRoutes } from './places/placeRoutes';
 import { installRateLimits } from './rateLimits';
 import { clientAddressReader, limitedAddress } from './clientAddress';
-import { registerRealtimeRoutes, startRealtime } from './realtime';
+import { installRealtime, registerRealtimeRoutes, startRealtime } from './realtime';
 import { createSessionCaps, MAX_CLIENT_MESSAGE_BYTES } from './realtime/admission';
 import { installSecurityHeaders } from './securityHeaders';
 import { startSharedTrips } from './realtime/sharedTrips';
@@ -75,14 +75,6 @@ const routeModules: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
   registerRealtimeRoutes,
 ];
 
-/** Each feature that runs in the background (realtime rooms, the fleet) starts here. */
-const services: ((ctx: ServerContext, io: SocketServer) => () => void)[] = [
-  startRealtime,
-  startSharedTrips,
-  startFleet,
-  startTokenPruning,
-];
-
 export async function buildServer(options: BuildOptions = {}): Promise<RunningServer> {
   const { now, logStream, pushTransports, ...overrides } = options;
   const config = loadConfig(process.env, overrides);
@@ -117,6 +109,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
   await installCompression(app);
   await installApiDocument(app, config);
   installEndpoints(app, ctx);
+  const fleet = installFleet(app, ctx);
+  const clientAddress = clientAddressReader(config.trustProxy);
+  const sessions = createSessionCaps(
+    { perAddress: config.maxConnectionsPerAddress, total: config.maxConnections },
+    (request) => limitedAddress(clientAddress(request)),
+  );
+  const io = installRealtime(app, {
+    maxHttpBufferSize: MAX_CLIENT_MESSAGE_BYTES,
+    allowRequest: sessions.allow,
+    ...(config.corsOrigins.length > 0 ? { cors: { origin: config.corsOrigins } } : {}),
+  });
+  sessions.count(io.engine);
   for (const register of routeModules) register(app, ctx);
   if (
     !config.webRoot ||
@@ -124,20 +128,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<RunningSe
   )
     app.setNotFoundHandler(answerNotFound);
 
-  const clientAddress = clientAddressReader(config.trustProxy);
-  const sessions = createSessionCaps(
-    { perAddress: config.maxConnectionsPerAddress, total: config.maxConnections },
-    (request) => limitedAddress(clientAddress(request)),
-  );
-  const io = new SocketServer(app.server, {
-    maxHttpBufferSize: MAX_CLIENT_MESSAGE_BYTES,
-    allowRequest: sessions.allow,
-    ...(config.corsOrigins.length > 0 ? { cors: { origin: config.corsOrigins } } : {}),
-  });
-  sessions.count(io.engine);
+  // Each feature that runs in the background (realtime rooms, the fleet) starts here.
   const stops = [
-    ...services.map((start) => start(ctx, io)),
-    startRideNotifications(ctx, io, app.log, pushTransports),
+    startRealtime(ctx, io),
+    startSharedTrips(ctx, io, fleet),
+    fleet.start(),
+    startTokenPruning(ctx),
+    startRideNotifications(ctx, io, fleet, app.log, pushTransports),
   ];
 
   return {

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { holdRide } from '../../contract/dev';
 import type { ServerContext } from '../context';
 import { ownRideOf, serve } from '../endpoints';
-import { fleetOf } from '.';
 
 /**
  * In development only: a rider keeps one of their rides in a status for as long as they look
@@ -16,7 +15,7 @@ export function registerFleetDevRoutes(app: FastifyInstance, ctx: ServerContext)
     app,
     holdRide,
     async (request, reply) => {
-      fleetOf(ctx).hold(ownRideOf(request).id, request.body.status);
+      app.fleet.hold(ownRideOf(request).id, request.body.status);
       return reply.status(204).send(null);
     },
     { ownRide: true },

@@ -1,18 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+
 import type { ServerContext } from '../context';
 import { FleetSimulator } from './simulator';
 
-const fleets = new WeakMap<ServerContext, FleetSimulator>();
-
-/** The background service: the simulated fleet of this server. */
-export function startFleet(ctx: ServerContext): () => void {
-  const fleet = new FleetSimulator(ctx);
-  fleets.set(ctx, fleet);
-  return fleet.start();
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The simulated fleet of this server, which moves its rides on. */
+    fleet: FleetSimulator;
+  }
 }
 
-/** The running fleet of a server, for tests that drive it step by step. */
-export function fleetOf(ctx: ServerContext): FleetSimulator {
-  const fleet = fleets.get(ctx);
-  if (!fleet) throw new Error('The fleet simulator is not running on this server');
+/** Sets up the fleet of this server as `app.fleet`; it moves nothing before it is started. */
+export function installFleet(app: FastifyInstance, ctx: ServerContext): FleetSimulator {
+  const fleet = new FleetSimulator(ctx);
+  app.decorate('fleet', fleet);
   return fleet;
 }

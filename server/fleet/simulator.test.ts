@@ -9,7 +9,6 @@ import { listMessages } from '../messages/store';
 import type { RideRecord } from '../rides/rideRecord';
 import { getStoredRide, updateRide } from '../rides/store';
 import { signedInRider, startTestServer } from '../testing';
-import { fleetOf } from '.';
 import { DELAY_NOTICE, type FleetPolicy } from './office';
 import type { FleetSimulator } from './simulator';
 import { bookTestRide } from './testRides';
@@ -45,7 +44,7 @@ const quietOffice: FleetPolicy = {
 beforeEach(async () => {
   clock = Date.parse('2026-06-01T12:00:00Z');
   server = await startTestServer({ now: () => clock, simSpeed: SPEED });
-  fleet = fleetOf(server.ctx);
+  fleet = server.app.fleet;
   fleet.policy = quietOffice;
   rider = await signedInRider(server);
 });
@@ -399,7 +398,7 @@ describe('the fleet’s clock', () => {
   it('gives rides that queued for the one driver their own time in every status', async () => {
     await server.close();
     server = await startTestServer({ now: () => clock, simSpeed: SPEED, fleetDrivers: 1 });
-    fleet = fleetOf(server.ctx);
+    fleet = server.app.fleet;
     fleet.policy = quietOffice;
     rider = await signedInRider(server);
     const rides = [1, 2, 3].map(() => bookTestRide(server, rider.id));
@@ -543,7 +542,7 @@ describe('the fleet’s clock', () => {
   it('gives every ride a driver at once when the fleet has enough of them', async () => {
     await server.close();
     server = await startTestServer({ now: () => clock, simSpeed: SPEED, fleetDrivers: 40 });
-    fleet = fleetOf(server.ctx);
+    fleet = server.app.fleet;
     rider = await signedInRider(server);
     const rides = Array.from({ length: 40 }, () => bookTestRide(server, rider.id));
     runUntil(() => !['scheduled', 'confirmed'].includes(rideNow(rides[0].id).status));
@@ -562,7 +561,7 @@ describe('the fleet’s clock', () => {
       databasePath = path.join(folder, 'fleet.sqlite');
       await server.close();
       server = await startTestServer({ now: () => clock, simSpeed: SPEED, databasePath });
-      fleet = fleetOf(server.ctx);
+      fleet = server.app.fleet;
       fleet.policy = quietOffice;
       rider = await signedInRider(server);
     });
@@ -573,7 +572,7 @@ describe('the fleet’s clock', () => {
       await server.close();
       clock += downMs;
       server = await startTestServer({ now: () => clock, simSpeed: SPEED, databasePath });
-      fleet = fleetOf(server.ctx);
+      fleet = server.app.fleet;
       fleet.policy = policy;
     }
 

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import type { RunningServer } from '../app';
 import { issueSession } from '../auth/tokens';
-import { fleetOf } from '../fleet';
 import type { FleetPolicy } from '../fleet/office';
 import { bookTestRide } from '../fleet/testRides';
 import { getStoredRide } from '../rides/store';
@@ -42,7 +41,7 @@ beforeEach(async () => {
     push: pushCredentials(),
     pushTransports: { fcm: { httpAgent: fcm, credential: fcm.credential }, apnsPool: apns.pool },
   });
-  fleetOf(server.ctx).policy = askingOffice;
+  server.app.fleet.policy = askingOffice;
   rider = await signedInRider(server);
   const session = async () => `Bearer ${(await issueSession(server.ctx, rider.id)).accessToken}`;
   phones = { android: { authorization: await session() }, ios: { authorization: await session() } };
@@ -58,7 +57,7 @@ async function post(url: string, payload: object, headers: { authorization: stri
 }
 
 function rideTo(done: (status: string) => boolean, rideId: string): void {
-  const fleet = fleetOf(server.ctx);
+  const fleet = server.app.fleet;
   for (let i = 0; i < 20_000 && !done(getStoredRide(server.ctx, rideId)!.ride.status); i += 1) {
     clock += 500;
     fleet.tick();

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 
 import type { ServerContext, ServerEvents } from '../context';
-import { fleetOf } from '../fleet';
+import type { FleetSimulator } from '../fleet/simulator';
 import { rideRoom } from '../realtime/rooms';
 import type { RideRecord } from '../rides/rideRecord';
 import { getStoredRide } from '../rides/store';
@@ -27,6 +27,7 @@ function claimMoment(ctx: ServerContext, rideId: string, moment: RideMoment): bo
 export function startRideNotifications(
   ctx: ServerContext,
   io: SocketServer,
+  fleet: FleetSimulator,
   log: FastifyBaseLogger,
   transports?: PushTransports,
 ): () => void {
@@ -73,7 +74,7 @@ export function startRideNotifications(
 
   const onDriverLocation = ({ riderId, position }: ServerEvents['driver:location'][0]) => {
     if (arrivingTold.has(position.rideId)) return;
-    const arrivesAt = fleetOf(ctx).driveEndsAt(position.rideId);
+    const arrivesAt = fleet.driveEndsAt(position.rideId);
     if (arrivesAt === null || arrivesAt - ctx.now() > ARRIVING_MINUTES * 60_000) return;
     arrivingTold.add(position.rideId);
     const ride = getStoredRide(ctx, position.rideId)?.ride;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Server as SocketServer } from 'socket.io';
+import { Server as SocketServer, type ServerOptions } from 'socket.io';
 
 import { realtimeConnections } from '../../contract/dev';
 import type { ServerContext } from '../context';
@@ -10,11 +10,22 @@ import { authenticate, endConnectionsWithTheirSession, socketRider } from './aut
 import { forwardEvents } from './forwarding';
 import { handleJoins } from './rooms';
 
-const servers = new WeakMap<ServerContext, SocketServer>();
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The realtime server, on the same port as the HTTP routes. */
+    io: SocketServer;
+  }
+}
+
+/** Sets up the realtime server on the app's HTTP server as `app.io`; no one may connect before it is started. */
+export function installRealtime(app: FastifyInstance, options: Partial<ServerOptions>): SocketServer {
+  const io = new SocketServer(app.server, options);
+  app.decorate('io', io);
+  return io;
+}
 
 /** The background service: who may connect, which rooms they may join, and what reaches the rooms. */
 export function startRealtime(ctx: ServerContext, io: SocketServer): () => void {
-  servers.set(ctx, io);
   io.use(authenticate(ctx));
   io.on('connection', (socket) => {
     budgetEvents(socket, ctx.config.limits.socketEventsPerSecond);
@@ -35,12 +46,11 @@ export function startRealtime(ctx: ServerContext, io: SocketServer): () => void 
 export function registerRealtimeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   if (!ctx.config.devMode) return;
   serve(app, realtimeConnections, async (request) => {
-    const io = servers.get(ctx);
-    const connections = io?.engine.clientsCount ?? 0;
+    const connections = app.io.engine.clientsCount;
     // The token is optional here: a test without one still counts what is left open.
     if (request.headers.authorization === undefined) return { connections };
     const rider = await requireRider(ctx, request);
-    const sockets = [...(io?.of('/').sockets.values() ?? [])];
+    const sockets = [...app.io.of('/').sockets.values()];
     const riderConnections = sockets.filter((socket) => socketRider(socket).riderId === rider.id).length;
     return { connections, riderConnections };
   });

@@ -2,6 +2,7 @@ import type { Namespace, Server as SocketServer, Socket } from 'socket.io';
 
 import { clientAddressReader, limitedAddress } from '../clientAddress';
 import type { ServerContext, ServerEvents } from '../context';
+import type { FleetSimulator } from '../fleet/simulator';
 import type { RideRecord } from '../rides/rideRecord';
 import { getStoredRide } from '../rides/store';
 import { sharedTripNow } from '../sharing/sharedTripNow';
@@ -25,7 +26,7 @@ function sharedRoom(rideId: string): string {
 
 type DriverLocation = ServerEvents['driver:location'][0];
 
-export function startSharedTrips(ctx: ServerContext, io: SocketServer): () => void {
+export function startSharedTrips(ctx: ServerContext, io: SocketServer, fleet: FleetSimulator): () => void {
   const trips: Namespace = io.of(SHARED_TRIPS_NAMESPACE);
   /** One timer per room of a finished ride: it ends the room's connections when its link expires. */
   const expiries = new Map<string, NodeJS.Timeout>();
@@ -64,13 +65,13 @@ export function startSharedTrips(ctx: ServerContext, io: SocketServer): () => vo
     if (!ride) return socket.disconnect(true);
     void socket.join(sharedRoom(rideId));
     // What changed between the page's load and this connection.
-    socket.emit('share:update', sharedTripNow(ctx, ride));
+    socket.emit('share:update', sharedTripNow(ctx, fleet, ride));
     watchExpiry(ride);
   });
 
   const onRideUpdate = (ride: RideRecord) => {
     if (!trips.adapter.rooms.get(sharedRoom(ride.id))?.size) return;
-    trips.to(sharedRoom(ride.id)).emit('share:update', sharedTripNow(ctx, ride));
+    trips.to(sharedRoom(ride.id)).emit('share:update', sharedTripNow(ctx, fleet, ride));
     watchExpiry(ride);
   };
   const onDriverLocation = ({ position }: DriverLocation) => {

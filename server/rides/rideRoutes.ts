@@ -5,7 +5,6 @@ import { formatUSD, round2 } from '../../src/rules';
 import type { ServerContext } from '../context';
 import { sendRevalidatable } from '../compression';
 import { ownRideOf, riderOf, serve } from '../endpoints';
-import { fleetOf } from '../fleet';
 import { HttpError } from '../http';
 import { requestOrigin, rideForClient } from './ownRide';
 import { rideListJson } from './rideList';
@@ -54,7 +53,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const patch = {
         status: 'cancelled',
         driverLocation: undefined,
-        ...fleetOf(ctx).fareBeforePendingChange(ride.id),
+        ...app.fleet.fareBeforePendingChange(ride.id),
       };
       return rideForClient(request, updateRide(ctx, ride.id, patch));
     },
@@ -84,7 +83,7 @@ export function registerRideRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (ride.status !== 'awaiting_eta_approval') {
         throw new HttpError(409, 'There is no fare change waiting for your approval');
       }
-      return rideForClient(request, fleetOf(ctx).answerFareChange(ride.id, request.body.approved));
+      return rideForClient(request, app.fleet.answerFareChange(ride.id, request.body.approved));
     },
     { ownRide: true },
   );

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import type { RunningServer } from '../app';
-import { fleetOf } from '../fleet';
 import { bookTestRide } from '../fleet/testRides';
 import { getStoredRide } from '../rides/store';
 import { MAP_HEIGHT, MAP_WIDTH } from '../mapImage/renderRouteMap';
@@ -48,7 +47,7 @@ describe('POST /api/places/route', () => {
     const fleetServer = await startTestServer({ now: () => clock, simSpeed: 60 });
     try {
       const rider = await signedInRider(fleetServer);
-      const fleet = fleetOf(fleetServer.ctx);
+      const fleet = fleetServer.app.fleet;
       const ride = bookTestRide(fleetServer, rider.id);
       const stored = () => getStoredRide(fleetServer.ctx, ride.id)!.ride;
       while (stored().status !== 'en_route') {

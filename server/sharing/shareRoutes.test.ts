@@ -2,7 +2,6 @@
 import { io as connect, type Socket } from 'socket.io-client';
 
 import type { RunningServer } from '../app';
-import { fleetOf } from '../fleet';
 import { bookTestRide, TEST_DRIVER } from '../fleet/testRides';
 import type { RideRecord } from '../rides/rideRecord';
 import { getStoredRide, updateRide } from '../rides/store';
@@ -210,7 +209,7 @@ describe('what followers learn of the pickup and the trip', () => {
         payload: showArrival === undefined ? {} : { showArrival },
       });
       const token = new URL(res.json().url).pathname.split('/').pop() ?? '';
-      const fleet = fleetOf(server.ctx);
+      const fleet = server.app.fleet;
       while (getStoredRide(server.ctx, ride.id)?.ride.status !== 'in_progress') {
         clock += 500;
         fleet.tick();

@@ -78,7 +78,7 @@ export function registerShareRoutes(app: FastifyInstance, ctx: ServerContext): v
     getSharedTrip,
     async (request, reply) => {
       privately(reply);
-      return sharedTripNow(ctx, sharedRide(ctx, request.params.token));
+      return sharedTripNow(ctx, app.fleet, sharedRide(ctx, request.params.token));
     },
     { onRequest: sharedTripReads },
   );

@@ -1,11 +1,11 @@
 import type { SharedTrip } from '../../contract/sharing';
 import type { ServerContext } from '../context';
-import { fleetOf } from '../fleet';
+import type { FleetSimulator } from '../fleet/simulator';
 import type { RideRecord } from '../rides/rideRecord';
 import { sharedTripOf } from './sharedTripView';
 
 /** The shared view of the ride as it stands now, with the time its trip still takes. */
-export function sharedTripNow(ctx: ServerContext, ride: RideRecord): SharedTrip {
-  const endsAt = fleetOf(ctx).tripEndsAt(ride.id);
+export function sharedTripNow(ctx: ServerContext, fleet: FleetSimulator, ride: RideRecord): SharedTrip {
+  const endsAt = fleet.tripEndsAt(ride.id);
   return sharedTripOf(ride, endsAt === null ? null : Math.max(0, endsAt - ctx.now()) / 60_000);
 }

@@ -1,7 +1,6 @@
 // The backend of the load benchmark, in a process of its own so that its CPU and memory are its
 // own: the development server on the seeded database, reporting its fleet's longest tick.
 import { buildServer } from '../../../server/app';
-import { fleetOf } from '../../../server/fleet';
 import type { BackendCommand, BackendReport, BackendSettings, FleetStep } from './protocol';
 
 const MEMORY_SAMPLE_MS = 250;
@@ -24,7 +23,7 @@ async function main(): Promise<void> {
     logLevel: 'error',
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const fleet = fleetOf(server.ctx);
+  const fleet = server.app.fleet;
   let steps: FleetStep[] = [];
   server.ctx.events.on('fleet:step', ({ rideId, status, dueAt }) => steps.push([rideId, status, dueAt]));
 
