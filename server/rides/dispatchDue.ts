@@ -11,3 +11,10 @@ export function dispatchDueAt(ctx: ServerContext, ride: RideRecord): number {
   const opensAt = computeDispatchOpensAt(ride.scheduledAt).getTime();
   return bookedAt + Math.max(0, opensAt - bookedAt) / ctx.config.simSpeed;
 }
+
+/** When the fleet opens dispatch of a scheduled ride; null for any other, or one whose times cannot be read. */
+export function dispatchDueOf(ctx: ServerContext, ride: RideRecord): number | null {
+  if (ride.status !== 'scheduled') return null;
+  const due = dispatchDueAt(ctx, ride);
+  return Number.isFinite(due) ? due : null;
+}
