@@ -1,6 +1,6 @@
 // `npm run openapi`: writes contract/openapi.json, the API's OpenAPI document, from the schemas of
 // the routes the backend registers. With `--check` it writes nothing and fails when the file in
-// the repository differs from a fresh one.
+// the repository differs from a fresh one. Either fails while a route is served outside the contract.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -33,8 +33,15 @@ async function main(): Promise<void> {
   const document = await freshDocument();
   const fresh = `${JSON.stringify(document, null, 2)}\n`;
   const outside = routesOutsideContract(document);
-  if (outside.length > 0) console.log(`Served without an endpoint of the contract: ${outside.join(', ')}`);
   const relative = path.relative(process.cwd(), DOCUMENT_PATH);
+  if (outside.length > 0) {
+    // Such a route's requests are not checked by schemas and its answers are not described.
+    console.error(
+      `Served without an endpoint of the contract: ${outside.join(', ')}.\n` +
+        'Declare each in contract/ and register it with serve() (server/endpoints.ts).',
+    );
+    process.exit(1);
+  }
   if (!process.argv.includes('--check')) {
     fs.writeFileSync(DOCUMENT_PATH, fresh);
     console.log(`Wrote ${relative}`);
@@ -52,6 +59,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
