@@ -57,10 +57,10 @@ export function createContractClient(base: string) {
       headers['content-type'] = 'application/json';
       body = typeof input.body === 'string' ? input.body : JSON.stringify(input.body);
     }
-    const response = await fetch(`${base}${pathOf(endpoint, input)}`, {
-      method: endpoint.method,
-      headers,
-      body,
+    const url = `${base}${pathOf(endpoint, input)}`;
+    const response = await fetch(url, { method: endpoint.method, headers, body }).catch((error: Error) => {
+      const cause = error.cause instanceof Error ? error.cause.message : error.message;
+      throw new Error(`${endpoint.method} ${url} could not be sent: ${cause}`);
     });
     const answer = { status: response.status, body: await readBody(response) };
     const statuses = seen.get(endpoint) ?? new Set<number>();
