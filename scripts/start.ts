@@ -3,6 +3,7 @@
 // channel and the web app on one port.
 import path from 'node:path';
 
+import { API_DOCS_PATH } from '../server/apiDocument';
 import { loadConfig, type ServerConfig } from '../server/config';
 import { AUTH_EMULATOR_HOST, ensureAuthEmulator } from './lib/authEmulator';
 import { startChild } from './lib/children';
@@ -16,9 +17,13 @@ const ROOT = path.resolve(__dirname, '..');
 // before it, so at 60× a ride booked for it is dispatched within a minute and done a minute or so later.
 const DEMO_SIM_SPEED = '60';
 
-/** Once the backend answers, the page a person trying sign-up reads the SMS and e-mail codes on. */
-async function announceCodesPage({ host, port }: ServerConfig): Promise<void> {
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/dev/codes`;
+/**
+ * Once the backend answers, its development pages: the one a person trying sign-up reads the SMS
+ * and e-mail codes on, and the API document.
+ */
+async function announceDevelopmentPages({ host, port }: ServerConfig): Promise<void> {
+  const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = `${base}/dev/codes`;
   for (let attempt = 0; attempt < 120; attempt += 1) {
     const answered = await fetch(url).then(
       (response) => response.ok,
@@ -26,6 +31,7 @@ async function announceCodesPage({ host, port }: ServerConfig): Promise<void> {
     );
     if (answered) {
       console.log(`Sign-up codes:   ${url}`);
+      console.log(`API document:    ${base}${API_DOCS_PATH}`);
       return;
     }
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -72,7 +78,7 @@ async function main(): Promise<void> {
   server.on('exit', (code, signal) => {
     void (emulator?.release() ?? Promise.resolve()).finally(() => process.exit(exitStatusOf(code, signal)));
   });
-  if (emulator) void announceCodesPage(config);
+  if (emulator) void announceDevelopmentPages(config);
 }
 
 main().catch((error: unknown) => {
