@@ -75,11 +75,12 @@ async function main(): Promise<void> {
   // Against the development backend every endpoint of the contract must have been called.
   const missed = settings.development ? allEndpoints.filter((endpoint) => !client.seen.has(endpoint)) : [];
   for (const endpoint of missed) console.error(`✗ ${endpoint.method} ${endpoint.path}: no check calls it`);
+  // A call the checks make to a path the contract does not list: the contract or the checks are out of date.
   const notListed = [...new Set(unlisted)];
-  if (notListed.length > 0) console.log(`Not in the contract yet, so not checked: ${notListed.join(', ')}`);
+  for (const call of notListed) console.error(`✗ ${call}: called by the checks, but not in the contract`);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (client.findings.length > 0 || missed.length > 0) {
-    console.error(`The backend at ${base} does not meet the contract (${seconds} s)`);
+  if (client.findings.length > 0 || missed.length > 0 || notListed.length > 0) {
+    console.error(`The contract checks against ${base} failed (${seconds} s)`);
     process.exit(1);
   }
   console.log(
