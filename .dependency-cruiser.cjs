@@ -5,11 +5,6 @@
 
 const TEST = '\\.test\\.tsx?$';
 
-// Wire shapes the backend still takes from the app's readers until their contract files exist.
-const SHAPES_AWAITING_THE_CONTRACT = [
-  '^src/api/auth\\.ts$',
-];
-
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -33,7 +28,7 @@ module.exports = {
         "The backend imports the app's code only through the rules' entry point (src/rules/index.ts); wire shapes come from contract/.",
       severity: 'error',
       from: { path: '^server/', pathNot: TEST },
-      to: { path: '^src/', pathNot: ['^src/rules/index\\.ts$', ...SHAPES_AWAITING_THE_CONTRACT] },
+      to: { path: '^src/', pathNot: '^src/rules/index\\.ts$' },
     },
     {
       name: 'contract-stands-on-rules-alone',
