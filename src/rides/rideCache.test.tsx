@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { showAlert, type AlertButton } from '../platform/alert';
 import { RideDetailView } from './RideDetailView';
@@ -78,5 +79,18 @@ describe('one ride shared by the Trips tab and the ride detail screen', () => {
     await act(async () => tripsConnection.receive('ride:update', { ...assigned, status: 'arrived' }));
     expect(screen.getByText('Driver has arrived')).toBeTruthy();
     expect(screen.getByText('Arrived')).toBeTruthy();
+  });
+
+  it("keeps an update heard on the ride screen over a Trips reload that was sent before it", async () => {
+    await showTripsThenDetail();
+    let answerReload: (rides: Ride[]) => void = () => undefined;
+    jest.mocked(fetchRides).mockReturnValueOnce(new Promise((resolve) => (answerReload = resolve)));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    // The ride screen's own connection is the last one opened.
+    const detailConnection = fakeSocketIo.openSockets.at(-1)!;
+    await act(async () => detailConnection.receive('ride:update', { ...assigned, status: 'arrived' }));
+    await act(async () => answerReload([assigned]));
+    expect(screen.getByText('Arrived')).toBeTruthy();
+    expect(screen.getByText('Driver has arrived')).toBeTruthy();
   });
 });
