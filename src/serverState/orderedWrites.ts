@@ -23,10 +23,11 @@ export async function readInto<T>(
 ): Promise<T> {
   clock += 1;
   const sentAt = clock;
-  const answer = await read();
   const entry = entryOf(client, key);
-  // Nothing shows the entry any more: there is nothing to keep the answer for.
-  if (!entry) return answer;
+  const answer = await read();
+  // The entry went meanwhile (its screen closed, or the rider changed and the cache was cleared):
+  // the answer belongs to nothing shown, and must not land in an entry made since.
+  if (!entry || entryOf(client, key) !== entry) return answer;
   if ((writtenAt.get(entry) ?? 0) > sentAt) {
     return client.setQueryData<T>(key, overtaken(answer, entry.state.data as T)) as T;
   }

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, type EffectCallback } from 'react';
+import { RefreshControl } from 'react-native';
 
 import { HistoryScreen } from '../account/HistoryScreen';
 import { fakeFetch, jsonResponse, type FetchHandler } from '../api/testing';
@@ -28,6 +29,10 @@ const adasRide = rideFixture({
   pickup: { formatted: "Ada's pickup", lat: 40.7, lng: -74 },
 });
 
+/** Ada's loads of her rides that the test holds back, each answered when the test calls it. */
+let heldAnswers: (() => void)[] = [];
+let holdAdasRides = false;
+
 /** Signs each rider in; Bo's rides fail to load, so that his History keeps what the cache holds. */
 const backend: FetchHandler = ({ url, headers, body }) => {
   const path = url.replace('https://api.test', '');
@@ -36,8 +41,10 @@ const backend: FetchHandler = ({ url, headers, body }) => {
     return jsonResponse(200, { accessToken: `token-${rider?.id}`, refreshToken: 'refresh', user: rider });
   }
   if (path === '/api/auth/logout') return new Response(null, { status: 204 });
-  if (path === '/api/rides' && headers.Authorization === 'Bearer token-r1')
-    return jsonResponse(200, [adasRide]);
+  if (path === '/api/rides' && headers.Authorization === 'Bearer token-r1') {
+    if (!holdAdasRides) return jsonResponse(200, [adasRide]);
+    return new Promise<Response>((resolve) => heldAnswers.push(() => resolve(jsonResponse(200, [adasRide]))));
+  }
   return jsonResponse(500, { error: 'Something went wrong' });
 };
 
@@ -52,10 +59,15 @@ function SignedInHistory() {
   return session.user ? <HistoryScreen key={session.user.id} /> : null;
 }
 
-it("never shows one rider's rides to the next rider of the phone", async () => {
+beforeEach(() => {
+  heldAnswers = [];
+  holdAdasRides = false;
   fakeFetch(backend);
-  // The cache's own clean-up of unshown entries has not run yet when the next rider signs in.
-  jest.useFakeTimers();
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function signInAda() {
   render(
     <AuthProvider>
       <SignedInHistory />
@@ -63,10 +75,29 @@ it("never shows one rider's rides to the next rider of the phone", async () => {
   );
   await act(async () => latest.session?.login(riders.ada.email, 'right'));
   expect(await screen.findByText("Ada's pickup")).toBeOnTheScreen();
+}
 
+async function signInBoInstead() {
   await act(async () => latest.session?.logout());
   await act(async () => latest.session?.login(riders.bo.email, 'right'));
   expect(await screen.findByText('No past rides')).toBeOnTheScreen();
+}
+
+it("never shows one rider's rides to the next rider of the phone", async () => {
+  // The cache's own clean-up of unshown entries has not run yet when the next rider signs in.
+  jest.useFakeTimers();
+  await signInAda();
+  await signInBoInstead();
   expect(screen.queryByText("Ada's pickup")).toBeNull();
-  jest.useRealTimers();
+});
+
+it("drops a load of one rider's rides that answers after the next rider signed in", async () => {
+  await signInAda();
+  holdAdasRides = true;
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await signInBoInstead();
+
+  await act(async () => heldAnswers.forEach((answer) => answer()));
+  expect(heldAnswers).toHaveLength(1);
+  expect(screen.queryByText("Ada's pickup")).toBeNull();
 });
