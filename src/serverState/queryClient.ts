@@ -23,7 +23,8 @@ export const serverState = new QueryClient({
       // at once with its own words, instead of waiting unseen for the network to come back.
       networkMode: 'always',
     },
-    mutations: { retry: false, networkMode: 'always' },
+    // A call's answer is kept no longer than the screen that made it.
+    mutations: { gcTime: 0, retry: false, networkMode: 'always' },
   },
 });
 
