@@ -18,4 +18,14 @@ function inlinedSettingsDigest(projectRoot) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${inlinedSettingsDigest(__dirname)}`;
 
+// TypeBox's ES module build names one of its exports `Object`; once the bundler's Babel turns the
+// module into CommonJS, that name hides the global Object and the module throws as it loads. The
+// app takes its CommonJS build, the one Jest and the backend run too.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveRequest ?? context.resolveRequest;
+  const typebox = moduleName === '@sinclair/typebox' || moduleName.startsWith('@sinclair/typebox/');
+  return resolve(typebox ? { ...context, isESMImport: false } : context, moduleName, platform);
+};
+
 module.exports = config;
