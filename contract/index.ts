@@ -20,6 +20,7 @@ export * from './drivers';
 export * from './endpoint';
 export * from './messages';
 export * from './places';
+export * from './realtime';
 export * from './receipts';
 export * from './ride';
 export * from './rides';

@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Server as SocketServer } from 'socket.io';
 
 import { setPasswordHashCost } from './auth/passwords';
 import { startTokenPruning } from './auth/refreshTokenPruning';
@@ -24,6 +23,7 @@ import { installRateLimits } from './rateLimits';
 import { clientAddressReader, limitedAddress } from './clientAddress';
 import { installRealtime, registerRealtimeRoutes, startRealtime } from './realtime';
 import { createSessionCaps, MAX_CLIENT_MESSAGE_BYTES } from './realtime/admission';
+import type { RealtimeServer } from './realtime/channels';
 import { installSecurityHeaders } from './securityHeaders';
 import { startSharedTrips } from './realtime/sharedTrips';
 import { registerReceiptRoutes } from './receipts/receiptRoutes';
@@ -50,7 +50,7 @@ export interface BuildOptions extends ConfigOverrides {
 
 export interface RunningServer {
   app: FastifyInstance;
-  io: SocketServer;
+  io: RealtimeServer;
   ctx: ServerContext;
   close(): Promise<void>;
 }

@@ -1,19 +1,11 @@
 import { EventEmitter } from 'node:events';
 
+import type { DriverPosition } from '../contract/realtime';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import type { Mailer } from './mail/mail';
 import type { ChatMessage } from './messages/chatMessage';
 import type { RideRecord } from './rides/rideRecord';
-
-/** A driver's position as the rooms receive it. */
-export interface DriverPosition {
-  rideId: string;
-  driverId: string;
-  lat: number;
-  lng: number;
-  at: string;
-}
 
 /** Events that the realtime layer forwards to rooms. */
 export interface ServerEvents {

@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Server as SocketServer } from 'socket.io';
 
 import type { ServerContext, ServerEvents } from '../context';
 import type { FleetSimulator } from '../fleet/simulator';
+import type { RealtimeServer } from '../realtime/channels';
 import { rideRoom } from '../realtime/rooms';
 import type { RideRecord } from '../rides/rideRecord';
 import { getStoredRide } from '../rides/store';
@@ -26,7 +26,7 @@ function claimMoment(ctx: ServerContext, rideId: string, moment: RideMoment): bo
  */
 export function startRideNotifications(
   ctx: ServerContext,
-  io: SocketServer,
+  io: RealtimeServer,
   fleet: FleetSimulator,
   log: FastifyBaseLogger,
   transports?: PushTransports,

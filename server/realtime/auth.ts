@@ -1,33 +1,19 @@
-import type { Server as SocketServer, Socket } from 'socket.io';
-
+import { RIDER_CHANNEL_REFUSAL } from '../../contract/realtime';
 import { verifyAccessToken } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { clientOrigin } from '../fleet/photoUrls';
 import { findRider } from '../riders';
-
-interface SocketRider {
-  riderId: string;
-  /** The session of the handshake's access token. */
-  familyId: string;
-  /** When that token expires, in milliseconds since the epoch. */
-  expiresAt: number;
-  /** How this client reaches the server, for the addresses we hand it. */
-  origin: string | null;
-}
-
-export function socketRider(socket: Socket): SocketRider {
-  return socket.data as SocketRider;
-}
+import type { RealtimeServer, RiderSocket, RiderSocketData } from './channels';
 
 /** Lets in only a handshake whose `auth.token` is a valid access token of an existing rider. */
 export function authenticate(ctx: ServerContext) {
-  return (socket: Socket, next: (error?: Error) => void): void => {
+  return (socket: RiderSocket, next: (error?: Error) => void): void => {
     const token: unknown = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-    if (typeof token !== 'string' || token.length === 0) return next(new Error('unauthorized'));
+    if (typeof token !== 'string' || token.length === 0) return next(new Error(RIDER_CHANNEL_REFUSAL));
     verifyAccessToken(ctx, token).then(
       (claims) => {
-        if (!claims || !findRider(ctx, claims.riderId)) return next(new Error('unauthorized'));
-        const data: SocketRider = {
+        if (!claims || !findRider(ctx, claims.riderId)) return next(new Error(RIDER_CHANNEL_REFUSAL));
+        const data: RiderSocketData = {
           riderId: claims.riderId,
           familyId: claims.familyId,
           expiresAt: claims.expiresAt,
@@ -36,7 +22,7 @@ export function authenticate(ctx: ServerContext) {
         socket.data = data;
         next();
       },
-      () => next(new Error('unauthorized')),
+      () => next(new Error(RIDER_CHANNEL_REFUSAL)),
     );
   };
 }
@@ -49,13 +35,13 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  * session is revoked. Only the transport is closed, not the connection on purpose, so the client
  * reconnects with the token it holds then and renews that token when the handshake is refused.
  */
-export function endConnectionsWithTheirSession(ctx: ServerContext, io: SocketServer): () => void {
-  const drop = (socket: Socket) => socket.conn.close();
+export function endConnectionsWithTheirSession(ctx: ServerContext, io: RealtimeServer): () => void {
+  const drop = (socket: RiderSocket) => socket.conn.close();
 
-  const onConnection = (socket: Socket) => {
+  const onConnection = (socket: RiderSocket) => {
     let timer: NodeJS.Timeout;
     const dropWhenExpired = () => {
-      const left = socketRider(socket).expiresAt - ctx.now();
+      const left = socket.data.expiresAt - ctx.now();
       if (left <= 0) return drop(socket);
       timer = setTimeout(dropWhenExpired, Math.min(left, MAX_TIMER_MS));
     };
@@ -64,7 +50,7 @@ export function endConnectionsWithTheirSession(ctx: ServerContext, io: SocketSer
   };
   const onRevoked = (familyId: string) => {
     for (const socket of io.of('/').sockets.values()) {
-      if (socketRider(socket).familyId === familyId) drop(socket);
+      if (socket.data.familyId === familyId) drop(socket);
     }
   };
 

@@ -1,16 +1,14 @@
-import type { Server as SocketServer } from 'socket.io';
-
 import type { ServerContext, ServerEvents } from '../context';
 import { withClientPhotoUrl } from '../fleet/photoUrls';
 import type { RideRecord } from '../rides/rideRecord';
-import { socketRider } from './auth';
+import type { RealtimeServer } from './channels';
 import { driverRoom, rideRoom } from './rooms';
 
 type DriverLocation = ServerEvents['driver:location'][0];
 type RideMessage = ServerEvents['ride:message'][0];
 
 /** Sends the bus's ride changes, positions and messages to the rooms that may see them; returns the stop. */
-export function forwardEvents(ctx: ServerContext, io: SocketServer): () => void {
+export function forwardEvents(ctx: ServerContext, io: RealtimeServer): () => void {
   const onRideUpdate = (ride: RideRecord) => {
     // Each client gets the driver's photo at an address that it can reach: one encoding per address.
     const members = io.of('/').adapter.rooms.get(rideRoom(ride.id));
@@ -18,7 +16,7 @@ export function forwardEvents(ctx: ServerContext, io: SocketServer): () => void 
     for (const socketId of members ?? []) {
       const socket = io.of('/').sockets.get(socketId);
       if (!socket) continue;
-      const { origin } = socketRider(socket);
+      const { origin } = socket.data;
       const sameOrigin = byOrigin.get(origin);
       if (sameOrigin) sameOrigin.push(socketId);
       else byOrigin.set(origin, [socketId]);

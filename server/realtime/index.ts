@@ -6,26 +6,27 @@ import type { ServerContext } from '../context';
 import { serve } from '../endpoints';
 import { requireRider } from '../http';
 import { budgetEvents } from './admission';
-import { authenticate, endConnectionsWithTheirSession, socketRider } from './auth';
+import { authenticate, endConnectionsWithTheirSession } from './auth';
+import type { RealtimeServer } from './channels';
 import { forwardEvents } from './forwarding';
 import { handleJoins } from './rooms';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The realtime server, on the same port as the HTTP routes. */
-    io: SocketServer;
+    io: RealtimeServer;
   }
 }
 
 /** Sets up the realtime server on the app's HTTP server as `app.io`; no one may connect before it is started. */
-export function installRealtime(app: FastifyInstance, options: Partial<ServerOptions>): SocketServer {
-  const io = new SocketServer(app.server, options);
+export function installRealtime(app: FastifyInstance, options: Partial<ServerOptions>): RealtimeServer {
+  const io: RealtimeServer = new SocketServer(app.server, options);
   app.decorate('io', io);
   return io;
 }
 
 /** The background service: who may connect, which rooms they may join, and what reaches the rooms. */
-export function startRealtime(ctx: ServerContext, io: SocketServer): () => void {
+export function startRealtime(ctx: ServerContext, io: RealtimeServer): () => void {
   io.use(authenticate(ctx));
   io.on('connection', (socket) => {
     budgetEvents(socket, ctx.config.limits.socketEventsPerSecond);
@@ -51,7 +52,7 @@ export function registerRealtimeRoutes(app: FastifyInstance, ctx: ServerContext)
     if (request.headers.authorization === undefined) return { connections };
     const rider = await requireRider(ctx, request);
     const sockets = [...app.io.of('/').sockets.values()];
-    const riderConnections = sockets.filter((socket) => socketRider(socket).riderId === rider.id).length;
+    const riderConnections = sockets.filter((socket) => socket.data.riderId === rider.id).length;
     return { connections, riderConnections };
   });
 }

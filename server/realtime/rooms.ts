@@ -1,8 +1,6 @@
-import type { Socket } from 'socket.io';
-
 import type { ServerContext } from '../context';
 import { getRideForRider, isDriverOfRiderRide } from '../rides/store';
-import { socketRider } from './auth';
+import type { RiderSocket } from './channels';
 
 export function rideRoom(rideId: string): string {
   return `ride:${rideId}`;
@@ -23,13 +21,13 @@ function readId(value: unknown): string | null {
 }
 
 /** Each connection is in at most one room: a join leaves the last one, and a refused join joins none. */
-function moveTo(socket: Socket, room: string | null): void {
+function moveTo(socket: RiderSocket, room: string | null): void {
   for (const joined of socket.rooms) if (joined !== socket.id) void socket.leave(joined);
   if (room) void socket.join(room);
 }
 
-export function handleJoins(ctx: ServerContext, socket: Socket): void {
-  const { riderId } = socketRider(socket);
+export function handleJoins(ctx: ServerContext, socket: RiderSocket): void {
+  const { riderId } = socket.data;
   socket.on('join:ride', (value: unknown) => {
     const rideId = readId(value);
     moveTo(socket, rideId && getRideForRider(ctx, riderId, rideId) ? rideRoom(rideId) : null);

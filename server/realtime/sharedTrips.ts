@@ -1,5 +1,4 @@
-import type { Namespace, Server as SocketServer, Socket } from 'socket.io';
-
+import { SHARED_TRIP_CHANNEL_REFUSAL, SHARED_TRIPS_NAMESPACE } from '../../contract/realtime';
 import { clientAddressReader, limitedAddress } from '../clientAddress';
 import type { ServerContext, ServerEvents } from '../context';
 import type { FleetSimulator } from '../fleet/simulator';
@@ -9,13 +8,12 @@ import { sharedTripNow } from '../sharing/sharedTripNow';
 import { isShareablePosition } from '../sharing/sharedTripView';
 import { shareExpiresAt, sharedRideOf } from '../sharing/shareLinks';
 import { budgetEvents, capConnectionsPerAddress } from './admission';
+import type { RealtimeServer, SharedTripSocket, SharedTripsNamespace } from './channels';
 
 // The read-only channel of shared links. A connection to the namespace presents a share token
 // in its handshake (`auth.token`) and is put into that ride's shared room at once; it sends
 // nothing. It receives `share:update` (the shared view of the ride) and `driver:location`
 // (`lat` and `lng` only), and is closed when the rider stops sharing or the link expires.
-
-export const SHARED_TRIPS_NAMESPACE = '/share';
 
 // Longest delay that a timer takes as it is.
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -26,8 +24,9 @@ function sharedRoom(rideId: string): string {
 
 type DriverLocation = ServerEvents['driver:location'][0];
 
-export function startSharedTrips(ctx: ServerContext, io: SocketServer, fleet: FleetSimulator): () => void {
-  const trips: Namespace = io.of(SHARED_TRIPS_NAMESPACE);
+export function startSharedTrips(ctx: ServerContext, io: RealtimeServer, fleet: FleetSimulator): () => void {
+  // Socket.IO types every namespace with its server's events; this one has events of its own.
+  const trips = io.of(SHARED_TRIPS_NAMESPACE) as unknown as SharedTripsNamespace;
   /** One timer per room of a finished ride: it ends the room's connections when its link expires. */
   const expiries = new Map<string, NodeJS.Timeout>();
 
@@ -53,14 +52,14 @@ export function startSharedTrips(ctx: ServerContext, io: SocketServer, fleet: Fl
   trips.use((socket, next) => {
     const token: unknown = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
     const ride = typeof token === 'string' && token.length <= 100 ? sharedRideOf(ctx, token) : null;
-    if (!ride) return next(new Error('not shared'));
+    if (!ride) return next(new Error(SHARED_TRIP_CHANNEL_REFUSAL));
     socket.data = { rideId: ride.id };
     next();
   });
 
-  trips.on('connection', (socket: Socket) => {
+  trips.on('connection', (socket: SharedTripSocket) => {
     budgetEvents(socket, ctx.config.limits.socketEventsPerSecond);
-    const { rideId } = socket.data as { rideId: string };
+    const { rideId } = socket.data;
     const ride = getStoredRide(ctx, rideId)?.ride;
     if (!ride) return socket.disconnect(true);
     void socket.join(sharedRoom(rideId));

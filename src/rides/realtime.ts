@@ -1,5 +1,10 @@
 import { io, type Socket } from 'socket.io-client';
 
+import {
+  RIDER_CHANNEL_REFUSAL,
+  type RiderChannelClientEvents,
+  type RiderChannelServerEvents,
+} from '../../contract/realtime';
 import { accessTokenOfShownRider, refreshAccessToken } from '../api/client';
 import { API_BASE } from '../platform/settings';
 import { readDriverPosition } from './readRide';
@@ -7,16 +12,13 @@ import { tellRideNotification } from './rideNotifications';
 
 export { readDriverPosition } from './readRide';
 
-export type RealtimeConnection = Socket;
+export type RealtimeConnection = Socket<RiderChannelServerEvents, RiderChannelClientEvents>;
 
 export type DriverPositionListener = (lat: number, lng: number) => void;
 
-/** The server's answer to a handshake without a valid access token. */
-const UNAUTHORIZED = 'unauthorized';
-
 function openConnection(): RealtimeConnection {
   const presented: { token: string | null } = { token: null };
-  const connection = io(API_BASE, {
+  const connection: RealtimeConnection = io(API_BASE, {
     transports: ['websocket', 'polling'],
     // Holders never share a connection, so closing one leaves the others working.
     forceNew: true,
@@ -56,7 +58,7 @@ function renewTokenOnRefusal(connection: RealtimeConnection, presented: { token:
     renewedSinceConnect = false;
   });
   connection.on('connect_error', (error) => {
-    if (connection.active || error.message !== UNAUTHORIZED || renewedSinceConnect) return;
+    if (connection.active || error.message !== RIDER_CHANNEL_REFUSAL || renewedSinceConnect) return;
     renewedSinceConnect = true;
     refreshAccessToken(presented.token)
       .then((token) => {

@@ -1,5 +1,10 @@
 import { io, type Socket } from 'socket.io-client';
 
+import {
+  SHARED_TRIPS_NAMESPACE,
+  type NoEvents,
+  type SharedTripChannelServerEvents,
+} from '../../contract/realtime';
 import { getWithoutToken, UnexpectedResponseError } from '../api/client';
 import { readRouteAnswer, type RouteAnswer } from '../api/places';
 import { formQuery, numberText } from '../api/query';
@@ -32,6 +37,10 @@ export async function fetchSharedRoute(token: string, from: LatLng): Promise<Rou
  * The shared ride's read-only channel: the server lets the connection in by the token and puts it
  * in the ride's room itself. It sends `share:update` and `driver:location`; the caller closes it.
  */
-export function connectSharedTrip(token: string): Socket {
-  return io(`${API_BASE}/share`, { transports: ['websocket', 'polling'], forceNew: true, auth: { token } });
+export function connectSharedTrip(token: string): Socket<SharedTripChannelServerEvents, NoEvents> {
+  return io(`${API_BASE}${SHARED_TRIPS_NAMESPACE}`, {
+    transports: ['websocket', 'polling'],
+    forceNew: true,
+    auth: { token },
+  });
 }

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
+import { SHARED_TRIP_CHANNEL_REFUSAL } from '../../contract/realtime';
 import { ApiError } from '../api/client';
 import { readDriverPosition } from '../rides/readRide';
 import type { LatLng } from '../rides/ride';
@@ -80,7 +81,7 @@ export function useSharedTrip(token: string): SharedTripState {
       if (reason === 'io server disconnect') reload(false);
     });
     connection.on('connect_error', (error) => {
-      if (error.message === 'not shared') reload(false);
+      if (error.message === SHARED_TRIP_CHANNEL_REFUSAL) reload(false);
     });
     return () => {
       connection.close();
