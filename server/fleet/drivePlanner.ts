@@ -6,11 +6,14 @@ interface Planned {
   plan: DrivePlan | null;
 }
 
+/** How long the planner works at a time before it lets other work in. */
+const PLAN_SLICE_MS = 3;
+
 /**
- * Plans the drive to a ride's pickup while its driver gets ready, one drive at a time between
- * other work, so that a tick in which many drivers set off does not plan all their routes at
- * once. A drive that was not planned ahead is planned when it is needed; either way it is the
- * same drive, since it follows from the pickup and the ride alone.
+ * Plans the drive to a ride's pickup ahead, while a driver is found and gets ready, a few drives
+ * at a time between other work, so that a tick in which many drivers set off does not plan all
+ * their routes at once. A drive that was not planned ahead is planned when it is needed; either
+ * way it is the same drive, since it follows from the pickup and the ride alone.
  */
 export class DrivePlanner {
   private readonly planned = new Map<string, Planned>();
@@ -51,13 +54,16 @@ export class DrivePlanner {
   }
 
   private planNext(): void {
-    const next = this.queue.shift();
-    if (this.stopped || !next) {
+    const until = performance.now() + PLAN_SLICE_MS;
+    while (!this.stopped && this.queue.length > 0 && performance.now() < until) {
+      const next = this.queue.shift()!;
+      if (this.wanted.has(next.rideId) && !this.planned.has(next.rideId)) {
+        this.planned.set(next.rideId, plan(next.rideId, next.pickup));
+      }
+    }
+    if (this.stopped || this.queue.length === 0) {
       this.running = false;
       return;
-    }
-    if (this.wanted.has(next.rideId) && !this.planned.has(next.rideId)) {
-      this.planned.set(next.rideId, plan(next.rideId, next.pickup));
     }
     setImmediate(() => this.planNext());
   }

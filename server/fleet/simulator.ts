@@ -319,7 +319,8 @@ export class FleetSimulator {
     this.trips = new Map(
       loadTrips(this.ctx).map((trip) => {
         if (trip.ride.status === trip.status) trip.dueAt = this.dueAtOf(trip);
-        if (trip.status === 'assigned') this.drives.ahead(trip.rideId, trip.ride.pickup);
+        if (trip.status === 'confirmed' || trip.status === 'assigned')
+          this.drives.ahead(trip.rideId, trip.ride.pickup);
         return [trip.rideId, trip];
       }),
     );
@@ -372,6 +373,8 @@ export class FleetSimulator {
       const since = Math.max(dueAt, this.since);
       const trip = newTrip(opened, riderId, since);
       this.trips.set(trip.rideId, trip);
+      // The drive follows from the pickup alone, whoever drives it: planned while a driver is found.
+      this.drives.ahead(trip.rideId, opened.pickup);
       this.begin(trip, opened, since, tick);
       this.tellStep(opened, dueAt);
     }
@@ -451,7 +454,6 @@ export class FleetSimulator {
     trip.driverId = driver.id;
     this.begin(trip, assigned, at, tick);
     this.tellStep(assigned, at);
-    this.drives.ahead(trip.rideId, assigned.pickup);
   }
 
   private dueAtOf(trip: Trip): number {
