@@ -63,13 +63,17 @@ export function startRideNotifications(
     }
   };
 
+  // A moment is looked up and told once the work that brought it has sent all of its events: a
+  // fleet tick's updates and positions reach every rider before the tick's notifications begin.
   const onRideUpdate = (ride: RideRecord) => {
     // Past the drive, its positions are over: the ride needs no place in the set.
     if (ride.status !== 'en_route') arrivingTold.delete(ride.id);
     const moment = momentOfStatus(ride.status);
     if (!moment) return;
-    const stored = getStoredRide(ctx, ride.id);
-    if (stored) notify(stored.riderId, ride, moment);
+    queueMicrotask(() => {
+      const stored = getStoredRide(ctx, ride.id);
+      if (stored) notify(stored.riderId, ride, moment);
+    });
   };
 
   const onDriverLocation = ({ riderId, position }: ServerEvents['driver:location'][0]) => {
@@ -78,7 +82,7 @@ export function startRideNotifications(
     if (arrivesAt === null || arrivesAt - ctx.now() > ARRIVING_MINUTES * 60_000) return;
     arrivingTold.add(position.rideId);
     const ride = getStoredRide(ctx, position.rideId)?.ride;
-    if (ride?.status === 'en_route') notify(riderId, ride, 'arriving');
+    if (ride?.status === 'en_route') queueMicrotask(() => notify(riderId, ride, 'arriving'));
   };
 
   ctx.events.on('ride:update', onRideUpdate);
