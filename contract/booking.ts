@@ -141,5 +141,7 @@ export const bookRide = endpoint({
     422: ErrorBody,
     /** Too many bookings this hour. */
     429: ErrorBody,
+    /** Nothing can be saved for the moment (`retry-after`). */
+    503: ErrorBody,
   },
 });

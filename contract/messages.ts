@@ -56,5 +56,7 @@ export const sendMessage = endpoint({
     409: ErrorBody,
     /** Faster than the chat takes messages. */
     429: ErrorBody,
+    /** Nothing can be saved for the moment (`retry-after`). */
+    503: ErrorBody,
   },
 });

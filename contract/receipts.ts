@@ -65,5 +65,7 @@ export const emailReceipt = endpoint({
     409: ErrorBody,
     /** The receipt of this ride was mailed a few times this hour already. */
     429: ErrorBody,
+    /** The mail could not be sent, or nothing can be saved, for the moment. */
+    503: ErrorBody,
   },
 });

@@ -42,6 +42,8 @@ export const shareRide = endpoint({
     404: ErrorBody,
     /** The ride is finished. */
     409: ErrorBody,
+    /** Nothing can be saved for the moment (`retry-after`). */
+    503: ErrorBody,
   },
 });
 
@@ -51,7 +53,7 @@ export const stopSharingRide = endpoint({
   summary: 'Ends the ride’s link, and the live connections it let in',
   rider: true,
   params: RideParams,
-  responses: { 200: Ride, 401: ErrorBody, 404: ErrorBody },
+  responses: { 200: Ride, 401: ErrorBody, 404: ErrorBody, 503: ErrorBody },
 });
 
 /**
