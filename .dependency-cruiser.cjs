@@ -31,6 +31,14 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/rules/index\\.ts$' },
     },
     {
+      name: 'app-takes-rules-one-by-one',
+      comment:
+        "The app and the contract import the rules module they use, never the entry point, so that the app's bundles carry none of the others.",
+      severity: 'error',
+      from: { path: '^(src|contract)/', pathNot: [TEST, '/testing/'] },
+      to: { path: '^src/rules/index\\.ts$' },
+    },
+    {
       name: 'contract-stands-on-rules-alone',
       comment: 'The contract is loaded by both ends: of the app it may use the shared rules only.',
       severity: 'error',
