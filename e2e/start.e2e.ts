@@ -87,7 +87,9 @@ test('npm start serves the app, and the demo account it prints reaches the Book 
     });
     expect(second.status).toBe(1);
     expect(second.stderr).toContain(`Port ${port} on 127.0.0.1 is already in use`);
-    expect(second.stderr).toContain(`PORT=${port + 1} npm start`);
+    // The advice names the first free port above it; other processes may hold the very next one.
+    const advised = Number(/PORT=(\d+) npm start/.exec(second.stderr)?.[1]);
+    expect(advised).toBeGreaterThan(port);
     expect(second.stdout).not.toMatch(/Sign-up codes|Rider app|Building/);
   } finally {
     stopGroup(child);
