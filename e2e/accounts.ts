@@ -40,4 +40,6 @@ export const E2E_ACCOUNTS = {
   feedback: account('feedback', 14),
   /** Hears of the moments of its rides, and then turns ride updates off. */
   notify: account('notify', 15),
+  /** Opens on the screens the page draws ahead of the app, and has its session ended meanwhile. */
+  firstScreens: account('firstscreens', 16),
 } as const;

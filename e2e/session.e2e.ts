@@ -17,7 +17,9 @@ test('first start without tokens ends on the sign-in screen', async ({ page }) =
   await expect(page.getByText(`Demo: ${demo.email}`)).toBeVisible();
 });
 
-test('the start-up indicator shows while the session check is under way', async ({ page }) => {
+test('while the session check is under way, the start-up indicator is drawn under the Book tab the page drew ahead', async ({
+  page,
+}) => {
   await signIn(page, E2E_ACCOUNTS.session);
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -26,9 +28,13 @@ test('the start-up indicator shows while the session check is under way', async 
     await route.continue();
   });
   await page.goto('/');
-  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('progressbar', { includeHidden: true })).toHaveCount(1);
+  // What shows is the page's Book tab, of which nothing can be used until the check has ended.
+  await expect(page.locator('.first-screen').getByText('Book a Ride')).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
   release();
   await expect(page.getByRole('tab', { name: 'Book' })).toBeVisible();
+  await expect(page.locator('.first-screen')).toHaveCount(0);
   await expect(page).not.toHaveURL(/\/login$/);
 });
 

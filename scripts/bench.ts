@@ -2,7 +2,8 @@
 // side by side in one run. Both are served by the real server (compressed twins, cache headers)
 // and loaded cold in Chromium, in turns. Prints, for each, the JavaScript that loads before the
 // first screen is drawn (raw, gzip, and the Brotli that goes over the wire) and the median time
-// from navigation to the drawn first screen (the rider app's sign-in screen), and the ratios.
+// from navigation to the drawn first screen (the rider app's sign-in screen): once as it first shows
+// (the page draws it ahead of the app's code) and once as the app has drawn it itself; and the ratios.
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,7 +17,16 @@ import { ensureWebBuild, WEB_ROOT } from './lib/webBuild';
 
 const COLD_LOADS = 15;
 
-type Target = { name: string; webRoot: string; url: string; times: number[]; scripts: Set<string> };
+type Target = {
+  name: string;
+  webRoot: string;
+  url: string;
+  /** Until the first screen shows, drawn ahead by the page or by the app. */
+  times: number[];
+  /** Until the app has drawn it itself. */
+  appTimes: number[];
+  scripts: Set<string>;
+};
 type Sizes = { files: number; raw: number; gzip: number; brotli: number };
 
 function kib(bytes: number): string {
@@ -53,14 +63,18 @@ async function coldLoad(browser: Browser, target: Target): Promise<void> {
   });
   const started = performance.now();
   await page.goto(target.url);
-  await page
-    .getByText(BLANK_SCREEN_TEXT)
-    .first()
-    .waitFor({ state: 'visible', timeout: 30_000 })
-    .catch((error: unknown) => {
-      throw new Error(`The ${target.name}'s first screen did not show: ${String(error)}`);
-    });
+  const shows = (where: 'page' | 'app') =>
+    (where === 'app' ? page.locator('#root') : page)
+      .getByText(BLANK_SCREEN_TEXT)
+      .first()
+      .waitFor({ state: 'visible', timeout: 30_000 })
+      .catch((error: unknown) => {
+        throw new Error(`The ${target.name}'s first screen did not show: ${String(error)}`);
+      });
+  await shows('page');
   target.times.push(performance.now() - started);
+  await shows('app');
+  target.appTimes.push(performance.now() - started);
   for (const script of scripts) target.scripts.add(script);
   await context.close();
 }
@@ -70,8 +84,8 @@ async function main(): Promise<void> {
   console.log('Building the blank app...');
   const blankRoot = buildBlankApp();
   const targets: Target[] = [
-    { name: 'rider app', webRoot: WEB_ROOT, url: '', times: [], scripts: new Set() },
-    { name: 'blank app', webRoot: blankRoot, url: '', times: [], scripts: new Set() },
+    { name: 'rider app', webRoot: WEB_ROOT, url: '', times: [], appTimes: [], scripts: new Set() },
+    { name: 'blank app', webRoot: blankRoot, url: '', times: [], appTimes: [], scripts: new Set() },
   ];
   const servers = await Promise.all(
     targets.map((target) => buildServer({ databasePath: ':memory:', webRoot: target.webRoot, port: 0 })),
@@ -94,20 +108,23 @@ async function main(): Promise<void> {
     ...target,
     sizes: scriptSizes(target.webRoot, target.scripts),
     median: median(target.times),
+    appMedian: median(target.appTimes),
   }));
   for (const target of [app, blankApp]) {
     const { files, raw, gzip, brotli } = target.sizes;
     console.log(
       `${target.name}: JavaScript before the first screen ${files} file(s), ${kib(raw)} raw, ` +
         `${kib(gzip)} gzip, ${kib(brotli)} Brotli; first screen over ${COLD_LOADS} cold loads: ` +
-        `median ${target.median.toFixed(0)} ms`,
+        `median ${target.median.toFixed(0)} ms; drawn by the app itself: median ${target.appMedian.toFixed(0)} ms`,
     );
     console.log(`  each: ${target.times.map((t) => t.toFixed(0)).join(', ')} ms`);
+    console.log(`  by the app itself: ${target.appTimes.map((t) => t.toFixed(0)).join(', ')} ms`);
   }
   console.log(
     `Ratios, rider app / blank app: gzip ${(app.sizes.gzip / blankApp.sizes.gzip).toFixed(2)}, ` +
       `raw ${(app.sizes.raw / blankApp.sizes.raw).toFixed(2)}, ` +
-      `first screen ${(app.median / blankApp.median).toFixed(2)}`,
+      `first screen ${(app.median / blankApp.median).toFixed(2)}, ` +
+      `first screen drawn by the app itself ${(app.appMedian / blankApp.appMedian).toFixed(2)}`,
   );
 }
 

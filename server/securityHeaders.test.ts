@@ -10,10 +10,15 @@ import { WEB_BUILD_STAMP } from './webBuildSettings';
 let webRoot: string;
 let server: RunningServer;
 
-/** A web build whose stamp records the given build settings. */
-function webBuild(extra: Record<string, unknown>): void {
+/** A web build whose stamp records the given build settings and the scripts written into its page. */
+function webBuild(extra: Record<string, unknown>, inlineScripts?: unknown[]): void {
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
-  const stamp = { builtAt: Date.now(), key: 'k', settings: { config: { extra }, inlined: {} } };
+  const stamp = {
+    builtAt: Date.now(),
+    key: 'k',
+    settings: { config: { extra }, inlined: {} },
+    inlineScripts,
+  };
   fs.writeFileSync(path.join(webRoot, WEB_BUILD_STAMP), JSON.stringify(stamp));
 }
 
@@ -69,6 +74,21 @@ describe('security headers', () => {
     const directives = policy((await server.app.inject({ url: '/' })).headers['content-security-policy']);
     expect(directives['connect-src']).toEqual(["'self'", 'http://127.0.0.1:9099']);
     expect(directives['frame-src']).toEqual(["'none'"]);
+  });
+
+  it('admit the scripts written into the page by the hashes the build names, and nothing else it names', async () => {
+    const hash = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+    webBuild({ apiBase: '', firebaseAuthEmulatorHost: 'http://127.0.0.1:9099' }, [
+      hash,
+      "'unsafe-inline'",
+      'https://scripts.example.com',
+      7,
+    ]);
+    await start();
+    const directives = policy(
+      (await server.app.inject({ url: '/login' })).headers['content-security-policy'],
+    );
+    expect(directives['script-src']).toEqual(["'self'", hash]);
   });
 
   it('in production, insist on https and let the build reach its API origin and the real phone sign-in', async () => {

@@ -39,7 +39,8 @@ export function contentSecurityPolicy(peers: WebBuildPeers, production: boolean)
     objectSrc: ["'none'"],
     frameAncestors: ["'none'"],
     formAction: ["'self'"],
-    scriptSrc: ["'self'", ...(firebase ? FIREBASE_SCRIPTS : [])],
+    // The scripts that the build wrote into its page are admitted by their hashes.
+    scriptSrc: ["'self'", ...peers.inlineScriptSources, ...(firebase ? FIREBASE_SCRIPTS : [])],
     scriptSrcAttr: ["'none'"],
     styleSrc: ["'self'", EMPTY_STYLE],
     // Driver photos and route maps come from the API, which may live on an origin of its own.

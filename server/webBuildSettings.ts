@@ -15,6 +15,8 @@ export interface WebBuildStamp {
   key: string;
   /** The app's public config as the build embeds it, and the EXPO_PUBLIC_ variables it inlined. */
   settings: { config: Record<string, unknown>; inlined: Record<string, string> };
+  /** The policy sources (hashes) of the scripts that the build wrote into its page. */
+  inlineScripts?: string[];
 }
 
 export function readWebBuildStamp(webRoot: string): WebBuildStamp | null {
@@ -36,7 +38,11 @@ export interface WebBuildPeers {
   authEmulatorOrigin: string | null;
   /** The Firebase sign-in domain of a build that uses the real service. */
   firebaseAuthDomain: string | null;
+  /** The hashes of the scripts written into the build's page, as policy sources. */
+  inlineScriptSources: string[];
 }
+
+const SCRIPT_HASH_SOURCE = /^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/;
 
 function originOf(url: unknown): string | null {
   if (typeof url !== 'string' || url.trim() === '') return null;
@@ -56,5 +62,10 @@ export function webBuildPeers(stamp: WebBuildStamp | null): WebBuildPeers {
     apiOrigin: originOf(extra.apiBase),
     authEmulatorOrigin,
     firebaseAuthDomain: !authEmulatorOrigin && /^[a-z0-9.-]+$/i.test(authDomain) ? authDomain : null,
+    inlineScriptSources: Array.isArray(stamp?.inlineScripts)
+      ? stamp.inlineScripts.filter(
+          (source): source is string => typeof source === 'string' && SCRIPT_HASH_SOURCE.test(source),
+        )
+      : [],
   };
 }

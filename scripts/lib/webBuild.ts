@@ -6,8 +6,9 @@ import path from 'node:path';
 import { readWebBuildStamp, WEB_BUILD_STAMP, type WebBuildStamp } from '../../server/webBuildSettings';
 import { isRecord } from '../../src/rules/json';
 import { writeCompressedTwins } from './compressedTwins';
-import { writeSessionPreload } from './sessionPreload';
+import type { DrawnFirstScreens } from './firstScreenPages';
 import { tryLockDir, unlockDir } from './lockDir';
+import { writeStartScript } from './startScript';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_ROOT = path.join(ROOT, 'dist');
@@ -20,10 +21,15 @@ const INPUTS = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
-  // What the build script itself does to an export: the checks, the twins, the preload.
+  // What the build script itself does to an export: the checks, the twins, the start script and
+  // the first screens drawn ahead.
   'scripts/lib/webBuild.ts',
   'scripts/lib/compressedTwins.ts',
-  'scripts/lib/sessionPreload.ts',
+  'scripts/lib/startScript.ts',
+  'scripts/lib/firstScreens.ts',
+  'scripts/lib/firstScreenPages.ts',
+  'scripts/draw-first-screens.ts',
+  'scripts/lib/pageStartScript.ts',
 ];
 
 function newestModification(target: string): number {
@@ -68,6 +74,7 @@ const BUILD_STEPS = [
   'source maps',
   'compressed twins of text and fonts',
   'start script preloading the Book tab',
+  'first screens drawn ahead',
 ];
 
 const WEB_FIREBASE_SETTINGS: Record<string, string> = {
@@ -117,6 +124,22 @@ export function webBuildIsStale(webRoot: string, key: string): boolean {
 }
 
 const LOCK = path.join(ROOT, '.web-build.lock');
+
+/** The first screens of the export in `buildDir`, drawn by a process of their own (it waits on a browser). */
+function drawnFirstScreens(buildDir: string): DrawnFirstScreens {
+  const output = `${buildDir}.first-screens.json`;
+  try {
+    const result = spawnSync(
+      path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+      [path.join(ROOT, 'scripts', 'draw-first-screens.ts'), buildDir, output],
+      { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    if (result.status !== 0) throw new Error('Drawing the first screens of the web build failed (see above)');
+    return JSON.parse(fs.readFileSync(output, 'utf8')) as DrawnFirstScreens;
+  } finally {
+    fs.rmSync(output, { force: true });
+  }
+}
 
 function sleep(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
@@ -194,7 +217,8 @@ export function checkEmbeddedSettings(buildDir: string, settings: WebBuildStamp[
  * Exports the web app to `webRoot` (dist/) when it is missing, older than its sources or built
  * with other settings than `env` gives, with source maps and the compressed twins of its text
  * files. The export goes to a scratch folder first, is checked against the settings it was made
- * with, gets the start script that preloads the Book tab (see sessionPreload.ts), and replaces
+ * with, gets its first screens drawn ahead and the start script that shows them and preloads the
+ * Book tab (see firstScreens.ts and startScript.ts), and replaces
  * `webRoot` in one step, so a server that is serving the old build never sees
  * half a new one.
  */
@@ -208,6 +232,7 @@ export function ensureWebBuild({ force = false, env = process.env, webRoot = WEB
     console.log('Building the web app (expo export)...');
     const started = Date.now();
     const scratch = `${webRoot}.building-${process.pid}`;
+    let inlineScripts: string[] = [];
     const result = spawnSync(
       'npx',
       ['expo', 'export', '-p', 'web', '--source-maps', 'true', '--output-dir', scratch],
@@ -220,13 +245,13 @@ export function ensureWebBuild({ force = false, env = process.env, webRoot = WEB
     try {
       if (result.status !== 0) throw new Error('The web build failed (see the output above)');
       checkEmbeddedSettings(scratch, settings);
+      inlineScripts = writeStartScript(scratch, drawnFirstScreens(scratch));
     } catch (error) {
       fs.rmSync(scratch, { recursive: true, force: true });
       throw error;
     }
-    writeSessionPreload(scratch);
     writeCompressedTwins(scratch);
-    const stamp: WebBuildStamp = { builtAt: started, key, settings };
+    const stamp: WebBuildStamp = { builtAt: started, key, settings, inlineScripts };
     fs.writeFileSync(path.join(scratch, WEB_BUILD_STAMP), JSON.stringify(stamp));
     const previous = `${webRoot}.previous-${process.pid}`;
     if (fs.existsSync(webRoot)) fs.renameSync(webRoot, previous);
