@@ -27,16 +27,23 @@ const CATEGORY_KEYS = Object.keys(SERVICE_CATEGORIES) as ServiceCategoryKey[];
  * of the place search's place when it came from there. Other fields the app keeps on a place
  * (`approximate`, `airport`) may come along; the server works those out itself.
  */
-function tripEnd(label: 'Pickup' | 'Dropoff') {
+function tripEnd(label: 'Pickup' | 'Dropoff', description?: string) {
   return Type.Object(
     {
       ...pointFields(label),
-      /** At most 300 characters are kept. */
-      formatted: Type.String({ pattern: '\\S', errorMessage: `${label} needs an address` }),
-      placeId: Type.Optional(Type.String({ errorMessage: `${label} place must be text` })),
-      name: Type.Optional(Type.String({ errorMessage: `${label} name must be text` })),
+      formatted: Type.String({
+        pattern: '\\S',
+        description: 'The address text; trimmed, at most 300 characters kept',
+        errorMessage: `${label} needs an address`,
+      }),
+      placeId: Type.Optional(
+        Type.String({ description: 'The place search’s id', errorMessage: `${label} place must be text` }),
+      ),
+      name: Type.Optional(
+        Type.String({ description: 'The place’s own name', errorMessage: `${label} name must be text` }),
+      ),
     },
-    { errorMessage: `${label} needs a numeric lat and lng` },
+    { errorMessage: `${label} needs a numeric lat and lng`, ...(description ? { description } : {}) },
   );
 }
 
@@ -53,11 +60,14 @@ const tripFields = {
     Type.String({ enum: CATEGORY_KEYS, errorMessage: 'Choose a vehicle category' }),
   ),
   pickup: tripEnd('Pickup'),
-  /** An hourly trip ends where it starts: its drop-off is its pickup. */
-  dropoff: tripEnd('Dropoff'),
-  /** Hourly trips only, where it is required. */
+  dropoff: tripEnd('Dropoff', 'An hourly trip ends where it starts: its drop-off is its pickup'),
   durationHours: Type.Optional(
-    Type.Number({ exclusiveMinimum: 0, maximum: MAX_DURATION_HOURS, errorMessage: DURATION_REFUSAL }),
+    Type.Number({
+      exclusiveMinimum: 0,
+      maximum: MAX_DURATION_HOURS,
+      description: 'Hours of an hourly trip, where it is required',
+      errorMessage: DURATION_REFUSAL,
+    }),
   ),
 };
 
@@ -70,22 +80,28 @@ export type TripBody = Static<typeof TripBody>;
 export const BookingBody = Type.Object(
   {
     ...tripFields,
-    /** At least 15 minutes and at most a year ahead. */
     scheduledAt: Type.String({
       pattern: ISO_DATE_TIME_PATTERN,
+      description: 'The pickup time: at least 15 minutes and at most a year ahead',
       errorMessage: 'Pickup time must be a date and time',
     }),
-    /** For the driver; at most 500 characters, line breaks kept. */
-    note: Type.Optional(Type.Union([Type.String(), Type.Null()], { errorMessage: 'Note must be text' })),
-    /** The rider's own number for the car (1 to 4 digits), as text or a number. */
+    note: Type.Optional(
+      Type.Union([Type.String(), Type.Null()], {
+        description: 'For the driver; trimmed, at most 500 characters, line breaks kept',
+        errorMessage: 'Note must be text',
+      }),
+    ),
     vehicleNumber: Type.Optional(
       Type.Union([Type.String(), Type.Number(), Type.Null()], {
+        description: 'The rider’s own number for the car, 1 to 4 digits, as text or a number',
         errorMessage: 'Vehicle number must be 1 to 4 digits',
       }),
     ),
-    /** Airport transfers only: the airline code and number ("B6 1234"). */
     flightNumber: Type.Optional(
-      Type.Union([Type.String(), Type.Null()], { errorMessage: FLIGHT_NUMBER_PROBLEM }),
+      Type.Union([Type.String(), Type.Null()], {
+        description: 'Airport transfers only: the airline code and number ("B6 1234")',
+        errorMessage: FLIGHT_NUMBER_PROBLEM,
+      }),
     ),
   },
   { errorMessage: NOT_AN_OBJECT },
@@ -109,12 +125,11 @@ export const quoteRide = endpoint({
 });
 
 export const BookingHeaders = Type.Object({
-  /**
-   * The app's key for one booking attempt: sent again with the same booking, it answers the ride
-   * already booked under it instead of booking a second one.
-   */
   'idempotency-key': Type.Optional(
     Type.String({
+      description:
+        'The app’s key for one booking attempt: sent again with the same booking, it answers the ' +
+        'ride already booked under it instead of booking a second one',
       minLength: 1,
       maxLength: MAX_BOOKING_KEY_LENGTH,
       pattern: '^[\\x21-\\x7e]+$',

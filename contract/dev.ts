@@ -15,8 +15,10 @@ const HOLD_REFUSAL = 'Name a status between dispatch and the end of the ride, or
 
 export const HoldBody = Type.Object(
   {
-    /** The status to keep the ride in, or null to let it go on. */
-    status: Type.Union([Type.String({ enum: FLEET_STATUSES }), Type.Null()], { errorMessage: HOLD_REFUSAL }),
+    status: Type.Union([Type.String({ enum: FLEET_STATUSES }), Type.Null()], {
+      description: 'The status to keep the ride in, or null to let it go on',
+      errorMessage: HOLD_REFUSAL,
+    }),
   },
   { errorMessage: HOLD_REFUSAL },
 );

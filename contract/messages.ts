@@ -34,8 +34,13 @@ export const listMessages = endpoint({
 const TYPE_A_MESSAGE = 'Please type a message';
 
 export const MessageBody = Type.Object(
-  /** Line breaks are kept; at most 500 characters. */
-  { body: Type.String({ pattern: '\\S', errorMessage: TYPE_A_MESSAGE }) },
+  {
+    body: Type.String({
+      pattern: '\\S',
+      description: `Trimmed, at most ${MAX_MESSAGE_LENGTH} characters, line breaks kept`,
+      errorMessage: TYPE_A_MESSAGE,
+    }),
+  },
   { errorMessage: TYPE_A_MESSAGE },
 );
 export type MessageBody = Static<typeof MessageBody>;

@@ -20,8 +20,12 @@ function point(label: string) {
 }
 
 /** A coordinate of a query string: a plain decimal number of degrees. */
-export function coordinateText(name: string) {
-  return Type.String({ pattern: '^\\s*-?\\d{1,3}(\\.\\d+)?\\s*$', errorMessage: `${name} must be a number` });
+export function coordinateText(name: string, description?: string) {
+  return Type.String({
+    pattern: '^\\s*-?\\d{1,3}(\\.\\d+)?\\s*$',
+    errorMessage: `${name} must be a number`,
+    ...(description ? { description } : {}),
+  });
 }
 
 /**
@@ -61,12 +65,14 @@ export const RouteAnswer = Type.Object(
 );
 export type RouteAnswer = Static<typeof RouteAnswer>;
 
+const NEAR = '`lat` and `lng` together, or neither: places near the point come first among equal matches';
+
 export const AutocompleteQuery = Type.Object({
-  /** What the rider typed so far; nothing or blanks answer no suggestions. */
-  input: Type.Optional(Type.String()),
-  /** Where the rider is, both or neither: places near it come first among equal matches. */
-  lat: Type.Optional(coordinateText('lat')),
-  lng: Type.Optional(coordinateText('lng')),
+  input: Type.Optional(
+    Type.String({ description: 'What the rider typed so far; nothing or blanks answer no suggestions' }),
+  ),
+  lat: Type.Optional(coordinateText('lat', NEAR)),
+  lng: Type.Optional(coordinateText('lng', NEAR)),
 });
 export type AutocompleteQuery = Static<typeof AutocompleteQuery>;
 

@@ -13,12 +13,16 @@ const SHOW_ARRIVAL_REFUSAL = 'showArrival must be true or false';
 export const ShareBody = Type.Union(
   [
     Type.Object({
-      /** Followers see during the trip when it gets to the destination. */
-      showArrival: Type.Optional(Type.Boolean({ errorMessage: SHOW_ARRIVAL_REFUSAL })),
+      showArrival: Type.Optional(
+        Type.Boolean({
+          description: 'Followers see during the trip when it gets to the destination',
+          errorMessage: SHOW_ARRIVAL_REFUSAL,
+        }),
+      ),
     }),
     Type.Null(),
   ],
-  { errorMessage: SHOW_ARRIVAL_REFUSAL },
+  { description: 'May be left out', errorMessage: SHOW_ARRIVAL_REFUSAL },
 );
 export type ShareBody = Static<typeof ShareBody>;
 
@@ -116,9 +120,8 @@ export const getSharedTrip = endpoint({
 });
 
 export const SharedRouteQuery = Type.Object({
-  /** The driver's position. */
-  lat: coordinateText('lat'),
-  lng: coordinateText('lng'),
+  lat: coordinateText('lat', 'The driver’s position'),
+  lng: coordinateText('lng', 'The driver’s position'),
 });
 export type SharedRouteQuery = Static<typeof SharedRouteQuery>;
 
