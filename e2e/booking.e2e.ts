@@ -270,7 +270,8 @@ test('the flight number sits right under the address that is the airport', async
     ]);
     return top!.y - (bottom!.y + bottom!.height);
   };
-  // Neither end known yet: under the drop-off.
+  // Neither end known yet: under the drop-off (once the field has been drawn).
+  await expect(field('Flight number')).toBeVisible();
   const underDropoff = await gapUnder('Dropoff');
   expect(underDropoff).toBeGreaterThan(0);
   expect(underDropoff).toBeLessThan(60);
