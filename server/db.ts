@@ -187,6 +187,9 @@ function prepareForUse(db: Db): Db {
   // With the write-ahead log, NORMAL loses nothing when the process dies; only a power cut can
   // take the last commits, and no commit waits for the disk.
   db.pragma('synchronous = NORMAL');
+  // 64 MB of pages in memory (SQLite's default is 2 MB): the rides that the fleet and the riders
+  // touch every second stay there instead of being read back from the file for each write.
+  db.pragma('cache_size = -65536');
   db.pragma('foreign_keys = ON');
   reuseStatements(db);
   migrate(db);
