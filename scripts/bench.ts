@@ -62,7 +62,8 @@ async function coldLoad(browser: Browser, target: Target): Promise<void> {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   const started = performance.now();
-  await page.goto(target.url);
+  // Timed to the screen, not to the page's load event, which also waits for the bundles.
+  await page.goto(target.url, { waitUntil: 'commit' });
   const shows = (where: 'page' | 'app') =>
     (where === 'app' ? page.locator('#root') : page)
       .getByText(BLANK_SCREEN_TEXT)

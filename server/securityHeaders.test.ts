@@ -10,14 +10,17 @@ import { WEB_BUILD_STAMP } from './webBuildSettings';
 let webRoot: string;
 let server: RunningServer;
 
-/** A web build whose stamp records the given build settings and the scripts written into its page. */
-function webBuild(extra: Record<string, unknown>, inlineScripts?: unknown[]): void {
+/** A web build whose stamp records the given build settings and what was written into its page. */
+function webBuild(
+  extra: Record<string, unknown>,
+  inlineParts: { inlineScripts?: unknown[]; inlineStyles?: unknown[] } = {},
+): void {
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
   const stamp = {
     builtAt: Date.now(),
     key: 'k',
     settings: { config: { extra }, inlined: {} },
-    inlineScripts,
+    ...inlineParts,
   };
   fs.writeFileSync(path.join(webRoot, WEB_BUILD_STAMP), JSON.stringify(stamp));
 }
@@ -76,19 +79,20 @@ describe('security headers', () => {
     expect(directives['frame-src']).toEqual(["'none'"]);
   });
 
-  it('admit the scripts written into the page by the hashes the build names, and nothing else it names', async () => {
-    const hash = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
-    webBuild({ apiBase: '', firebaseAuthEmulatorHost: 'http://127.0.0.1:9099' }, [
-      hash,
-      "'unsafe-inline'",
-      'https://scripts.example.com',
-      7,
-    ]);
+  it('admit what the build wrote into its page by the hashes it names, and nothing else it names', async () => {
+    const script = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+    const style = "'sha384-OLBgp1GsljhM2TJ+sbHjaiH9txEUvgdDTAzHv2P24donTt6/529l+9Ua0vFImLlb'";
+    const refused = ["'unsafe-inline'", 'https://scripts.example.com', 7];
+    webBuild(
+      { apiBase: '', firebaseAuthEmulatorHost: 'http://127.0.0.1:9099' },
+      { inlineScripts: [script, ...refused], inlineStyles: [style, ...refused] },
+    );
     await start();
     const directives = policy(
       (await server.app.inject({ url: '/login' })).headers['content-security-policy'],
     );
-    expect(directives['script-src']).toEqual(["'self'", hash]);
+    expect(directives['script-src']).toEqual(["'self'", script]);
+    expect(directives['style-src']).toEqual(["'self'", expect.stringMatching(/^'sha256-/), style]);
   });
 
   it('in production, insist on https and let the build reach its API origin and the real phone sign-in', async () => {

@@ -39,10 +39,10 @@ export function contentSecurityPolicy(peers: WebBuildPeers, production: boolean)
     objectSrc: ["'none'"],
     frameAncestors: ["'none'"],
     formAction: ["'self'"],
-    // The scripts that the build wrote into its page are admitted by their hashes.
+    // The scripts and style sheets that the build wrote into its page are admitted by their hashes.
     scriptSrc: ["'self'", ...peers.inlineScriptSources, ...(firebase ? FIREBASE_SCRIPTS : [])],
     scriptSrcAttr: ["'none'"],
-    styleSrc: ["'self'", EMPTY_STYLE],
+    styleSrc: ["'self'", EMPTY_STYLE, ...peers.inlineStyleSources],
     // Driver photos and route maps come from the API, which may live on an origin of its own.
     imgSrc: ["'self'", 'data:', 'blob:', ...api],
     fontSrc: ["'self'", 'data:'],

@@ -15,8 +15,9 @@ export interface WebBuildStamp {
   key: string;
   /** The app's public config as the build embeds it, and the EXPO_PUBLIC_ variables it inlined. */
   settings: { config: Record<string, unknown>; inlined: Record<string, string> };
-  /** The policy sources (hashes) of the scripts that the build wrote into its page. */
+  /** The policy sources (hashes) of the scripts and the style sheets that the build wrote into its page. */
   inlineScripts?: string[];
+  inlineStyles?: string[];
 }
 
 export function readWebBuildStamp(webRoot: string): WebBuildStamp | null {
@@ -38,11 +39,18 @@ export interface WebBuildPeers {
   authEmulatorOrigin: string | null;
   /** The Firebase sign-in domain of a build that uses the real service. */
   firebaseAuthDomain: string | null;
-  /** The hashes of the scripts written into the build's page, as policy sources. */
+  /** The hashes of the scripts and style sheets written into the build's page, as policy sources. */
   inlineScriptSources: string[];
+  inlineStyleSources: string[];
 }
 
-const SCRIPT_HASH_SOURCE = /^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/;
+const HASH_SOURCE = /^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/;
+
+function hashSources(sources: unknown): string[] {
+  return Array.isArray(sources)
+    ? sources.filter((source): source is string => typeof source === 'string' && HASH_SOURCE.test(source))
+    : [];
+}
 
 function originOf(url: unknown): string | null {
   if (typeof url !== 'string' || url.trim() === '') return null;
@@ -62,10 +70,7 @@ export function webBuildPeers(stamp: WebBuildStamp | null): WebBuildPeers {
     apiOrigin: originOf(extra.apiBase),
     authEmulatorOrigin,
     firebaseAuthDomain: !authEmulatorOrigin && /^[a-z0-9.-]+$/i.test(authDomain) ? authDomain : null,
-    inlineScriptSources: Array.isArray(stamp?.inlineScripts)
-      ? stamp.inlineScripts.filter(
-          (source): source is string => typeof source === 'string' && SCRIPT_HASH_SOURCE.test(source),
-        )
-      : [],
+    inlineScriptSources: hashSources(stamp?.inlineScripts),
+    inlineStyleSources: hashSources(stamp?.inlineStyles),
   };
 }

@@ -1,5 +1,3 @@
-import { createHash } from 'node:crypto';
-
 import { ACCESS_TOKEN_KEY } from '../../src/api/tokenKeys';
 
 // The web page's start script, written into the page itself by the web build (it runs as the page
@@ -109,6 +107,3 @@ export const PAGE_START_SCRIPT = [
   "  document.addEventListener('visibilitychange', loadApp);",
   '})();',
 ].join('\n');
-
-/** The script's entry in a Content Security Policy. */
-export const PAGE_START_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(PAGE_START_SCRIPT).digest('base64')}'`;

@@ -10,8 +10,10 @@ import { writeStartScript } from './startScript';
 
 const CHUNK = 'BookRideScreen-0123456789abcdef0123456789abcdef.js';
 const BUNDLES = ['/_expo/static/js/web/runtime-x.js', '/_expo/static/js/web/entry-x.js'];
+const SHELL_CSS = 'html { background: black; }';
 const PAGE =
-  '<!doctype html><html><head><title>Rider</title></head><body><div id="root"></div>' +
+  '<!doctype html><html><head><title>Rider</title><link rel="stylesheet" href="/app-shell.css" /></head>' +
+  '<body><div id="root"></div>' +
   BUNDLES.map((src) => `<script src="${src}" defer></script>`).join('') +
   '</body></html>';
 
@@ -29,6 +31,7 @@ function exportedBuild(chunks: string[]): string {
   fs.mkdirSync(scripts, { recursive: true });
   for (const chunk of chunks) fs.writeFileSync(path.join(scripts, chunk), '');
   fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
+  fs.writeFileSync(path.join(dir, 'app-shell.css'), SHELL_CSS);
   return dir;
 }
 
@@ -147,27 +150,25 @@ describe('the screen drawn ahead gives way to the app’s', () => {
   });
 });
 
-test('the page gets the screens’ style sheet, named by its content, and no script runs before the start script', () => {
-  const dir = exportedBuild([CHUNK]);
-  writeStartScript(dir, SCREENS);
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const css =
-    /<link rel="stylesheet" href="(\/_expo\/static\/css\/first-screens-[0-9a-f]{32}\.css)" \/><\/head>/.exec(
-      html,
-    )?.[1];
-  expect(css && fs.readFileSync(path.join(dir, css), 'utf8')).toBe(SCREENS.css);
+test('the style sheets go into the page, which holds no script that loads before the start script', () => {
+  const html = builtPage();
+  expect(html).toContain(
+    `<title>Rider</title><style>${SHELL_CSS}</style><style>${SCREENS.css}</style></head>`,
+  );
   // The bundles wait in a template, which the browser does not load from.
-  expect(html.replace(/<template[\s\S]*?<\/template>/g, '')).not.toContain('<script src');
+  expect(html.replace(/<template[\s\S]*?<\/template>/g, '')).not.toMatch(/<script src|<link/);
 });
 
-test('the page’s policy sources for the build’s stamp admit the script written into the page', () => {
+test('the policy sources for the build’s stamp admit what was written into the page', () => {
   const dir = exportedBuild([CHUNK]);
   const sources = writeStartScript(dir, SCREENS);
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, script]) => script);
-  expect(sources).toEqual(
-    inline.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`),
-  );
+  const hashesOf = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+      ([, content]) => `'sha256-${createHash('sha256').update(content).digest('base64')}'`,
+    );
+  expect(sources).toEqual({ scripts: hashesOf('script'), styles: hashesOf('style') });
+  expect(sources.styles).toHaveLength(2);
 });
 
 test('a build without the Book tab’s chunk or screens drawn ahead loads its app at once', () => {

@@ -3,10 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { FIRST_SCREENS, type DrawnFirstScreens } from './firstScreenPages';
-import { PAGE_START_SCRIPT, PAGE_START_SCRIPT_SOURCE } from './pageStartScript';
+import { PAGE_START_SCRIPT } from './pageStartScript';
 
-const STATIC = path.join('_expo', 'static');
-const SCRIPTS = path.join(STATIC, 'js', 'web');
+const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
 /** The Book tab's own chunk, which the app loads once it is drawn. */
 const BOOK_TAB_CHUNK = /^BookRideScreen-[0-9a-f]{32}\.js$/;
 const APP_ROOT = '<div id="root"></div>';
@@ -20,29 +19,29 @@ function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 }
 
-/** Writes `content` into the build under `folder`, named by its content like the bundles. */
-function writeHashed(
-  buildDir: string,
-  folder: string,
-  stem: string,
-  extension: string,
-  content: string,
-): string {
-  const digest = createHash('md5').update(content).digest('hex');
-  const file = path.join(folder, `${stem}-${digest}${extension}`);
-  fs.mkdirSync(path.join(buildDir, folder), { recursive: true });
-  fs.writeFileSync(path.join(buildDir, file), content);
-  return urlPath(file);
+const PAGE_STYLE_SHEET = /<link rel="stylesheet" href="(\/[^"]+\.css)" \/>/g;
+
+/** A policy source that admits exactly `content` as an inline script or style. */
+function hashSource(content: string): string {
+  return `'sha256-${createHash('sha256').update(content).digest('base64')}'`;
 }
 
+function styleElement(css: string): string {
+  if (/<\/style/i.test(css)) throw new Error('A style sheet for the page cannot end its own element');
+  return `<style>${css}</style>`;
+}
+
+/** What the build writes into its page, for the build's stamp: their policy sources. */
+export type InlinePageParts = { scripts: string[]; styles: string[] };
+
 /**
- * Gives an exported web build's page its start script (server/pageStartScript.ts): the app's
- * bundles move into a template that the script loads from, with the Book tab's chunk to preload
- * for a stored session; the first screens drawn ahead go in as templates, their style sheet
- * (named by its content, so the server caches it like the bundles) in the head. Answers the
- * policy sources of the scripts now written into the page, for the build's stamp.
+ * Gives an exported web build's page its start script (pageStartScript.ts): the app's bundles
+ * move into a template that the script loads from, with the Book tab's chunk to preload for a
+ * stored session; the first screens drawn ahead go in as templates. Their style sheet and the page
+ * shell's go into the head as they are, so that nothing holds up the page's first frame, after
+ * which the bundles load. Answers the policy sources of what went into the page.
  */
-export function writeStartScript(buildDir: string, firstScreens: DrawnFirstScreens | null): string[] {
+export function writeStartScript(buildDir: string, firstScreens: DrawnFirstScreens | null): InlinePageParts {
   const page = path.join(buildDir, 'index.html');
   let html = fs.readFileSync(page, 'utf8');
   const appScripts = html.match(APP_SCRIPT) ?? [];
@@ -50,14 +49,22 @@ export function writeStartScript(buildDir: string, firstScreens: DrawnFirstScree
     throw new Error(`${page} has no head, no app root or no app scripts to add the start script to`);
   }
   for (const script of appScripts) html = html.replace(script, '');
+  const styles: string[] = [];
+  html = html.replace(PAGE_STYLE_SHEET, (link, href: string) => {
+    const file = path.join(buildDir, href);
+    if (!fs.existsSync(file)) return link;
+    const css = fs.readFileSync(file, 'utf8');
+    styles.push(hashSource(css));
+    return styleElement(css);
+  });
   const chunk = fs.readdirSync(path.join(buildDir, SCRIPTS)).find((name) => BOOK_TAB_CHUNK.test(name));
   const preload = chunk
     ? ` data-preload-signed-in="${escapeAttribute(urlPath(path.join(SCRIPTS, chunk)))}"`
     : '';
   let body = `<template id="app-scripts"${preload}>${appScripts.join('')}</template>`;
   if (firstScreens) {
-    const cssUrl = writeHashed(buildDir, path.join(STATIC, 'css'), 'first-screens', '.css', firstScreens.css);
-    html = html.replace('</head>', `<link rel="stylesheet" href="${escapeAttribute(cssUrl)}" /></head>`);
+    styles.push(hashSource(firstScreens.css));
+    html = html.replace('</head>', `${styleElement(firstScreens.css)}</head>`);
     for (const screen of FIRST_SCREENS) {
       const markup = firstScreens.markup[screen.name];
       if (markup === undefined) continue;
@@ -68,5 +75,5 @@ export function writeStartScript(buildDir: string, firstScreens: DrawnFirstScree
   }
   body += `<script>${PAGE_START_SCRIPT}</script>`;
   fs.writeFileSync(page, html.replace(APP_ROOT, `${APP_ROOT}${body}`));
-  return [PAGE_START_SCRIPT_SOURCE];
+  return { scripts: [hashSource(PAGE_START_SCRIPT)], styles };
 }

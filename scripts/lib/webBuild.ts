@@ -8,7 +8,7 @@ import { isRecord } from '../../src/rules/json';
 import { writeCompressedTwins } from './compressedTwins';
 import type { DrawnFirstScreens } from './firstScreenPages';
 import { tryLockDir, unlockDir } from './lockDir';
-import { writeStartScript } from './startScript';
+import { writeStartScript, type InlinePageParts } from './startScript';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_ROOT = path.join(ROOT, 'dist');
@@ -232,7 +232,7 @@ export function ensureWebBuild({ force = false, env = process.env, webRoot = WEB
     console.log('Building the web app (expo export)...');
     const started = Date.now();
     const scratch = `${webRoot}.building-${process.pid}`;
-    let inlineScripts: string[] = [];
+    let inlineParts: InlinePageParts = { scripts: [], styles: [] };
     const result = spawnSync(
       'npx',
       ['expo', 'export', '-p', 'web', '--source-maps', 'true', '--output-dir', scratch],
@@ -245,13 +245,19 @@ export function ensureWebBuild({ force = false, env = process.env, webRoot = WEB
     try {
       if (result.status !== 0) throw new Error('The web build failed (see the output above)');
       checkEmbeddedSettings(scratch, settings);
-      inlineScripts = writeStartScript(scratch, drawnFirstScreens(scratch));
+      inlineParts = writeStartScript(scratch, drawnFirstScreens(scratch));
     } catch (error) {
       fs.rmSync(scratch, { recursive: true, force: true });
       throw error;
     }
     writeCompressedTwins(scratch);
-    const stamp: WebBuildStamp = { builtAt: started, key, settings, inlineScripts };
+    const stamp: WebBuildStamp = {
+      builtAt: started,
+      key,
+      settings,
+      inlineScripts: inlineParts.scripts,
+      inlineStyles: inlineParts.styles,
+    };
     fs.writeFileSync(path.join(scratch, WEB_BUILD_STAMP), JSON.stringify(stamp));
     const previous = `${webRoot}.previous-${process.pid}`;
     if (fs.existsSync(webRoot)) fs.renameSync(webRoot, previous);
