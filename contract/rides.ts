@@ -17,6 +17,9 @@ const PROBLEM_KIND_REFUSAL = 'Please choose what the problem is about.';
 /** The refusals of an action on one of the rider's rides: signed out, not theirs, or bad input. */
 const rideRefusals = { 401: ErrorBody, 404: ErrorBody } as const;
 
+/** A change to a ride that cannot be saved for the moment (a full disk). */
+const notSaved = { 503: ErrorBody } as const;
+
 export const listRides = endpoint({
   method: 'GET',
   path: '/api/rides',
@@ -40,7 +43,7 @@ export const cancelRide = endpoint({
   summary: 'Cancels a ride that is not under way yet',
   rider: true,
   params: RideParams,
-  responses: { 200: Ride, ...rideRefusals, 409: ErrorBody },
+  responses: { 200: Ride, ...rideRefusals, 409: ErrorBody, ...notSaved },
 });
 
 export const TipBody = Type.Object(
@@ -57,7 +60,7 @@ export const addTip = endpoint({
   rider: true,
   params: RideParams,
   body: TipBody,
-  responses: { 200: Ride, 400: ErrorBody, ...rideRefusals, 409: ErrorBody },
+  responses: { 200: Ride, 400: ErrorBody, ...rideRefusals, 409: ErrorBody, ...notSaved },
 });
 
 export const FareAnswerBody = Type.Object(
@@ -73,7 +76,7 @@ export const answerFareChange = endpoint({
   rider: true,
   params: RideParams,
   body: FareAnswerBody,
-  responses: { 200: Ride, 400: ErrorBody, ...rideRefusals, 409: ErrorBody },
+  responses: { 200: Ride, 400: ErrorBody, ...rideRefusals, 409: ErrorBody, ...notSaved },
 });
 
 export const RatingBody = Type.Object(
@@ -95,7 +98,7 @@ export const rateRide = endpoint({
   rider: true,
   params: RideParams,
   body: RatingBody,
-  responses: { 200: Ride, 400: ErrorBody, ...rideRefusals, 409: ErrorBody },
+  responses: { 200: Ride, 400: ErrorBody, ...rideRefusals, 409: ErrorBody, ...notSaved },
 });
 
 /** What a problem report is about. */

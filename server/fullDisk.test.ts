@@ -1,5 +1,9 @@
 /** @jest-environment node */
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import Database from 'better-sqlite3';
+
+import { addTip, answerFareChange, cancelRide, rateRide } from '../contract/rides';
 
 import type { RunningServer } from './app';
 import { bookTestRide } from './fleet/testRides';
@@ -280,5 +284,22 @@ describe('a full disk at any write of a request', () => {
       expect([failing, everything() === before]).toEqual([failing, true]);
     }
     throw new Error('the request never went through');
+  });
+});
+
+describe('a full disk under the rider’s actions on a ride', () => {
+  it.each([
+    ['cancel', cancelRide, 'scheduled', {}],
+    ['tip', addTip, 'completed', { amount: 5 }],
+    ['rating', rateRide, 'completed', { stars: 4 }],
+    ['approve-eta', answerFareChange, 'awaiting_eta_approval', { approved: false }],
+  ] as const)('answers %s with a 503 that its contract lists', async (action, endpoint, status, payload) => {
+    const ride = bookTestRide(server, rider.id, { status });
+    const giveRoomBack = fillDiskAt('UPDATE rides');
+    const res = await post(`/api/rides/${ride.id}/${action}`, payload, rider.auth)();
+    giveRoomBack();
+    expect([res.statusCode, res.json()]).toEqual([503, { error: CANNOT_SAVE }]);
+    const listed = (endpoint.responses as Record<number, TSchema | undefined>)[503];
+    expect(listed !== undefined && Value.Check(listed, res.json())).toBe(true);
   });
 });
