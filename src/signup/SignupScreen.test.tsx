@@ -368,6 +368,24 @@ describe('SignupScreen ways out', () => {
     expect(api.confirmPhoneOtp).toHaveBeenCalledTimes(1);
   });
 
+  it('drops the codes of the stages a way back leaves, and keeps the SMS code while the phone stays proved', async () => {
+    await reachSmsStage();
+    await press('Verify phone');
+    fireEvent.changeText(screen.getByLabelText('Email code'), '111222');
+    await press('Change email address');
+    expect(screen.getByLabelText('SMS code')).toHaveProp('value', '654321');
+    await press('Verify phone');
+    // A code mailed to the old address is no use for the new one.
+    expect(screen.getByLabelText('Email code')).toHaveProp('value', '');
+
+    await press('Change email address');
+    await press('Change phone number');
+    await press('Sign up');
+    expect(screen.getByLabelText('SMS code')).toHaveProp('value', '');
+    await press('Verify phone');
+    expect(alerts().at(-1)).toEqual(['Enter code', 'Type the SMS verification code.']);
+  });
+
   it('submits the stage on Enter, in the fields and in the code field', async () => {
     render(<SignupScreen />);
     fill(FILLED);

@@ -7,14 +7,13 @@ import { normalizeOneTimeCode } from './oneTimeCode';
 import { spacing, type colors as themeColors } from '../shell/theme';
 
 type Props = {
-  active: boolean;
+  /** The code stage on show. */
+  stage: 'sms' | 'email';
   /** The E.164 number the SMS went to. */
   phone: string;
   email: string;
   phoneOtp: string;
   emailOtp: string;
-  phoneVerified: boolean;
-  emailSent: boolean;
   onPhoneOtpChange: (code: string) => void;
   onEmailOtpChange: (code: string) => void;
   onResendPhone: () => void;
@@ -32,13 +31,11 @@ type Props = {
 
 /** The code boxes of the sign-up form, once an SMS has been requested. */
 export function SignupVerificationStep({
-  active,
+  stage,
   phone,
   email,
   phoneOtp,
   emailOtp,
-  phoneVerified,
-  emailSent,
   onPhoneOtpChange,
   onEmailOtpChange,
   onResendPhone,
@@ -50,14 +47,12 @@ export function SignupVerificationStep({
   loading = false,
   colors,
 }: Props) {
-  if (!active) return null;
-
   return (
     <View style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <Text {...headingProps(3)} style={[styles.title, { color: colors.text }]}>
         Verify phone & email
       </Text>
-      {phoneVerified ? (
+      {stage === 'email' ? (
         <>
           <Text style={[styles.line, { color: colors.textMuted }]}>
             Phone verified. Enter the code sent to {email.trim()}
@@ -71,14 +66,12 @@ export function SignupVerificationStep({
             inputRef={codeFieldRef}
             colors={colors}
           />
-          {emailSent ? (
-            <ResendButton
-              label="Resend email code"
-              onPress={onResendEmail}
-              disabled={loading}
-              colors={colors}
-            />
-          ) : null}
+          <ResendButton
+            label="Resend email code"
+            onPress={onResendEmail}
+            disabled={loading}
+            colors={colors}
+          />
           <FormTextButton label="Change email address" onPress={onChangeEmail} disabled={loading} />
         </>
       ) : (
