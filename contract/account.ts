@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 
 import { SignIn } from './auth';
 import { endpoint, ErrorBody, NoContent } from './endpoint';
+import { EmailAddress, PasswordText } from './riderFields';
 import { EmailBody } from './verification';
 
 // The way back into an account (a new password through a mailed code) and the way out of one.
@@ -13,9 +14,9 @@ export const ResetCodeSent = Type.Object({
 export type ResetCodeSent = Static<typeof ResetCodeSent>;
 
 export const PasswordResetBody = Type.Object({
-  email: Type.String({ minLength: 1, maxLength: 320 }),
+  email: EmailAddress({ minLength: 1, maxLength: 320 }),
   code: Type.String({ minLength: 1, maxLength: 32 }),
-  password: Type.String({ minLength: 1, maxLength: 200 }),
+  password: PasswordText({ minLength: 1, maxLength: 200 }),
 });
 export type PasswordResetBody = Static<typeof PasswordResetBody>;
 

@@ -2,13 +2,14 @@ import { Type, type Static } from '@sinclair/typebox';
 
 import { SignIn } from './auth';
 import { endpoint, ErrorBody } from './endpoint';
+import { EmailAddress, PasswordText } from './riderFields';
 import { UsMobileNumber } from './verification';
 
 /** A new account, with the proofs of its phone number and e-mail address. */
 export const SignupBody = Type.Object({
-  name: Type.String({ maxLength: 100 }),
-  email: Type.String({ maxLength: 320 }),
-  password: Type.String({ maxLength: 200 }),
+  name: Type.String({ maxLength: 100, errorMessage: { type: 'Enter your full name' } }),
+  email: EmailAddress({ maxLength: 320 }),
+  password: PasswordText({ maxLength: 200 }),
   phone: UsMobileNumber,
   phoneVerificationToken: Type.String({ maxLength: 200 }),
   emailVerificationToken: Type.String({ maxLength: 200 }),

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { endpoint, ErrorBody } from './endpoint';
+import { EmailAddress } from './riderFields';
 
 // Proving a phone number and an e-mail address before an account is made. Each proof answers a
 // verification token that sign-up spends.
@@ -30,7 +31,7 @@ export const PhoneProofBody = Type.Object({
 });
 export type PhoneProofBody = Static<typeof PhoneProofBody>;
 
-export const EmailBody = Type.Object({ email: Type.String({ minLength: 1, maxLength: 320 }) });
+export const EmailBody = Type.Object({ email: EmailAddress({ minLength: 1, maxLength: 320 }) });
 export type EmailBody = Static<typeof EmailBody>;
 
 /** The mailed code's lifetime; in development the code itself, as nothing is really mailed. */
@@ -42,7 +43,7 @@ export const EmailCodeSent = Type.Object({
 export type EmailCodeSent = Static<typeof EmailCodeSent>;
 
 export const EmailCodeBody = Type.Object({
-  email: Type.String({ minLength: 1, maxLength: 320 }),
+  email: EmailAddress({ minLength: 1, maxLength: 320 }),
   code: Type.String({ minLength: 1, maxLength: 32 }),
 });
 export type EmailCodeBody = Static<typeof EmailCodeBody>;

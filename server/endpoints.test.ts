@@ -19,7 +19,7 @@ const Trip = Type.Object(
       { errorMessage: 'Please choose a pickup place.' },
     ),
     passengers: Type.Integer({ minimum: 1 }),
-    note: Type.Optional(Type.String()),
+    note: Type.Optional(Type.String({ maxLength: 10, errorMessage: { type: 'A note must be text' } })),
   },
   { additionalProperties: true },
 );
@@ -71,6 +71,12 @@ describe('an endpoint’s schemas at the door', () => {
       'the node with the text itself',
       { pickup: 'Empire State', passengers: 1 },
       'Please choose a pickup place.',
+    ],
+    ['a field with a text for its type, of the wrong type', { pickup, passengers: 1, note: 7 }, 'A note must be text'],
+    [
+      'a field with a text for its type, breaking another rule',
+      { pickup, passengers: 1, note: 'a long note' },
+      'note must NOT have more than 10 characters',
     ],
     ['a field without any text around it', { pickup, passengers: 0 }, 'passengers must be >= 1'],
     ['a missing field without any text', { pickup }, 'passengers is required'],

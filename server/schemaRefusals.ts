@@ -2,7 +2,9 @@ import type { FastifySchemaValidationError } from 'fastify';
 
 // The texts of 400 answers to a request that its route's schema refuses. A schema node may carry
 // the text its refusal reads (`errorMessage`); the nearest such node around the failing part says
-// it, and a refusal without one reads as a generic description of what failed.
+// it, and a refusal without one reads as a generic description of what failed. A node may also
+// name texts by the keyword that refuses it (`errorMessage: { type: '…' }`): those speak only
+// for that node's own refusals by that keyword, and its other refusals read as if it had none.
 
 type SchemaNode = { errorMessage?: unknown; properties?: Record<string, unknown> };
 
@@ -38,9 +40,20 @@ function nodesAlong(schema: unknown, error: FastifySchemaValidationError): Schem
   return nodes;
 }
 
+/** The keyword that refused the value, such as `type` (a missing property is `required`). */
+function failingKeyword(error: FastifySchemaValidationError): string | undefined {
+  return pointerSegments(error.schemaPath).at(-1);
+}
+
 /** The text of the failing node, else of the nearest node around it that carries one. */
 export function schemaErrorMessage(schema: unknown, error: FastifySchemaValidationError): string | null {
   const nodes = nodesAlong(schema, error);
+  const keyword = failingKeyword(error);
+  const own = nodes.at(-1)?.errorMessage;
+  if (keyword && keyword !== 'required' && isNode(own)) {
+    const text = (own as Record<string, unknown>)[keyword];
+    if (typeof text === 'string') return text;
+  }
   for (let index = nodes.length - 1; index >= 0; index -= 1) {
     const text = nodes[index].errorMessage;
     if (typeof text === 'string') return text;
