@@ -6,6 +6,10 @@ import { announceRideWrite } from './rideEvents';
 import type { NewRide, RideRecord } from './rideRecord';
 import { fromRow, rideColumns, type RideRow, type StoredRide } from './rideRows';
 
+/** The columns that rides are found and ordered by, worked out from the record. */
+const LOOKUP_COLUMNS = ['status', 'scheduled_at', 'finished', 'pickup_at', 'dispatch_due_at', 'driver_id'] as const;
+type LookupColumn = (typeof LOOKUP_COLUMNS)[number];
+
 export function createRide(ctx: ServerContext, riderId: string, fields: NewRide): RideRecord {
   const now = ctx.now();
   const stamp = new Date(now).toISOString();
@@ -58,8 +62,11 @@ export function isDriverOfRiderRide(ctx: ServerContext, riderId: string, driverI
  * announced as `ride:update` with the whole record.
  */
 export function updateRide(ctx: ServerContext, rideId: string, patch: Partial<RideRecord>): RideRecord {
-  const stored = getStoredRide(ctx, rideId);
-  if (!stored) throw new Error(`No ride ${rideId}`);
+  const row = ctx.db
+    .prepare(`SELECT id, rider_id, record, ${LOOKUP_COLUMNS.join(', ')} FROM rides WHERE id = ?`)
+    .get(rideId) as (RideRow & Record<LookupColumn, unknown>) | undefined;
+  if (!row) throw new Error(`No ride ${rideId}`);
+  const stored = fromRow(row);
   const now = ctx.now();
   const stamp = new Date(now).toISOString();
   const merged: RideRecord = { ...stored.ride, ...patch, id: stored.ride.id, updatedAt: stamp };
@@ -68,13 +75,11 @@ export function updateRide(ctx: ServerContext, rideId: string, patch: Partial<Ri
   const wasFinished = isFinishedStatus(stored.ride.status);
   const finished = isFinishedStatus(merged.status);
   if (finished && !wasFinished) merged.endedAt = stamp;
-  ctx.db
-    .prepare(
-      `UPDATE rides SET status = @status, scheduled_at = @scheduled_at, record = @record, updated_at = @updated_at,
-         finished = @finished, pickup_at = @pickup_at, dispatch_due_at = @dispatch_due_at, driver_id = @driver_id
-       WHERE id = @id`,
-    )
-    .run({ ...rideColumns(ctx, merged), id: rideId, updated_at: now });
+  const columns = rideColumns(ctx, merged);
+  // Only the columns that changed are written, so that SQLite rewrites only their index entries.
+  const changed = LOOKUP_COLUMNS.filter((column) => columns[column] !== row[column]);
+  const sets = ['record = @record', 'updated_at = @updated_at', ...changed.map((column) => `${column} = @${column}`)];
+  ctx.db.prepare(`UPDATE rides SET ${sets.join(', ')} WHERE id = @id`).run({ ...columns, id: rideId, updated_at: now });
   announceRideWrite(ctx, stored.riderId, merged, { touchesFinished: finished || wasFinished });
   return merged;
 }
