@@ -15,8 +15,14 @@ export type ResetCodeSent = Static<typeof ResetCodeSent>;
 
 export const PasswordResetBody = Type.Object({
   email: EmailAddress({ minLength: 1, maxLength: 320 }),
-  code: Type.String({ minLength: 1, maxLength: 32 }),
-  password: PasswordText({ minLength: 1, maxLength: 200 }),
+  code: Type.String({ minLength: 1, maxLength: 32, description: 'The mailed reset code' }),
+  password: PasswordText({
+    minLength: 1,
+    maxLength: 200,
+    description:
+      'The new password: at least 8 characters, and not among the most common passwords or made of ' +
+      'the address or the service’s own words',
+  }),
 });
 export type PasswordResetBody = Static<typeof PasswordResetBody>;
 

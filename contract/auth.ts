@@ -32,13 +32,21 @@ export const SignIn = Type.Composite([TokenPair, Type.Object({ user: Rider })]);
 export type SignIn = Static<typeof SignIn>;
 
 export const Credentials = Type.Object({
-  email: Type.String({ minLength: 1, maxLength: 320 }),
+  email: Type.String({
+    minLength: 1,
+    maxLength: 320,
+    description: 'The account’s address, in any case; compared trimmed, in lower case and NFC',
+  }),
   password: Type.String({ minLength: 1, maxLength: 200 }),
 });
 export type Credentials = Static<typeof Credentials>;
 
 export const RefreshTokenBody = Type.Object({
-  refreshToken: Type.String({ minLength: 1, maxLength: 200 }),
+  refreshToken: Type.String({
+    minLength: 1,
+    maxLength: 200,
+    description: 'The newest refresh token of the session; each one is spent by its refresh',
+  }),
 });
 export type RefreshTokenBody = Static<typeof RefreshTokenBody>;
 

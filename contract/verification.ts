@@ -37,14 +37,20 @@ export type EmailBody = Static<typeof EmailBody>;
 /** The mailed code's lifetime; in development the code itself, as nothing is really mailed. */
 export const EmailCodeSent = Type.Object({
   sent: Type.Literal(true),
-  expiresInSeconds: Type.Integer({ minimum: 1 }),
-  devCode: Type.Optional(Type.String()),
+  expiresInSeconds: Type.Integer({ minimum: 1, description: 'How long the mailed code can be used' }),
+  devCode: Type.Optional(
+    Type.String({ description: 'Development only, where no mail leaves the machine: the code itself' }),
+  ),
 });
 export type EmailCodeSent = Static<typeof EmailCodeSent>;
 
 export const EmailCodeBody = Type.Object({
   email: EmailAddress({ minLength: 1, maxLength: 320 }),
-  code: Type.String({ minLength: 1, maxLength: 32 }),
+  code: Type.String({
+    minLength: 1,
+    maxLength: 32,
+    description: 'The mailed code; a few wrong ones and the code is spent',
+  }),
 });
 export type EmailCodeBody = Static<typeof EmailCodeBody>;
 
