@@ -117,9 +117,7 @@ export async function api(path: string, request: ApiRequest = {}, allowRefresh =
     }
     return api(path, request, false);
   }
-  if (!response.ok) throw new ApiError(await errorMessage(response, response.statusText), response.status);
-  if (response.status === 204) return undefined;
-  return response.json();
+  return answerOf(response, response.statusText);
 }
 
 const REFRESH_LOCK = 'quorvane-token-refresh';
@@ -207,13 +205,7 @@ export async function postWithoutToken(
   payload: unknown,
   fallbackMessage: string,
 ): Promise<unknown> {
-  const response = await fetchFromServer(path, {
-    method: 'POST',
-    headers: JSON_HEADERS,
-    body: JSON.stringify(payload),
-  });
-  if (!response.ok) throw new ApiError(await errorMessage(response, fallbackMessage), response.status);
-  return response.json();
+  return sendWithoutToken(path, { method: 'POST', body: JSON.stringify(payload) }, fallbackMessage);
 }
 
 /**
@@ -221,9 +213,29 @@ export async function postWithoutToken(
  * may read. A failure becomes an ApiError with the server's `error`, else the HTTP status text.
  */
 export async function getWithoutToken(path: string): Promise<unknown> {
-  const response = await fetchFromServer(path, { method: 'GET', headers: { Accept: 'application/json' } });
-  if (!response.ok) throw new ApiError(await errorMessage(response, response.statusText), response.status);
-  return response.json();
+  return sendWithoutToken(path, { method: 'GET' });
+}
+
+/**
+ * A call that carries no token and never refreshes. A failure becomes an ApiError with the
+ * server's `error`, else `fallbackMessage`, else the HTTP status text.
+ */
+export async function sendWithoutToken(
+  path: string,
+  request: ApiRequest & { method: string },
+  fallbackMessage?: string,
+): Promise<unknown> {
+  let headers = request.body === undefined ? { Accept: 'application/json' } : JSON_HEADERS;
+  for (const [name, value] of Object.entries(request.headers ?? {}))
+    headers = withHeader(headers, name, value);
+  const response = await fetchFromServer(path, { ...request, headers });
+  return answerOf(response, fallbackMessage ?? response.statusText);
+}
+
+/** The parsed JSON body of a successful answer, undefined for 204; a failure as an ApiError. */
+async function answerOf(response: Response, fallbackMessage: string): Promise<unknown> {
+  if (!response.ok) throw new ApiError(await errorMessage(response, fallbackMessage), response.status);
+  return response.status === 204 ? undefined : response.json();
 }
 
 /** `fetch` of a backend path; a request that gets no answer fails with a ConnectionError. */
