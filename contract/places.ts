@@ -38,9 +38,12 @@ export const PlaceSuggestion = Type.Object(
 );
 export type PlaceSuggestion = Static<typeof PlaceSuggestion>;
 
-/** A place of the search, as a booking sends it back: its id and name, address text and point. */
+/**
+ * A place of the search, as a booking sends it back: its id and name, address text and point.
+ * This server names every place; the app needs only the address text and the point.
+ */
 export const Place = Type.Composite(
-  [Type.Object({ placeId: Type.String(), name: Type.String() }), RidePlace],
+  [Type.Object({ placeId: Type.Optional(Type.String()), name: Type.Optional(Type.String()) }), RidePlace],
   { additionalProperties: true },
 );
 export type Place = Static<typeof Place>;

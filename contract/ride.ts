@@ -120,8 +120,12 @@ export const Ride = Type.Object(
     /** Hourly rides: how many hours were booked. */
     durationHours: Type.Optional(Nullable(Type.Number())),
     vehicleNumber: Type.Optional(Nullable(Type.String())),
-    /** What the rider pays, before any tip; while a fare change waits, the proposed fare. */
-    lockedFare: Type.Number(),
+    /**
+     * What the rider pays, before any tip, in US dollars; while a fare change waits, the proposed
+     * fare. This server always writes a number; the app shows whatever comes (an amount it cannot
+     * read shows as none), so the check lets any value through.
+     */
+    lockedFare: Type.Unsafe<number>(Type.Unknown({ description: 'US dollars' })),
     lockedFareBreakdown: Type.Optional(Nullable(FareBreakdown)),
     /** While a fare change waits for the rider: the fare agreed so far, and its breakdown. */
     previousFare: Type.Optional(Nullable(Type.Number())),

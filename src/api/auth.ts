@@ -1,8 +1,8 @@
 import { API_BASE } from '../platform/settings';
-import { parseRider, type Rider } from '../session/rider';
-import { isRecord } from '../rules/json';
-import { api, postWithoutToken, UnexpectedResponseError } from './client';
-import { parseTokenPair, type TokenPair } from './tokenStore';
+import type { Rider } from '../session/rider';
+import { call } from './call';
+import { withContract } from './contract';
+import type { TokenPair } from './tokenStore';
 
 export type SignupPayload = {
   name: string;
@@ -15,29 +15,37 @@ export type SignupPayload = {
 
 export type SignInResponse = TokenPair & { user: Rider };
 
-export async function loginRequest(email: string, password: string): Promise<SignInResponse> {
-  return parseSignIn(await postWithoutToken('/api/auth/login', { email, password }, 'Login failed'));
+export function loginRequest(email: string, password: string): Promise<SignInResponse> {
+  return withContract(({ login }) =>
+    call(login, { body: { email, password } }, { fallbackMessage: 'Login failed' }),
+  );
 }
 
-export async function signupRequest(payload: SignupPayload): Promise<SignInResponse> {
-  return parseSignIn(await postWithoutToken('/api/auth/signup', payload, 'Signup failed'));
+export function signupRequest(payload: SignupPayload): Promise<SignInResponse> {
+  return withContract(({ signup }) => call(signup, { body: payload }, { fallbackMessage: 'Signup failed' }));
 }
 
 export type PasswordResetPayload = { email: string; code: string; password: string };
 
 /** Mails a reset code to the address if it has an account; the answer is the same either way. */
-export async function passwordResetCodeRequest(email: string): Promise<void> {
-  await postWithoutToken('/api/auth/password-reset/send', { email }, 'Could not send the code');
+export function passwordResetCodeRequest(email: string): Promise<void> {
+  return withContract(async ({ sendPasswordResetCode }) => {
+    await call(sendPasswordResetCode, { body: { email } }, { fallbackMessage: 'Could not send the code' });
+  });
 }
 
 /** Sets the new password with the mailed code; signs in like sign-in, every other session ended. */
-export async function passwordResetRequest(payload: PasswordResetPayload): Promise<SignInResponse> {
-  return parseSignIn(await postWithoutToken('/api/auth/password-reset/confirm', payload, 'Reset failed'));
+export function passwordResetRequest(payload: PasswordResetPayload): Promise<SignInResponse> {
+  return withContract(({ resetPassword }) =>
+    call(resetPassword, { body: payload }, { fallbackMessage: 'Reset failed' }),
+  );
 }
 
 /** Deletes the signed-in rider's account and everything kept about them; needs the password. */
-export async function deleteAccountRequest(password: string): Promise<void> {
-  await api('/api/auth/account/delete', { method: 'POST', body: JSON.stringify({ password }) });
+export function deleteAccountRequest(password: string): Promise<void> {
+  return withContract(async ({ deleteAccount }) => {
+    await call(deleteAccount, { body: { password } });
+  });
 }
 
 /** How long a sign-out waits for the server before it gives up on telling it. */
@@ -64,15 +72,6 @@ export async function logoutRequest(refreshToken: string): Promise<void> {
   }
 }
 
-export async function fetchMe(): Promise<Rider> {
-  const rider = parseRider(await api('/api/auth/me'));
-  if (!rider) throw new UnexpectedResponseError();
-  return rider;
-}
-
-function parseSignIn(body: unknown): SignInResponse {
-  const tokens = parseTokenPair(body);
-  const user = isRecord(body) ? parseRider(body.user) : null;
-  if (!tokens || !user) throw new UnexpectedResponseError();
-  return { ...tokens, user };
+export function fetchMe(): Promise<Rider> {
+  return withContract(({ getMe }) => call(getMe));
 }

@@ -1,29 +1,28 @@
+import type { PlaceSuggestion } from '../../contract/places';
 import { API_BASE } from '../platform/settings';
 import type { LatLng, RidePlace, RoutePoint } from '../rides/ride';
 import { isRecord } from '../rules/json';
+import { call, readAnswer } from './call';
+import { withContract } from './contract';
 import { api, UnexpectedResponseError } from './client';
 import { formQuery, numberText } from './query';
 
-/**
- * One place search suggestion. `approximate` marks a place the search could not pin down as
- * asked, such as the street of a house number it cannot place.
- */
-export type PlaceSuggestion = { placeId: string; description: string; approximate?: boolean };
+export type { PlaceSuggestion };
 
-export async function geocodeAddress(address: string): Promise<RidePlace> {
-  return ridePlace(await api('/api/geocode', { method: 'POST', body: JSON.stringify({ address }) }));
+export function geocodeAddress(address: string): Promise<RidePlace> {
+  return withContract(({ geocodeAddress }) => call(geocodeAddress, { body: { address } }));
 }
 
-export async function placesAutocomplete(input: string, bias?: LatLng): Promise<PlaceSuggestion[]> {
-  const pairs: [string, string][] = [['input', input]];
-  if (bias) pairs.push(['lat', numberText(bias.lat)], ['lng', numberText(bias.lng)]);
-  const body = await api(`/api/places/autocomplete?${formQuery(pairs)}`);
-  if (!Array.isArray(body)) throw new UnexpectedResponseError();
-  return body.filter(isPlaceSuggestion);
+export function placesAutocomplete(input: string, bias?: LatLng): Promise<PlaceSuggestion[]> {
+  const near = bias ? { lat: numberText(bias.lat), lng: numberText(bias.lng) } : {};
+  return withContract(({ placesAutocomplete }) => call(placesAutocomplete, { query: { input, ...near } }));
 }
 
-export async function placeDetails(placeId: string): Promise<RidePlace> {
-  return ridePlace(await api(`/api/places/details?placeId=${encodeURIComponent(placeId)}`));
+export function placeDetails(placeId: string): Promise<RidePlace> {
+  // The id goes percent-encoded, as the search gave it, not form-encoded.
+  return withContract(async ({ placeDetails }) =>
+    readAnswer(placeDetails, await api(`/api/places/details?placeId=${encodeURIComponent(placeId)}`)),
+  );
 }
 
 /** How far the end of a road route is, when the server says: minutes to drive and miles. */
@@ -80,24 +79,6 @@ export function routeMapPreviewImageUrl(pickup: LatLng, dropoff: LatLng): string
     ['dropoffLng', numberText(dropoff.lng)],
   ]);
   return `${API_BASE}/api/places/route/map-image?${query}`;
-}
-
-function ridePlace(body: unknown): RidePlace {
-  if (!isRecord(body)) throw new UnexpectedResponseError();
-  const { formatted, lat, lng } = body;
-  if (typeof formatted !== 'string' || !isCoordinate(lat) || !isCoordinate(lng)) {
-    throw new UnexpectedResponseError();
-  }
-  return { ...body, formatted, lat, lng };
-}
-
-function isPlaceSuggestion(value: unknown): value is PlaceSuggestion {
-  return (
-    isRecord(value) &&
-    typeof value.placeId === 'string' &&
-    typeof value.description === 'string' &&
-    (value.approximate === undefined || typeof value.approximate === 'boolean')
-  );
 }
 
 function isRoutePoint(value: unknown): value is RoutePoint {

@@ -18,12 +18,6 @@ export function readChatMessage(value: unknown): ChatMessage | null {
   return value as ChatMessage;
 }
 
-/** The readable messages of a list answer in its order, or null when the answer is no list. */
-export function readChatMessageList(value: unknown): ChatMessage[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(readChatMessage).filter((message): message is ChatMessage => message !== null);
-}
-
 /** The same message can come by event and by the send's answer: it is listed once. */
 export function appendUnlessListed(list: ChatMessage[], message: ChatMessage): ChatMessage[] {
   return list.some((listed) => listed.id === message.id) ? list : [...list, message];
