@@ -17,15 +17,11 @@ import type { SharedTrip } from './sharing';
 // `auth.token` (refused with `not shared` otherwise) and is put in that ride's room at once. It
 // sends nothing; the server closes it when the rider stops sharing or the link expires.
 
-export const SHARED_TRIPS_NAMESPACE = '/share';
+export { RIDER_CHANNEL_REFUSAL, SHARED_TRIP_CHANNEL_REFUSAL, SHARED_TRIPS_NAMESPACE } from './channelNames';
 
 /** What a handshake of either channel presents. */
 export const ChannelAuth = Type.Object({ token: Type.String() });
 export type ChannelAuth = Static<typeof ChannelAuth>;
-
-/** The handshake refusals, as the client's `connect_error` reads them in `message`. */
-export const RIDER_CHANNEL_REFUSAL = 'unauthorized';
-export const SHARED_TRIP_CHANNEL_REFUSAL = 'not shared';
 
 /** A driver's position as the ride's and the driver's rooms hear it. */
 export const DriverPosition = Type.Object({

@@ -1,10 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
-import {
-  RIDER_CHANNEL_REFUSAL,
-  type RiderChannelClientEvents,
-  type RiderChannelServerEvents,
-} from '../../contract/realtime';
+import { RIDER_CHANNEL_REFUSAL } from '../../contract/channelNames';
+import type { RiderChannelClientEvents, RiderChannelServerEvents } from '../../contract/realtime';
 import { accessTokenOfShownRider, refreshAccessToken } from '../api/client';
 import { API_BASE } from '../platform/settings';
 import { readDriverPosition } from './readRide';

@@ -1,10 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
-import {
-  SHARED_TRIPS_NAMESPACE,
-  type NoEvents,
-  type SharedTripChannelServerEvents,
-} from '../../contract/realtime';
+import { SHARED_TRIPS_NAMESPACE } from '../../contract/channelNames';
+import type { NoEvents, SharedTripChannelServerEvents } from '../../contract/realtime';
 import { getWithoutToken, UnexpectedResponseError } from '../api/client';
 import { readRouteAnswer, type RouteAnswer } from '../api/places';
 import { formQuery, numberText } from '../api/query';

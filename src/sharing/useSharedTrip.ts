@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
-import { SHARED_TRIP_CHANNEL_REFUSAL } from '../../contract/realtime';
+import { SHARED_TRIP_CHANNEL_REFUSAL } from '../../contract/channelNames';
 import { ApiError } from '../api/client';
 import { readDriverPosition } from '../rides/readRide';
 import type { LatLng } from '../rides/ride';
