@@ -1,4 +1,3 @@
-// The screen lives under src/routes, where every file becomes a route, so its test lives here.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../platform/alert';
