@@ -18,9 +18,18 @@ export interface Endpoint {
   responses: Record<number, TSchema>;
 }
 
+/** Refusals that any endpoint taking a body may answer: a body larger than the API takes. */
+const bodyRefusals = { 413: ErrorBody };
+
+/** An endpoint as declared, with the refusals that its kind of request brings along. */
+export type Declared<E extends Endpoint> = E extends { body: TSchema }
+  ? E & { responses: typeof bodyRefusals }
+  : E;
+
 /** Declares one endpoint, keeping its literal types for both ends. */
-export function endpoint<const E extends Endpoint>(definition: E): E {
-  return definition;
+export function endpoint<const E extends Endpoint>(definition: E): Declared<E> {
+  if (!definition.body) return definition as Declared<E>;
+  return { ...definition, responses: { ...definition.responses, ...bodyRefusals } } as Declared<E>;
 }
 
 /** An answer without a body (204, 304). */

@@ -35,6 +35,7 @@ const STATUS_MEANINGS: Record<number, string> = {
   403: 'Refused, such as a wrong password',
   404: 'Not found, or not the rider’s',
   409: 'Not possible in the current state',
+  413: 'The body is larger than the API takes',
   429: 'Too many requests; `retry-after` says when to try again',
   503: 'Unavailable for the moment; try again later',
 };

@@ -131,8 +131,11 @@ type Step = (
 
 /**
  * What every endpoint must refuse, read from the contract alone: a rider's call without a token,
- * a body that is no object. Neither can change anything.
+ * a body that is no object, a body far larger than any the API takes. None can change anything.
  */
+/** A megabyte of JSON: refused before it is read. */
+const OVERSIZED_BODY = { padding: 'x'.repeat(1024 * 1024) };
+
 async function refusals(client: ContractClient, endpoints: readonly Endpoint[], settings: CheckSettings) {
   for (const endpoint of endpoints) {
     if (endpoint.path.startsWith('/api/dev/') && !settings.development) continue;
@@ -147,6 +150,10 @@ async function refusals(client: ContractClient, endpoints: readonly Endpoint[], 
     if (endpoint.body && !endpoint.rider) {
       const answer = await client.call(endpoint, 'a body that is no object', { params, body: [] });
       client.expectStatus(endpoint, 'a body that is no object', answer, [400]);
+    }
+    if (endpoint.body) {
+      const answer = await client.call(endpoint, 'a body too large', { params, body: OVERSIZED_BODY });
+      client.expectStatus(endpoint, 'a body too large', answer, [413]);
     }
   }
 }
