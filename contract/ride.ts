@@ -125,7 +125,9 @@ export const Ride = Type.Object(
      * fare. This server always writes a number; the app shows whatever comes (an amount it cannot
      * read shows as none), so the check lets any value through.
      */
-    lockedFare: Type.Unsafe<number>(Type.Unknown({ description: 'US dollars' })),
+    lockedFare: Type.Unsafe<number>(
+      Type.Unknown({ description: 'US dollars, a number from this server; the app shows whatever comes' }),
+    ),
     lockedFareBreakdown: Type.Optional(Nullable(FareBreakdown)),
     /** While a fare change waits for the rider: the fare agreed so far, and its breakdown. */
     previousFare: Type.Optional(Nullable(Type.Number())),
