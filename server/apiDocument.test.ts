@@ -25,6 +25,13 @@ describe('the API document', () => {
     expect(Object.keys(document.json().paths)).not.toContainEqual(expect.stringMatching(/^\/(api\/)?dev\//));
   });
 
+  it('asks for a body only where the endpoint needs one', async () => {
+    server = await startTestServer();
+    const { paths } = (await server.app.inject({ url: `${API_DOCS_PATH}/json` })).json();
+    expect(paths['/api/rides/{id}/share'].post.requestBody).toMatchObject({ required: false });
+    expect(paths['/api/rides/{id}/tip'].post.requestBody).toMatchObject({ required: true });
+  });
+
   it('is not served in production', async () => {
     server = await startTestServer({ devMode: false });
     expect((await server.app.inject({ url: API_DOCS_PATH })).statusCode).toBe(404);

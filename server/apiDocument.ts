@@ -1,5 +1,6 @@
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
+import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
 
 import * as contract from '../contract';
@@ -59,6 +60,24 @@ function contractOperations(): Map<string, { name: string; endpoint: Endpoint }>
   return operations;
 }
 
+type Operations = ReturnType<typeof contractOperations>;
+type PathItems = Record<string, Record<string, { requestBody?: { required?: boolean } }>>;
+
+/**
+ * Marks the bodies that a call may leave out as not required (the document's generator marks
+ * every body required): those whose schema admits none, as a call without a body reads as `null`.
+ */
+function withOptionalBodies<D extends { paths?: object }>(document: D, operations: Operations): D {
+  for (const [url, items] of Object.entries((document.paths ?? {}) as PathItems)) {
+    for (const [method, operation] of Object.entries(items)) {
+      const route = `${method.toUpperCase()} ${url.replace(/\{(\w+)\}/g, ':$1')}`;
+      const body = operations.get(route)?.endpoint.body;
+      if (body && operation.requestBody && Value.Check(body, null)) operation.requestBody.required = false;
+    }
+  }
+  return document;
+}
+
 /** Collects the routes registered after it: install it before them. */
 export async function installApiDocument(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const operations = contractOperations();
@@ -94,6 +113,8 @@ export async function installApiDocument(app: FastifyInstance, config: ServerCon
         url,
       };
     },
+    transformObject: (document) =>
+      'openapiObject' in document ? withOptionalBodies(document.openapiObject, operations) : document.swaggerObject,
   });
   if (config.devMode) {
     await app.register(swaggerUi, { routePrefix: API_DOCS_PATH, transformStaticCSP: withDocsPageStyle });
