@@ -130,14 +130,21 @@ const NOTE_FONT_FACES_IN_PAGE = `(() => {
   window.FontFace.prototype = Original.prototype;
 })()`;
 
-/** Drawn when the app shows no loading indicator and its markup stays the same for a moment. */
+/**
+ * Drawn when the app shows no loading indicator, loads no font, and its markup stays the same for
+ * a moment.
+ */
 const SETTLED_IN_PAGE = `new Promise((resolve) => {
   let last = '';
   let same = 0;
   const check = () => {
     const root = document.getElementById('root');
     const html = root ? root.innerHTML : '';
-    const drawn = root && root.textContent.trim() !== '' && !root.querySelector('[aria-label="Loading"]');
+    const drawn =
+      root &&
+      root.textContent.trim() !== '' &&
+      !root.querySelector('[aria-label="Loading"]') &&
+      document.fonts.status === 'loaded';
     same = drawn && html === last ? same + 1 : 0;
     last = html;
     if (same >= 3) resolve(true);
@@ -195,13 +202,18 @@ async function captureAt(context: BrowserContext, screen: FirstScreen, clock: st
   }
 }
 
+function sameLayout([first, second]: Capture[]): boolean {
+  return (
+    first.skeleton === second.skeleton &&
+    first.texts.length === second.texts.length &&
+    JSON.stringify(first.inlineStyles) === JSON.stringify(second.inlineStyles)
+  );
+}
+
 /** The screen's markup, with the texts that changed with the clock blanked. */
-function markupOf(screen: FirstScreen, [first, second]: Capture[]): string {
-  if (
-    first.skeleton !== second.skeleton ||
-    first.texts.length !== second.texts.length ||
-    JSON.stringify(first.inlineStyles) !== JSON.stringify(second.inlineStyles)
-  ) {
+function markupOf(screen: FirstScreen, captures: Capture[]): string {
+  const [first, second] = captures;
+  if (!sameLayout(captures)) {
     throw new Error(
       `The ${screen.name} screen is laid out differently at another time of day: it cannot be drawn ahead`,
     );
@@ -301,8 +313,15 @@ export async function drawFirstScreens(buildDir: string): Promise<DrawnFirstScre
     const css = new Set<string>();
     const markup: Record<string, string> = {};
     for (const screen of FIRST_SCREENS) {
-      const captures: Capture[] = [];
-      for (const clock of CLOCKS) captures.push(await captureAt(context, screen, clock));
+      const captureBoth = async () => {
+        const captures: Capture[] = [];
+        for (const clock of CLOCKS) captures.push(await captureAt(context, screen, clock));
+        return captures;
+      };
+      let captures = await captureBoth();
+      // Drawn once more before the screen counts as depending on the time: on a busy machine one
+      // drawing may have settled before a late part of it (an icon whose font came late).
+      if (!sameLayout(captures)) captures = await captureBoth();
       const html = markupOf(screen, captures);
       const leaked = Object.values(STAND_IN_RIDER).filter((value) => html.includes(value));
       if (leaked.length > 0) {
