@@ -18,8 +18,8 @@ export interface Endpoint {
   responses: Record<number, TSchema>;
 }
 
-/** Refusals that any endpoint taking a body may answer: a body larger than the API takes. */
-const bodyRefusals = { 413: ErrorBody };
+/** Refusals that any endpoint taking a body may answer: a body larger than the API takes, or no JSON. */
+const bodyRefusals = { 413: ErrorBody, 415: ErrorBody };
 
 /** An endpoint as declared, with the refusals that its kind of request brings along. */
 export type Declared<E extends Endpoint> = E extends { body: TSchema }

@@ -37,6 +37,7 @@ const STATUS_MEANINGS: Record<number, string> = {
   404: 'Not found, or not the rider’s',
   409: 'Not possible in the current state',
   413: 'The body is larger than the API takes',
+  415: 'The body is not JSON',
   429: 'Too many requests; `retry-after` says when to try again',
   503: 'Unavailable for the moment; try again later',
 };
@@ -114,7 +115,9 @@ export async function installApiDocument(app: FastifyInstance, config: ServerCon
       };
     },
     transformObject: (document) =>
-      'openapiObject' in document ? withOptionalBodies(document.openapiObject, operations) : document.swaggerObject,
+      'openapiObject' in document
+        ? withOptionalBodies(document.openapiObject, operations)
+        : document.swaggerObject,
   });
   if (config.devMode) {
     await app.register(swaggerUi, { routePrefix: API_DOCS_PATH, transformStaticCSP: withDocsPageStyle });

@@ -131,7 +131,8 @@ type Step = (
 
 /**
  * What every endpoint must refuse, read from the contract alone: a rider's call without a token,
- * a body that is no object, a body far larger than any the API takes. None can change anything.
+ * a body that is no object, a body far larger than any the API takes, a body that is no JSON. None
+ * can change anything.
  */
 /** A megabyte of JSON: refused before it is read. */
 const OVERSIZED_BODY = { padding: 'x'.repeat(1024 * 1024) };
@@ -154,6 +155,13 @@ async function refusals(client: ContractClient, endpoints: readonly Endpoint[], 
     if (endpoint.body) {
       const answer = await client.call(endpoint, 'a body too large', { params, body: OVERSIZED_BODY });
       client.expectStatus(endpoint, 'a body too large', answer, [413]);
+      const form = { params, body: 'a=1', contentType: 'application/x-www-form-urlencoded' };
+      client.expectStatus(
+        endpoint,
+        'a body that is no JSON',
+        await client.call(endpoint, 'a body that is no JSON', form),
+        [415],
+      );
     }
   }
 }

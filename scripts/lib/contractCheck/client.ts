@@ -6,6 +6,8 @@ export interface CallInput {
   query?: Record<string, string>;
   /** A JSON body; a string is sent as it is, for bodies that are not JSON. */
   body?: unknown;
+  /** The body's media type; JSON unless told. */
+  contentType?: string;
   token?: string;
 }
 
@@ -54,7 +56,7 @@ export function createContractClient(base: string) {
     if (input.token) headers.authorization = `Bearer ${input.token}`;
     let body: string | undefined;
     if (input.body !== undefined) {
-      headers['content-type'] = 'application/json';
+      headers['content-type'] = input.contentType ?? 'application/json';
       body = typeof input.body === 'string' ? input.body : JSON.stringify(input.body);
     }
     const url = `${base}${pathOf(endpoint, input)}`;
