@@ -6,7 +6,8 @@ import { ACCESS_TOKEN_KEY } from '../../src/api/tokenKeys';
 // so a server keeps admitting it across rebuilds; what differs per build, it reads from the page:
 //
 // - `<template id="app-scripts">` holds the app's bundles, and in `data-preload-signed-in` the
-//   Book tab's chunk, which a rider with a stored session opens on;
+//   chunks a rider with a stored session needs at once (the Book tab's, the API's contract),
+//   separated by spaces;
 // - each `<template id="first-screen-NAME" data-addresses="/ /login" data-session="signed-in">`
 //   holds the markup of a first screen drawn ahead, for the page addresses that open on it for a
 //   visitor with a stored session (signed-in) or without one (signed-out).
@@ -29,14 +30,15 @@ export const PAGE_START_SCRIPT = [
   '  function loadApp() {',
   '    if (loading || !scripts || !scripts.content) return;',
   '    loading = true;',
-  "    var preload = signedIn && scripts.getAttribute('data-preload-signed-in');",
-  '    if (preload) {',
+  "    var preloads = (signedIn && scripts.getAttribute('data-preload-signed-in')) || '';",
+  "    preloads.split(' ').forEach(function (href) {",
+  '      if (!href) return;',
   "      var link = document.createElement('link');",
   "      link.setAttribute('rel', 'preload');",
   "      link.setAttribute('as', 'script');",
-  "      link.setAttribute('href', preload);",
+  "      link.setAttribute('href', href);",
   '      document.head.appendChild(link);',
-  '    }',
+  '    });',
   "    var sources = scripts.content.querySelectorAll('script[src]');",
   '    for (var i = 0; i < sources.length; i += 1) {',
   "      var script = document.createElement('script');",

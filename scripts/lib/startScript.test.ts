@@ -121,6 +121,20 @@ test.each([
   },
 );
 
+test('a stored session has the API contract fetched alongside the Book tab, so its check waits for no file', async () => {
+  const WIRE = 'wire-fedcba9876543210fedcba9876543210.js';
+  const page = builtPage(SCREENS, [WIRE, CHUNK, 'laterScreens-0123456789abcdef0123456789abcdef.js']);
+  const signedIn = openPage(page, '/', SIGNED_IN);
+  const signedOut = openPage(page, '/', {});
+  await nextFrame();
+  expect(requested(signedIn)).toEqual([
+    `preload /_expo/static/js/web/${CHUNK}`,
+    `preload /_expo/static/js/web/${WIRE}`,
+    ...BUNDLES,
+  ]);
+  expect(requested(signedOut)).toEqual(BUNDLES);
+});
+
 describe('the screen drawn ahead gives way to the app’s', () => {
   async function appDraws(dom: JSDOM, markup: string): Promise<void> {
     dom.window.document.getElementById('root')!.innerHTML = markup;

@@ -6,8 +6,11 @@ import { FIRST_SCREENS, type DrawnFirstScreens } from './firstScreenPages';
 import { PAGE_START_SCRIPT } from './pageStartScript';
 
 const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
-/** The Book tab's own chunk, which the app loads once it is drawn. */
-const BOOK_TAB_CHUNK = /^BookRideScreen-[0-9a-f]{32}\.js$/;
+/**
+ * What a rider with a stored session needs at once: the Book tab's own chunk, which the app loads
+ * once it is drawn, and the API's contract, which the start-up check of the session waits for.
+ */
+const SIGNED_IN_CHUNKS = [/^BookRideScreen-[0-9a-f]{32}\.js$/, /^wire-[0-9a-f]{32}\.js$/];
 const APP_ROOT = '<div id="root"></div>';
 const APP_SCRIPT = /<script src="[^"]+" defer><\/script>/g;
 
@@ -36,7 +39,7 @@ export type InlinePageParts = { scripts: string[]; styles: string[] };
 
 /**
  * Gives an exported web build's page its start script (pageStartScript.ts): the app's bundles
- * move into a template that the script loads from, with the Book tab's chunk to preload for a
+ * move into a template that the script loads from, with the chunks to preload for a
  * stored session; the first screens drawn ahead go in as templates. Their style sheet and the page
  * shell's go into the head as they are, so that nothing holds up the page's first frame, after
  * which the bundles load. Answers the policy sources of what went into the page.
@@ -57,10 +60,12 @@ export function writeStartScript(buildDir: string, firstScreens: DrawnFirstScree
     styles.push(hashSource(css));
     return styleElement(css);
   });
-  const chunk = fs.readdirSync(path.join(buildDir, SCRIPTS)).find((name) => BOOK_TAB_CHUNK.test(name));
-  const preload = chunk
-    ? ` data-preload-signed-in="${escapeAttribute(urlPath(path.join(SCRIPTS, chunk)))}"`
-    : '';
+  const files = fs.readdirSync(path.join(buildDir, SCRIPTS));
+  const chunks = SIGNED_IN_CHUNKS.flatMap((chunk) => files.filter((name) => chunk.test(name)));
+  const preload =
+    chunks.length > 0
+      ? ` data-preload-signed-in="${escapeAttribute(chunks.map((chunk) => urlPath(path.join(SCRIPTS, chunk))).join(' '))}"`
+      : '';
   let body = `<template id="app-scripts"${preload}>${appScripts.join('')}</template>`;
   if (firstScreens) {
     styles.push(hashSource(firstScreens.css));

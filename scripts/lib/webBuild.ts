@@ -73,7 +73,7 @@ export function webBuildSettings(env: NodeJS.ProcessEnv): WebBuildStamp['setting
 const BUILD_STEPS = [
   'source maps',
   'compressed twins of text and fonts',
-  'start script preloading the Book tab',
+  'start script preloading the Book tab and the API contract',
   'first screens drawn ahead',
 ];
 
