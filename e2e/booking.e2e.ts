@@ -262,13 +262,16 @@ test.describe('on a phone-sized screen', () => {
 test('the flight number sits right under the address that is the airport', async ({ page }) => {
   await page.getByRole('radio', { name: 'Airport Transfer' }).click();
   const field = (label: string) => page.getByLabel(label, { exact: true });
-  /** How far below the bottom of the `above` field the flight field's top is, in pixels. */
+  /**
+   * How far below the bottom of the `above` field the flight field's top is, in pixels; NaN while
+   * either is not drawn (the flight field is hidden while it moves to its new place).
+   */
   const gapUnder = async (above: string) => {
     const [top, bottom] = await Promise.all([
       field('Flight number').boundingBox(),
       field(above).boundingBox(),
     ]);
-    return top!.y - (bottom!.y + bottom!.height);
+    return top && bottom ? top.y - (bottom.y + bottom.height) : Number.NaN;
   };
   // Neither end known yet: under the drop-off (once the field has been drawn).
   await expect(field('Flight number')).toBeVisible();
