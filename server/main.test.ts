@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../scripts/lib/freePort';
+
 const ROOT = path.resolve(__dirname, '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
@@ -17,7 +19,8 @@ async function startupOutput(env: NodeJS.ProcessEnv): Promise<string> {
       HOME: process.env.HOME,
       DATABASE_PATH: path.join(folder, 'quorvane.sqlite'),
       HOST: '127.0.0.1',
-      PORT: String(30_000 + (process.pid % 20_000)),
+      // A port the system has just found free: one of our own choosing may be another process's.
+      PORT: String(await freePort()),
       LOG_LEVEL: 'silent',
       ...env,
     },
