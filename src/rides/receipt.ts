@@ -1,5 +1,4 @@
-import { isRecord } from '../rules/json';
-import { readRideRating, type RideRating } from '../rules/feedback';
+import type { RideRating } from '../rules/feedback';
 
 /**
  * The receipt of a completed ride as the server issues it. `lines` are the fare's receipt lines
@@ -21,45 +20,6 @@ export type Receipt = {
   tipAmount: number;
   amountPaid: number;
 };
-
-function isText(value: unknown): value is string {
-  return typeof value === 'string';
-}
-
-function isAmount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-function readDriver(value: unknown): Receipt['driver'] | undefined {
-  if (value === null) return null;
-  if (!isRecord(value) || !isText(value.name) || !isText(value.vehicle)) return undefined;
-  return { name: value.name, vehicle: value.vehicle };
-}
-
-/** The server's receipt, or null when the answer lacks what the receipt shows. */
-export function readReceipt(body: unknown): Receipt | null {
-  if (!isRecord(body)) return null;
-  const { rideId, serviceName, rideDate, pickup, dropoff, lines, total, tipAmount, amountPaid } = body;
-  const driver = readDriver(body.driver);
-  if (!isText(rideId) || !isText(serviceName) || !isText(rideDate)) return null;
-  if (!isText(pickup) || !isText(dropoff) || driver === undefined) return null;
-  if (!Array.isArray(lines) || !lines.every(isText)) return null;
-  if (!isAmount(total) || !isAmount(tipAmount) || !isAmount(amountPaid)) return null;
-  const rating = readRideRating(body.rating);
-  return {
-    rideId,
-    serviceName,
-    rideDate,
-    pickup,
-    dropoff,
-    driver,
-    rating,
-    lines,
-    total,
-    tipAmount,
-    amountPaid,
-  };
-}
 
 /** A receipt line as its label and its amount: "Trip total: $43.17" gives "Trip total" and "$43.17". */
 export function splitReceiptLine(line: string): { label: string; amount: string } {
