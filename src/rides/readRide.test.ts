@@ -1,4 +1,4 @@
-import { assignedDriverOf, readRide, readRideList } from './readRide';
+import { assignedDriverOf, readRide } from './readRide';
 import { rideFixture } from './testing/rideFixture';
 
 describe('reading rides from the server', () => {
@@ -17,11 +17,6 @@ describe('reading rides from the server', () => {
     ['null', null],
   ])('refuses a ride with %s', (_case, value) => {
     expect(readRide(value)).toBeNull();
-  });
-
-  it('drops unreadable entries of a list, and reads anything but a list as no rides', () => {
-    expect(readRideList([ride, null, { id: 'x' }])).toEqual([ride]);
-    expect(readRideList({ rides: [ride] })).toEqual([]);
   });
 
   it('shows a driver only when the record names one', () => {

@@ -13,12 +13,6 @@ export function readRide(value: unknown): Ride | null {
   return value as Ride;
 }
 
-/** The readable rides of a list answer; anything but a list reads as no rides. */
-export function readRideList(value: unknown): Ride[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(readRide).filter((ride): ride is Ride => ride !== null);
-}
-
 /** The ride's driver when the record names one. */
 export function assignedDriverOf(ride: Ride): AssignedDriver | null {
   const driver: unknown = ride.assignedDriver;
