@@ -4,6 +4,8 @@ import { Keyboard, ScrollView, TextInput } from 'react-native';
 import { api, ApiError } from '../api/client';
 import { geocodeAddress, placeDetails, placesAutocomplete, routeGeometry } from '../api/places';
 import { showAlert, type AlertButton } from '../platform/alert';
+import { rideFixture } from '../rides/testing/rideFixture';
+import { calculateFare } from '../rules/fares';
 import { BookRideScreen } from './BookRideScreen';
 import { pasteText } from '../shell/testing/pasteText';
 
@@ -33,7 +35,11 @@ const details = jest.mocked(placeDetails);
 type Sent = { path: string; body: Record<string, unknown>; headers: Record<string, string> };
 
 /** The example trip: 10 mi, 30 min and a $9 toll. */
-const QUOTE = { lockedFare: 94.69, breakdown: { distanceMiles: 10, durationMinutes: 30, tollTotal: 9 } };
+const QUOTE = {
+  lockedFare: 94.69,
+  breakdown: { ...calculateFare('lux', { distanceMiles: 10, durationMinutes: 30 }), tollTotal: 9 },
+};
+const BOOKED = { ride: rideFixture() };
 
 let sent: Sent[] = [];
 let answer: (path: string) => Promise<unknown>;
@@ -95,7 +101,7 @@ function lastAlert(): { title: string; message?: string; buttons?: AlertButton[]
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2025, 0, 30, 10, 7, 30) });
   sent = [];
-  answer = async (path) => (path === '/api/rides/book' ? { ride: { id: 'ride-1' } } : QUOTE);
+  answer = async (path) => (path === '/api/rides/book' ? BOOKED : QUOTE);
   mockedApi.mockReset().mockImplementation(async (path, request) => {
     sent.push({ path, body: JSON.parse(request?.body ?? '{}'), headers: request?.headers ?? {} });
     return answer(path);
@@ -211,7 +217,7 @@ describe('BookRideScreen quote of a chosen suggestion', () => {
     const arriving = deferred<typeof ROCHELLE_PLACE>();
     details.mockReturnValue(arriving.promise);
     answer = async (path) => {
-      if (path === '/api/rides/book') return { ride: { id: 'ride-1' } };
+      if (path === '/api/rides/book') return BOOKED;
       return requests('/api/rides/quote').length === 1 ? QUOTE : SUGGESTED_QUOTE;
     };
     type('Pickup', 'Penn Station');
@@ -430,7 +436,7 @@ describe('BookRideScreen while booking', () => {
     expect(screen.getByRole('button', { name: /^Schedule Date and Time/ })).toBeDisabled();
     expect(bookButton().props.accessibilityLabel).toBe('Book Now · Lux Black · $94.69');
 
-    await act(async () => pending.settle({ ride: { id: 'ride-1' } }));
+    await act(async () => pending.settle(BOOKED));
     expect(requests('/api/rides/book')[0]).toMatchObject({ category: 'lux', tripType: 'point_to_point' });
     expect(screen.getByLabelText('Pickup').props.editable).toBe(true);
   });
@@ -445,7 +451,7 @@ describe('BookRideScreen while booking', () => {
     await act(async () => pending.settle(new ApiError('Gateway Timeout', 504)));
     press(/^Book Now/);
     await wait(0);
-    await act(async () => pending.settle({ ride: { id: 'ride-1' } }));
+    await act(async () => pending.settle(BOOKED));
     expect(keys()).toHaveLength(2);
     expect(keys()[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(keys()[1]).toBe(keys()[0]);

@@ -7,7 +7,6 @@ import {
 } from '../rules/fares';
 import type { RideTripType } from '../rides/ride';
 import type { DigitFieldRules } from '../shell/digitEditing';
-import { isRecord } from '../rules/json';
 
 export const TRIP_TYPES: { value: RideTripType; label: string }[] = [
   { value: 'point_to_point', label: 'Point to Point' },
@@ -45,21 +44,6 @@ export const VEHICLE_NUMBER_RULES: DigitFieldRules = {
   format: (digits) => digits,
   maxDigits: VEHICLE_NUMBER_LENGTH,
 };
-
-/** The quote answer, or null when it lacks what the prices need. */
-export function readRideQuote(body: unknown): RideQuote | null {
-  if (!isRecord(body) || typeof body.lockedFare !== 'number' || !isRecord(body.breakdown)) return null;
-  const { distanceMiles, durationMinutes, tollTotal } = body.breakdown;
-  if (typeof distanceMiles !== 'number' || typeof durationMinutes !== 'number') return null;
-  return {
-    lockedFare: body.lockedFare,
-    breakdown: {
-      distanceMiles,
-      durationMinutes,
-      tollTotal: typeof tollTotal === 'number' ? tollTotal : null,
-    },
-  };
-}
 
 /** One price per category in offer order: the category's fare for the quoted trip plus its tolls. */
 export function categoryPrices(quote: RideQuote, tripType: RideTripType, hours: number): CategoryPrice[] {
