@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { E2E_ACCOUNTS } from './accounts';
 import { expectAccessible } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { enterPennStationToJfk, expect, signIn, test } from './fixtures';
 
 // A price card is named by what it shows: the category, its description and its price.
 const PRICE_CARD = /^(Business Econom|Lux Black|Business SUV) .+ \$\d+\.\d\d$/;
@@ -204,12 +204,7 @@ test.describe('with place details slower than the quote', () => {
 
 test('a chosen place whose details fail has no price, and the field says why', async ({ page }) => {
   await page.route('**/api/places/details?**', (route) => route.abort('failed'));
-  await page.getByLabel('Pickup', { exact: true }).fill('Penn Station');
-  await page
-    .getByRole('button', { name: /^Penn Station/ })
-    .first()
-    .click();
-  await page.getByLabel('Dropoff', { exact: true }).fill('JFK Terminal 4');
+  await enterPennStationToJfk(page);
   await expect(page.getByText(/^Found: JFK Terminal 4/)).toBeVisible();
   await expect(page.getByText(/This place could not be loaded/)).toBeVisible();
   await expect(bookButton(page)).toBeDisabled();
