@@ -20,6 +20,15 @@ const rideRefusals = { 401: ErrorBody, 404: ErrorBody } as const;
 /** A change to a ride that cannot be saved for the moment (a full disk). */
 const notSaved = { 503: ErrorBody } as const;
 
+/** A change that the ride's state may refuse (409): the ride as changed, or why not. */
+const rideChangeAnswers = {
+  200: Ride,
+  400: ErrorBody,
+  ...rideRefusals,
+  409: ErrorBody,
+  ...notSaved,
+} as const;
+
 export const listRides = endpoint({
   method: 'GET',
   path: '/api/rides',
@@ -60,7 +69,7 @@ export const addTip = endpoint({
   rider: true,
   params: RideParams,
   body: TipBody,
-  responses: { 200: Ride, 400: ErrorBody, ...rideRefusals, 409: ErrorBody, ...notSaved },
+  responses: rideChangeAnswers,
 });
 
 export const FareAnswerBody = Type.Object(
@@ -76,7 +85,7 @@ export const answerFareChange = endpoint({
   rider: true,
   params: RideParams,
   body: FareAnswerBody,
-  responses: { 200: Ride, 400: ErrorBody, ...rideRefusals, 409: ErrorBody, ...notSaved },
+  responses: rideChangeAnswers,
 });
 
 export const RatingBody = Type.Object(
@@ -98,7 +107,7 @@ export const rateRide = endpoint({
   rider: true,
   params: RideParams,
   body: RatingBody,
-  responses: { 200: Ride, 400: ErrorBody, ...rideRefusals, 409: ErrorBody, ...notSaved },
+  responses: rideChangeAnswers,
 });
 
 /** What a problem report is about. */
