@@ -1,15 +1,15 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { useAuth } from '../session/AuthProvider';
 import { errorMessage } from '../shell/errorMessage';
 import { colors, spacing } from '../shell/theme';
-import { useMountedRef } from '../shell/useMountedRef';
 import { Card } from './Card';
 import { Field } from './Field';
 import { Screen } from './Screen';
+import { useOneCallAtATime } from '../signup/useOneCallAtATime';
 
 const WHAT_GOES = [
   'your name, email address and phone number',
@@ -21,25 +21,17 @@ export function DeleteAccountScreen() {
   const router = useRouter();
   const { deleteAccount } = useAuth();
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  // The flag in state changes only on the next render; this one stops a second press at once.
-  const running = useRef(false);
-  const mounted = useMountedRef();
+  const { busy, run } = useOneCallAtATime();
 
-  async function remove() {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await deleteAccount(password);
-      router.replace('/login');
-    } catch (error) {
-      if (mounted.current) showAlert('Could not delete account', errorMessage(error, 'Unknown error'));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }
+  const remove = () =>
+    run(async (alive) => {
+      try {
+        await deleteAccount(password);
+        router.replace('/login');
+      } catch (error) {
+        if (alive()) showAlert('Could not delete account', errorMessage(error, 'Unknown error'));
+      }
+    });
 
   function confirm() {
     if (!password) {

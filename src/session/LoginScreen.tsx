@@ -4,11 +4,11 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { DEMO_ACCOUNT } from '../platform/settings';
-import { useMountedRef } from '../shell/useMountedRef';
 import { useAuth } from './AuthProvider';
 import { AuthFormScreen, FormButton, FormField, FormLink } from '../shell/AuthForm';
 import { errorMessage } from '../shell/errorMessage';
 import { colors, spacing } from '../shell/theme';
+import { useOneCallAtATime } from '../signup/useOneCallAtATime';
 
 export function LoginScreen() {
   const { login } = useAuth();
@@ -18,10 +18,7 @@ export function LoginScreen() {
   const [email, setEmail] = useState(DEMO_ACCOUNT?.email ?? '');
   const [password, setPassword] = useState(DEMO_ACCOUNT?.password ?? '');
   const passwordField = useRef<TextInput>(null);
-  const [busy, setBusy] = useState(false);
-  // The flag in state changes only on the next render; this one stops a second press at once.
-  const submitting = useRef(false);
-  const mounted = useMountedRef();
+  const { busy, run, isRunning } = useOneCallAtATime();
 
   const [filledFrom, setFilledFrom] = useState<string | null>(null);
   if (typeof emailParam === 'string' && emailParam && emailParam !== filledFrom) {
@@ -33,24 +30,21 @@ export function LoginScreen() {
     if (filledFrom) passwordField.current?.focus();
   }, [filledFrom]);
 
-  const handleSignIn = async () => {
-    if (submitting.current) return;
+  const handleSignIn = () => {
+    if (isRunning()) return;
     const trimmedEmail = email.trim();
     if (!trimmedEmail || !password) {
       showAlert('Error', 'Please enter email and password');
       return;
     }
-    submitting.current = true;
-    setBusy(true);
-    try {
-      await login(trimmedEmail, password);
-      if (mounted.current) router.replace('/(tabs)');
-    } catch (error) {
-      showAlert('Login failed', errorMessage(error, 'Unknown error'));
-    } finally {
-      submitting.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    return run(async (alive) => {
+      try {
+        await login(trimmedEmail, password);
+        if (alive()) router.replace('/(tabs)');
+      } catch (error) {
+        showAlert('Login failed', errorMessage(error, 'Unknown error'));
+      }
+    });
   };
 
   return (
