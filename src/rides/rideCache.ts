@@ -28,7 +28,7 @@ function listOf(rides: Ride[]): RideList {
 }
 
 /** Loads the rider's rides into the cache; a failed load keeps what it held. */
-export function loadRideList(): Promise<RideList> {
+function loadRideList(): Promise<RideList> {
   return readInto(serverState, RIDE_LIST_KEY, async () => listOf(await fetchRides()));
 }
 
