@@ -9,9 +9,9 @@ import { AuthFormScreen, FormButton, FormField, FormLink, FormTextButton } from 
 import { headingProps } from '../shell/a11y';
 import { errorMessage } from '../shell/errorMessage';
 import { colors, spacing } from '../shell/theme';
-import { useMountedRef } from '../shell/useMountedRef';
 import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../rules/emailRule';
 import { normalizeOneTimeCode } from './oneTimeCode';
+import { useOneCallAtATime } from './useOneCallAtATime';
 import { meetsPasswordRule, PASSWORD_RULE, passwordRefusal } from '../rules/passwordRule';
 
 type Stage = 'email' | 'code';
@@ -30,27 +30,12 @@ export function ResetPasswordScreen() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [stage, setStage] = useState<Stage>('email');
-  const [busy, setBusy] = useState(false);
-  // The flag in state changes only on the next render; this one stops a second press at once.
-  const running = useRef(false);
-  const mounted = useMountedRef();
+  const { busy, run } = useOneCallAtATime();
   const codeField = useRef<TextInput>(null);
-
-  const run = async (call: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await call();
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
 
   /** Asks for a code; the answer is the same whether or not the address has an account. */
   const sendCode = (title: string) =>
-    run(async () => {
+    run(async (alive) => {
       const address = email.trim();
       if (!meetsEmailRule(address)) {
         showAlert('Error', EMAIL_RULE);
@@ -58,7 +43,7 @@ export function ResetPasswordScreen() {
       }
       try {
         await passwordResetCodeRequest(normalizeEmail(address));
-        if (!mounted.current) return;
+        if (!alive()) return;
         setStage('code');
         showAlert(
           title,
@@ -67,12 +52,12 @@ export function ResetPasswordScreen() {
           [{ text: 'OK', onPress: () => setTimeout(() => codeField.current?.focus(), 0) }],
         );
       } catch (error) {
-        if (mounted.current) showAlert('Error', errorMessage(error, 'Could not send the code'));
+        if (alive()) showAlert('Error', errorMessage(error, 'Could not send the code'));
       }
     });
 
   const setNewPassword = () =>
-    run(async () => {
+    run(async (alive) => {
       if (!code) {
         showAlert('Enter code', 'Type the 6-digit code from the email.');
         return;
@@ -84,14 +69,14 @@ export function ResetPasswordScreen() {
       // The common-password list may not load; the server applies the rule all the same.
       const problem = await passwordRefusal(password, { email }).catch(() => null);
       if (problem) {
-        if (mounted.current) showAlert('Error', problem);
+        if (alive()) showAlert('Error', problem);
         return;
       }
       try {
         await resetPassword({ email: normalizeEmail(email), code, password });
-        if (mounted.current) router.replace('/(tabs)');
+        if (alive()) router.replace('/(tabs)');
       } catch (error) {
-        if (mounted.current) showAlert('Reset failed', errorMessage(error, 'Unknown error'));
+        if (alive()) showAlert('Reset failed', errorMessage(error, 'Unknown error'));
       }
     });
 
