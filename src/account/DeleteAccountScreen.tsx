@@ -9,7 +9,7 @@ import { colors, spacing } from '../shell/theme';
 import { Card } from './Card';
 import { Field } from './Field';
 import { Screen } from './Screen';
-import { useOneCallAtATime } from '../signup/useOneCallAtATime';
+import { useOneCallAtATime } from '../shell/useOneCallAtATime';
 
 const WHAT_GOES = [
   'your name, email address and phone number',

@@ -8,7 +8,7 @@ import { useAuth } from './AuthProvider';
 import { AuthFormScreen, FormButton, FormField, FormLink } from '../shell/AuthForm';
 import { errorMessage } from '../shell/errorMessage';
 import { colors, spacing } from '../shell/theme';
-import { useOneCallAtATime } from '../signup/useOneCallAtATime';
+import { useOneCallAtATime } from '../shell/useOneCallAtATime';
 
 export function LoginScreen() {
   const { login } = useAuth();

@@ -11,7 +11,7 @@ import { errorMessage } from '../shell/errorMessage';
 import { colors, spacing } from '../shell/theme';
 import { EMAIL_RULE, meetsEmailRule, normalizeEmail } from '../rules/emailRule';
 import { normalizeOneTimeCode } from './oneTimeCode';
-import { useOneCallAtATime } from './useOneCallAtATime';
+import { useOneCallAtATime } from '../shell/useOneCallAtATime';
 import { meetsPasswordRule, PASSWORD_RULE, passwordRefusal } from '../rules/passwordRule';
 
 type Stage = 'email' | 'code';

@@ -13,7 +13,7 @@ import { INITIAL_SIGNUP_FLOW, signupFlow, type SignupStage } from './signupFlow'
 import { showSignupFailure, type SignupStepContext } from './signupSteps';
 import { SignupVerificationStep } from './SignupVerificationStep';
 import { useEmailStep } from './useEmailStep';
-import { useOneCallAtATime } from './useOneCallAtATime';
+import { useOneCallAtATime } from '../shell/useOneCallAtATime';
 import { usePhoneStep } from './usePhoneStep';
 import { signOutFirebase } from './verification';
 

@@ -6,7 +6,7 @@ import { errorMessage } from '../shell/errorMessage';
 import { AccountExistsError } from './postJson';
 import type { SignupDetails } from './signupDetails';
 import type { SignupFlow, SignupFlowEvent } from './signupFlow';
-import type { FormCall } from './useOneCallAtATime';
+import type { FormCall } from '../shell/useOneCallAtATime';
 
 /** What each stage's steps work with: the details, the stages' state and the form's one call. */
 export type SignupStepContext = {

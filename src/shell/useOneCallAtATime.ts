@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { useMountedRef } from '../shell/useMountedRef';
+import { useMountedRef } from './useMountedRef';
 
 /** A call run by `run`; `alive()` turns false once the screen has gone. */
 export type FormCall = (alive: () => boolean) => Promise<void>;
