@@ -19,6 +19,7 @@ import { KeyboardAwareScrollView, useRevealAboveKeyboard } from '../shell/Keyboa
 import { formatUSD } from '../rules/money';
 import { colors, spacing } from '../shell/theme';
 import { useDigitInput } from '../shell/useDigitInput';
+import { useOneCallAtATime } from '../shell/useOneCallAtATime';
 import { AddressAutocomplete, TYPED, type FieldChoice } from './AddressAutocomplete';
 import { createBookingAttempts } from './bookingAttempts';
 import { CATEGORY_KEYS, categoryPrices, TRIP_TYPES, VEHICLE_NUMBER_RULES } from './bookingForm';
@@ -56,9 +57,7 @@ export function BookRideScreen() {
   const [vehicleNumber, setVehicleNumber] = useState('');
   const vehicleNumberInput = useDigitInput(VEHICLE_NUMBER_RULES, vehicleNumber, setVehicleNumber);
   const [flightNumber, setFlightNumber] = useState('');
-  const [booking, setBooking] = useState(false);
-  // The flag in state changes only on the next render; this one stops a second press at once.
-  const bookingNow = useRef(false);
+  const { busy: booking, run, isRunning } = useOneCallAtATime();
   const [attempts] = useState(createBookingAttempts);
 
   const draft: TripDraft = { tripType, pickupText, dropoffText, pickupChoice, dropoffChoice };
@@ -100,14 +99,12 @@ export function BookRideScreen() {
     setFlightNumber('');
   };
 
-  const handleBook = async () => {
-    if (bookingNow.current) return;
+  const handleBook = () => {
+    if (isRunning()) return;
     if (!quote) {
       showAlert('Error', 'Enter pickup and drop-off to see prices');
       return;
     }
-    bookingNow.current = true;
-    setBooking(true);
     // Exactly the trip whose price the button shows.
     const request = {
       ...quote.trip,
@@ -117,20 +114,19 @@ export function BookRideScreen() {
       vehicleNumber,
       flightNumber,
     };
-    try {
-      const rideId = await bookRide(request, attempts.keyFor(request));
-      attempts.booked();
-      showAlert('Booked!', 'Your ride is scheduled. Driver matching begins 15 minutes before pickup.', [
-        { text: 'View Ride', onPress: () => router.push(`/ride/${rideId}`) },
-        { text: 'OK' },
-      ]);
-      clearTrip();
-    } catch (error) {
-      showAlert('Booking failed', errorMessage(error, 'Unknown error'));
-    } finally {
-      bookingNow.current = false;
-      setBooking(false);
-    }
+    return run(async () => {
+      try {
+        const rideId = await bookRide(request, attempts.keyFor(request));
+        attempts.booked();
+        showAlert('Booked!', 'Your ride is scheduled. Driver matching begins 15 minutes before pickup.', [
+          { text: 'View Ride', onPress: () => router.push(`/ride/${rideId}`) },
+          { text: 'OK' },
+        ]);
+        clearTrip();
+      } catch (error) {
+        showAlert('Booking failed', errorMessage(error, 'Unknown error'));
+      }
+    });
   };
 
   const bookDisabled = booking || !quote;
