@@ -4,7 +4,7 @@ import type { HeldProof } from './heldProof';
 export type SignupStage = 'details' | 'sms' | 'email';
 
 /** A proved address, with the address it proves: a changed address needs a code of its own. */
-export type EmailProof = HeldProof & { email: string };
+type EmailProof = HeldProof & { email: string };
 
 /** What the code stages hold beside the details, and which stage is on show. */
 export type SignupFlow = {
