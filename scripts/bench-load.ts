@@ -23,6 +23,7 @@ import { loadConfig } from '../server/config';
 import { ServerEventBus, type ServerContext } from '../server/context';
 import { openDatabase } from '../server/db';
 import { assignedDriverOf, findDrivers } from '../server/fleet/drivers';
+import { FLEET_TICK_MS } from '../server/fleet/simulator';
 import { createMailer } from '../server/mail/mailer';
 import { NAMED_PLACES } from '../server/places/gazetteerData';
 import { toRidePlace, type RidePlaceRecord } from '../server/places/types';
@@ -35,8 +36,6 @@ const DEFAULT_RIDERS = [150, 1000, 3000];
 const ALL_RIDING_STEPS = [1000, 2000, 3000, 4000, 5000, 6000, 7000, 8000];
 /** All riding, the riders are signed in already and open the app within this time. */
 const ALL_RIDING_RAMP_MS = 10_000;
-/** The fleet ticks on whole seconds of the clock. */
-const FLEET_TICK_MS = 1000;
 /** An update due this soon after its rider joined the ride, or this near the end, is not counted. */
 const JOIN_MARGIN_MS = 200;
 const END_MARGIN_MS = 2000;

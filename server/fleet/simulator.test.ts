@@ -127,7 +127,7 @@ describe('the fleet simulator', () => {
     expect(rideNow(booked.id).status).toBe('confirmed');
   });
 
-  it('drives the driver toward the pickup, telling every tick and storing a position now and then', () => {
+  it('drives the driver toward the pickup, telling every second and storing a position now and then', () => {
     const booked = bookTestRide(server, rider.id);
     const positions: { lat: number; lng: number; rideId: string; driverId: string; at: string }[] = [];
     server.ctx.events.on('driver:location', ({ position }) => positions.push(position));
@@ -148,6 +148,21 @@ describe('the fleet simulator', () => {
     const storedPositions = stored.filter((ride) => ride.status === 'en_route');
     expect(storedPositions.length).toBeGreaterThan(1);
     expect(storedPositions.length).toBeLessThan(positions.length);
+  });
+
+  it('tells a driver on the way once a second while the fleet ticks four times a second, late ticks too', () => {
+    const booked = bookTestRide(server, rider.id);
+    runUntil(() => rideNow(booked.id).status === 'en_route');
+    const toldAt: number[] = [];
+    server.ctx.events.on('driver:location', ({ position }) => toldAt.push(Date.parse(position.at)));
+    const start = clock;
+    // Quarter-second ticks, one of them a few milliseconds late: the next second keeps its place.
+    for (const offset of [250, 500, 750, 1003, 1250, 1500, 1750, 2000, 2250, 2500, 2750, 3000, 3250]) {
+      clock = start + offset;
+      fleet.tick();
+    }
+    expect(rideNow(booked.id).status).toBe('en_route');
+    expect(toldAt.map((at) => at - start)).toEqual([1003, 2000, 3000]);
   });
 
   it('gives each driver one ride at a time and a freed driver to the next ride', async () => {
@@ -199,11 +214,14 @@ describe('holding a ride in development', () => {
     runUntil(() => rideNow(booked.id).status === 'en_route');
     clock += 5 * 60_000;
     fleet.tick();
+    clock += 1000;
     fleet.tick();
     expect(rideNow(booked.id).status).toBe('en_route');
-    expect(positions.at(-1)).toEqual(positions.at(-2));
     const atPickup = { lat: 40.7484, lng: -73.9857 }; // the test ride's pickup
-    expect(positions.at(-1)).toMatchObject(atPickup);
+    expect(positions.slice(-2)).toEqual([
+      expect.objectContaining(atPickup),
+      expect.objectContaining(atPickup),
+    ]);
     expect(rideNow(booked.id).driverLocation).toEqual(atPickup);
 
     expect((await hold(booked.id, null)).statusCode).toBe(204);

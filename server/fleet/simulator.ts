@@ -26,14 +26,21 @@ export function isFleetStatus(status: string): boolean {
   return (FLEET_STATUSES as readonly string[]).includes(status);
 }
 
-const TICK_MS = 1000;
+/**
+ * The fleet ticks four times a second: a step is taken within a quarter of a second of its due
+ * time, and a second in which many steps fall due is worked through in four shorter ticks, each
+ * told as soon as it commits, instead of one long one that riders and requests wait behind.
+ */
+export const FLEET_TICK_MS = 250;
+/** Each driver on the way is told once a second, on the tick a whole second after its last position. */
+const POSITION_EVERY_MS = 1000;
 /** Removes a fare question's own fields from a ride. */
 const NO_FARE_QUESTION = {
   previousFare: undefined,
   previousFareBreakdown: undefined,
   fareAnswerBy: undefined,
 };
-/** Positions go out on every tick; the ride record keeps one every few seconds, enough for reloads. */
+/** The ride record keeps a position every few seconds, enough for reloads. */
 const STORE_LOCATION_EVERY_MS = 5000;
 
 /** Trips in the order their steps fall due. */
@@ -133,7 +140,7 @@ export class FleetSimulator {
         // The log stays and the next tick copies it; a disk that refuses writes stalls the ticks, which say so.
       }
     };
-    const stopTicking = tickOnPeriods(TICK_MS, () => {
+    const stopTicking = tickOnPeriods(FLEET_TICK_MS, () => {
       this.tickSafely();
       setImmediate(checkpoint);
     });
@@ -348,6 +355,10 @@ export class FleetSimulator {
       const { drive, driverId, driveMinutes } = trip;
       if (trip.status !== 'en_route' || trip.ride.status !== 'en_route') continue;
       if (!drive || !driverId || !driveMinutes) continue;
+      // Half a tick of slack, so that a tick that ran a little late does not push the next one on.
+      if (trip.positionToldAt !== null && now - trip.positionToldAt < POSITION_EVERY_MS - FLEET_TICK_MS / 2)
+        continue;
+      trip.positionToldAt = now;
       const { lat, lng } = pointAlong(drive, (now - trip.statusSince) / realMs(this.ctx, driveMinutes));
       this.ctx.events.emit('driver:location', {
         riderId: trip.riderId,

@@ -22,6 +22,8 @@ export interface Trip {
   drive: MeasuredLine | null;
   driveMinutes: number | null;
   locationStoredAt: number | null;
+  /** When the driver's position was last told (kept in memory only: after a load it is told at once). */
+  positionToldAt: number | null;
   etaAsked: boolean;
   /** The fare to go back to if the rider declines a changed fare. */
   fareBeforeChange: number | null;
@@ -55,6 +57,7 @@ function fromRow(row: TripRow): Trip {
     drive: row.drive_route ? measureLine(JSON.parse(row.drive_route) as LatLng[]) : null,
     driveMinutes: row.drive_minutes,
     locationStoredAt: row.location_stored_at,
+    positionToldAt: null,
     etaAsked: row.eta_asked === 1,
     fareBeforeChange: row.fare_before_change,
     breakdownBeforeChange: row.breakdown_before_change ? JSON.parse(row.breakdown_before_change) : null,
@@ -74,6 +77,7 @@ export function newTrip(ride: RideRecord, riderId: string, statusSince: number):
     drive: null,
     driveMinutes: null,
     locationStoredAt: null,
+    positionToldAt: null,
     etaAsked: false,
     fareBeforeChange: null,
     breakdownBeforeChange: null,
