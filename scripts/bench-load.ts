@@ -8,8 +8,8 @@
 // `npm run bench:load -- --all-riding [N ...]`: every rider rides continuously (booking its next
 // ride as soon as one is over) and quotes a trip every 10 s besides, for N = 1,000, 2,000, ...
 // unless given. Each ride:update is timed against when its step was due (the first fleet tick at
-// or after its due time), and each rider's received updates are counted against the steps the
-// fleet took on its rides. Prints the ceiling: the largest N at which that lateness has p99 under
+// or after its due time; "after due" also counts the wait for that tick), and each rider's
+// received updates are counted against the steps the fleet took on its rides. Prints the ceiling: the largest N at which that lateness has p99 under
 // 100 ms with no errors (a rider who receives none of its updates is one).
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -188,18 +188,20 @@ async function seedDatabase(
 }
 
 /**
- * All riding: each update's lateness against the first tick at or after its step's due time, and
- * each rider's received updates against the steps the fleet took on its rides while it followed them.
+ * All riding: each update's lateness against the first tick at or after its step's due time (and,
+ * as the rider sees it, against the due time itself), and each rider's received updates against
+ * the steps the fleet took on its rides while it followed them.
  */
 function followFigures(steps: FleetStep[], followed: RiderSamples['followed'], endAt: number) {
   const dueTick = (dueAt: number) => Math.ceil(dueAt / FLEET_TICK_MS) * FLEET_TICK_MS;
-  const stepsOf = new Map<string, [status: string, dueAt: number][]>();
+  const stepsOf = new Map<string, [status: string, tickAt: number, dueAt: number][]>();
   for (const [rideId, status, dueAt] of steps) {
     const own = stepsOf.get(rideId) ?? [];
-    own.push([status, dueTick(dueAt)]);
+    own.push([status, dueTick(dueAt), dueAt]);
     stepsOf.set(rideId, own);
   }
   const lateness: number[] = [];
+  const sinceDue: number[] = [];
   const latenessByStatus = new Map<string, number[]>();
   let expected = 0;
   let received = 0;
@@ -215,13 +217,14 @@ function followFigures(steps: FleetStep[], followed: RiderSamples['followed'], e
         if (arrivedRide !== rideId) continue;
         arrivals.set(status, [...(arrivals.get(status) ?? []), at]);
       }
-      for (const [status, due] of stepsOf.get(rideId) ?? []) {
+      for (const [status, due, dueAt] of stepsOf.get(rideId) ?? []) {
         if (due < joinedAt + JOIN_MARGIN_MS || due > endAt - END_MARGIN_MS) continue;
         riderExpected += 1;
         const arrivedAt = arrivals.get(status)?.shift();
         if (arrivedAt === undefined) continue;
         riderReceived += 1;
         lateness.push(arrivedAt - due);
+        sinceDue.push(arrivedAt - dueAt);
         latenessByStatus.set(status, [...(latenessByStatus.get(status) ?? []), arrivedAt - due]);
       }
     }
@@ -234,6 +237,7 @@ function followFigures(steps: FleetStep[], followed: RiderSamples['followed'], e
   }
   return {
     lateness,
+    sinceDue,
     latenessByStatus,
     expected,
     received,
@@ -363,7 +367,10 @@ async function measure(riders: number, places: RidePlaceRecord[], mode: Mode): P
         ['GET ride', figures.getRide],
         ['GET rides', figures.getRides],
         ...(mode === 'all-riding'
-          ? ([['update lateness', figures.lateness]] as [string, Percentiles][])
+          ? ([
+              ['update lateness', figures.lateness],
+              ['update after due', percentiles(follow.sinceDue)],
+            ] as [string, Percentiles][])
           : ([['ride:update fan-out', figures.fanOut]] as [string, Percentiles][])),
         ['driver position age', figures.positionAge],
       ];
