@@ -11,6 +11,14 @@ export const HEADERS_TIMEOUT_MS = 10_000;
  */
 export const TIMEOUT_CHECK_INTERVAL_MS = 1_000;
 
+/**
+ * Connections the system holds for the server until it takes them (Node's default is 511; the
+ * system caps it at its own `somaxconn`). A crowd that connects while one long turn of the event
+ * loop runs then waits that turn out, rather than having its handshakes dropped and retried a
+ * second or more later.
+ */
+export const LISTEN_BACKLOG = 4096;
+
 /** The HTTP server's own settings for the time a request may take to arrive. */
 export function requestTimeouts(config: Pick<ServerConfig, 'requestTimeoutMs'>) {
   return {

@@ -1,9 +1,10 @@
 import { buildServer } from './app';
+import { LISTEN_BACKLOG } from './connectionLimits';
 
 async function main(): Promise<void> {
   const server = await buildServer();
   const { config } = server.ctx;
-  const address = await server.app.listen({ port: config.port, host: config.host });
+  const address = await server.app.listen({ port: config.port, host: config.host, backlog: LISTEN_BACKLOG });
   const url = address.replace('[::1]', 'localhost');
   console.log(`Quorvane ${config.devMode ? 'development ' : ''}backend at ${url}`);
   if (config.webRoot) console.log(`Rider app:       ${url}/`);

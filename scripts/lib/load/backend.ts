@@ -1,6 +1,7 @@
 // The backend of the load benchmark, in a process of its own so that its CPU and memory are its
 // own: the development server on the seeded database, reporting its fleet's longest tick.
 import { buildServer } from '../../../server/app';
+import { LISTEN_BACKLOG } from '../../../server/connectionLimits';
 import type { BackendCommand, BackendReport, BackendSettings, FleetStep } from './protocol';
 
 const MEMORY_SAMPLE_MS = 250;
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
     // Only failures: the benchmark's own lines stay readable.
     logLevel: 'error',
   });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  await server.app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
   const fleet = server.app.fleet;
   let steps: FleetStep[] = [];
   server.ctx.events.on('fleet:step', ({ rideId, status, dueAt }) => steps.push([rideId, status, dueAt]));
