@@ -168,7 +168,7 @@ describe('the check when the database opens', () => {
 });
 
 describe('the write-ahead log while the backend runs', () => {
-  it('is copied into the file after a tick of the fleet, not by the commit that fills it', async () => {
+  it('is copied into the file by the fleet within a second, not by the commit that fills it', async () => {
     const server = await startTestServer({ databasePath });
     try {
       const fileSize = () => fs.statSync(databasePath).size;

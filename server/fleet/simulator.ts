@@ -32,6 +32,8 @@ export function isFleetStatus(status: string): boolean {
  * told as soon as it commits, instead of one long one that riders and requests wait behind.
  */
 export const FLEET_TICK_MS = 250;
+/** The log of the ticks' writes is copied into the database file once a second. */
+const CHECKPOINT_EVERY_TICKS = 1000 / FLEET_TICK_MS;
 /** Each driver on the way is told once a second, on the tick a whole second after its last position. */
 const POSITION_EVERY_MS = 1000;
 /** Removes a fare question's own fields from a ride. */
@@ -140,9 +142,11 @@ export class FleetSimulator {
         // The log stays and the next tick copies it; a disk that refuses writes stalls the ticks, which say so.
       }
     };
+    let ticks = 0;
     const stopTicking = tickOnPeriods(FLEET_TICK_MS, () => {
       this.tickSafely();
-      setImmediate(checkpoint);
+      ticks += 1;
+      if (ticks % CHECKPOINT_EVERY_TICKS === 0) setImmediate(checkpoint);
     });
     return () => {
       stopTicking();
