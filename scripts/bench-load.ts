@@ -41,8 +41,14 @@ const JOIN_MARGIN_MS = 200;
 const END_MARGIN_MS = 2000;
 const CEILING_LATENESS_P99_MS = 100;
 const PASSWORD = 'load-bench-password-2026';
-/** Sign-ins are spread out at this rate, within what password hashing keeps up with. */
-const LOGINS_PER_SECOND = 50;
+/** Sign-ins are spread out at this rate, within what password checks keep up with (below). */
+const LOGINS_PER_SECOND = 30;
+/**
+ * The backend's thread pool, as a node on a machine of many cores is set up: six password checks
+ * at once (the pool less two), about 50 a second at the default cost, where Node's default four
+ * threads allow two, fewer than the sign-ins above.
+ */
+const BACKEND_THREAD_POOL = 8;
 /** How long every rider keeps following its ride once the last one has booked. */
 const WINDOW_MS = 60_000;
 /** Fast enough that a ride goes through every status within the window. */
@@ -124,6 +130,14 @@ function tripPlaces(): RidePlaceRecord[] {
 
 function riderEmail(n: number): string {
   return `load-rider-${n}@example.test`;
+}
+
+/**
+ * Each rider's own loopback address to sign in from, as a real crowd signs in from many: the
+ * backend lets one address hold only a share of the sign-ins waiting for a password check.
+ */
+function riderAddress(n: number): string {
+  return `127.0.${Math.floor(n / 200) % 256}.${10 + (n % 200)}`;
 }
 
 /**
@@ -250,7 +264,11 @@ function followFigures(steps: FleetStep[], followed: RiderSamples['followed'], e
 function startBackend(settings: BackendSettings): Promise<{ child: ChildProcess; base: string }> {
   const child = fork(path.join(HERE, 'lib/load/backend.ts'), [], {
     execArgv: TSX,
-    env: { ...process.env, LOAD_BACKEND: JSON.stringify(settings) },
+    env: {
+      ...process.env,
+      UV_THREADPOOL_SIZE: String(BACKEND_THREAD_POOL),
+      LOAD_BACKEND: JSON.stringify(settings),
+    },
   });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`The backend stopped (${code})`)));
@@ -336,6 +354,7 @@ async function measure(riders: number, places: RidePlaceRecord[], mode: Mode): P
           email: riderEmail(n),
           ...(mode === 'all-riding' ? { accessToken: tokens[n] } : {}),
           startAt: startAt + ((n - 1) * rampMs) / riders,
+          address: riderAddress(n),
         });
       }
       const results = await Promise.all(plans.map((plan) => runRiderProcess(plan, endAt + 60_000)));

@@ -12,11 +12,10 @@ function send(report: BackendReport): void {
 
 async function main(): Promise<void> {
   const settings = JSON.parse(process.env.LOAD_BACKEND ?? '{}') as BackendSettings;
-  // All the simulated riders sign in from 127.0.0.1, where a real crowd comes from many addresses.
-  const limits = { signInsPerAddress: 1_000_000 };
+  // Each simulated rider signs in from a loopback address of its own, but its calls and its
+  // channel all come from 127.0.0.1, where a real crowd's come from many addresses.
   const server = await buildServer({
     ...settings,
-    limits,
     maxConnections: 1_000_000,
     maxConnectionsPerAddress: 1_000_000,
     demoRider: null,

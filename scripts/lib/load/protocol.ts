@@ -33,8 +33,11 @@ export interface RiderPlan {
    * in already, books again as soon as its ride is over, and quotes trips now and then meanwhile.
    */
   mode: 'follow' | 'all-riding';
-  /** Each rider's e-mail (or, when all riding, its access token) and when (epoch ms) it opens the app. */
-  riders: { email: string; accessToken?: string; startAt: number }[];
+  /**
+   * Each rider's e-mail (or, when all riding, its access token), when (epoch ms) it opens the app,
+   * and the loopback address it signs in from.
+   */
+  riders: { email: string; accessToken?: string; startAt: number; address: string }[];
   /** When every rider stops polling and closes its connection. */
   endAt: number;
   places: RidePlaceRecord[];

@@ -2,6 +2,7 @@
 // ride on one realtime connection and reload the ride and the ride list every 5 seconds. When
 // all riding, each rider books its next ride as soon as one is over, and quotes meanwhile.
 import type { Socket } from 'socket.io-client';
+import http from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { io } from 'socket.io-client';
@@ -161,16 +162,41 @@ class Rider {
       throw new Error(`ride ${rideId} was not over after ${RIDE_GIVE_UP_MS / 1000} s`);
   }
 
-  async run(email: string, index: number, startAt: number): Promise<void> {
+  /** Signs in from `address`, timed as `call` times its calls; answers the access token. */
+  private signIn(email: string, address: string): Promise<string> {
+    const body = JSON.stringify({ email, password: this.plan.password });
+    const started = performance.now();
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        `${this.plan.base}/api/auth/login`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+          localAddress: address,
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => {
+            this.samples.login.push(performance.now() - started);
+            if (res.statusCode === 200) resolve((JSON.parse(text) as { accessToken: string }).accessToken);
+            else reject(new Error(`POST /api/auth answered ${res.statusCode}: ${text.slice(0, 120)}`));
+          });
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
+  async run(email: string, address: string, index: number, startAt: number): Promise<void> {
     await sleepUntil(startAt);
     const { samples, plan } = this;
     let rideId: string;
     try {
-      const session = await this.callJson<{ accessToken: string }>(samples.login, 'POST', '/api/auth/login', {
-        email,
-        password: plan.password,
-      });
-      this.headers = { ...this.headers, authorization: `Bearer ${session.accessToken}` };
+      const accessToken = await this.signIn(email, address);
+      this.headers = { ...this.headers, authorization: `Bearer ${accessToken}` };
       const trip = this.trip(index);
       await this.call(samples.quote, 'POST', '/api/rides/quote', trip);
       const scheduledAt = new Date(Date.now() + PICKUP_AHEAD_MS).toISOString();
@@ -231,11 +257,11 @@ async function runRiders(plan: RiderPlan): Promise<RiderSamples> {
   const delay = monitorEventLoopDelay({ resolution: TIMER_RESOLUTION_MS });
   delay.enable();
   await Promise.all(
-    plan.riders.map(({ email, accessToken, startAt }, index) => {
+    plan.riders.map(({ email, accessToken, startAt, address }, index) => {
       const rider = new Rider(plan, samples);
       return plan.mode === 'all-riding' && accessToken
         ? rider.rideContinuously(accessToken, index, startAt)
-        : rider.run(email, index, startAt);
+        : rider.run(email, address, index, startAt);
     }),
   );
   delay.disable();
