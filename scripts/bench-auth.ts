@@ -13,6 +13,7 @@ import { buildServer } from '../server/app';
 import { issueSession } from '../server/auth/tokens';
 import { bookTestRide } from '../server/fleet/testRides';
 import { createRider } from '../server/riders';
+import { requestFrom } from './lib/loopbackRequest';
 
 const FLOOD_SECONDS = 20;
 const FLOOD_CONCURRENCY = 16;
@@ -22,21 +23,11 @@ const SLOWDOWN_BUDGET = 2;
 const TIMING_ROUNDS = 15;
 const ROOT = path.resolve(__dirname, '..');
 
-type Answer = { status: number; ms: number };
-
 /** One request from the given loopback address, on a kept-alive connection of that address. */
 function requester(localAddress: string, base: string) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   return (method: string, urlPath: string, headers: Record<string, string>, body?: string) =>
-    new Promise<Answer>((resolve, reject) => {
-      const started = performance.now();
-      const request = http.request(`${base}${urlPath}`, { method, headers, agent, localAddress }, (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
-      });
-      request.on('error', reject);
-      request.end(body);
-    });
+    requestFrom(localAddress, `${base}${urlPath}`, { method, headers, body, agent });
 }
 
 function median(values: number[]): number {

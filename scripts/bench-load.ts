@@ -9,8 +9,9 @@
 // ride as soon as one is over) and quotes a trip every 10 s besides, for N = 1,000, 2,000, ...
 // unless given. Each ride:update is timed against when its step was due (the first fleet tick at
 // or after its due time; "after due" also counts the wait for that tick), and each rider's
-// received updates are counted against the steps the fleet took on its rides. Prints the ceiling: the largest N at which that lateness has p99 under
-// 100 ms with no errors (a rider who receives none of its updates is one).
+// received updates are counted against the steps the fleet took on its rides. Prints the
+// ceiling: the largest N at which that lateness has p99 under 100 ms with no errors (a rider who
+// receives none of its updates is one).
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

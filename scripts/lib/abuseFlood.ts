@@ -11,6 +11,8 @@ import net from 'node:net';
 
 import { io as connect, type Socket } from 'socket.io-client';
 
+import { requestFrom } from './loopbackRequest';
+
 interface Flood {
   kind: 'sign-in' | 'join-driver' | 'place-queries' | 'idle';
   base: string;
@@ -30,20 +32,17 @@ const count = (what: string, by = 1) => (counts[what] = (counts[what] ?? 0) + by
 const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
 
 function request(method: string, path: string, body?: object): Promise<string> {
-  return new Promise((resolve) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (flood.token) headers.authorization = `Bearer ${flood.token}`;
-    const sent = http.request(
-      `${flood.base}${path}`,
-      { method, headers, agent, localAddress: flood.localAddress },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(String(res.statusCode)));
-      },
-    );
-    sent.on('error', () => resolve('failed'));
-    sent.end(body === undefined ? undefined : JSON.stringify(body));
-  });
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (flood.token) headers.authorization = `Bearer ${flood.token}`;
+  return requestFrom(flood.localAddress, `${flood.base}${path}`, {
+    method,
+    headers,
+    agent,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then(
+    (answer) => String(answer.status),
+    () => 'failed',
+  );
 }
 
 async function loop(concurrency: number, step: (round: number) => Promise<string>): Promise<void> {

@@ -2,12 +2,12 @@
 // ride on one realtime connection and reload the ride and the ride list every 5 seconds. When
 // all riding, each rider books its next ride as soon as one is over, and quotes meanwhile.
 import type { Socket } from 'socket.io-client';
-import http from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { io } from 'socket.io-client';
 
 import { haversineMiles } from '../../../server/routing/geo';
+import { requestFrom } from '../loopbackRequest';
 import type { RiderPlan, RiderSamples } from './protocol';
 
 const POLL_MS = 5000;
@@ -163,31 +163,16 @@ class Rider {
   }
 
   /** Signs in from `address`, timed as `call` times its calls; answers the access token. */
-  private signIn(email: string, address: string): Promise<string> {
-    const body = JSON.stringify({ email, password: this.plan.password });
-    const started = performance.now();
-    return new Promise((resolve, reject) => {
-      const request = http.request(
-        `${this.plan.base}/api/auth/login`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-          localAddress: address,
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (chunk: string) => (text += chunk));
-          res.on('end', () => {
-            this.samples.login.push(performance.now() - started);
-            if (res.statusCode === 200) resolve((JSON.parse(text) as { accessToken: string }).accessToken);
-            else reject(new Error(`POST /api/auth answered ${res.statusCode}: ${text.slice(0, 120)}`));
-          });
-        },
-      );
-      request.on('error', reject);
-      request.end(body);
+  private async signIn(email: string, address: string): Promise<string> {
+    const answer = await requestFrom(address, `${this.plan.base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: this.plan.password }),
     });
+    this.samples.login.push(answer.ms);
+    if (answer.status !== 200)
+      throw new Error(`POST /api/auth answered ${answer.status}: ${answer.text.slice(0, 120)}`);
+    return (JSON.parse(answer.text) as { accessToken: string }).accessToken;
   }
 
   async run(email: string, address: string, index: number, startAt: number): Promise<void> {
